@@ -1,11 +1,12 @@
 // Two projects: the platform-free core runs under plain Node (real fetch, real loopback sockets);
-// screens run under the React Native preset.
+// screens and the adapters over native libraries run under the React Native preset.
 const core = {
   displayName: 'core',
   testEnvironment: 'node',
   roots: ['<rootDir>/src', '<rootDir>/tools'],
   testMatch: ['**/__tests__/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/pages/', '<rootDir>/src/components/'],
+  // `.rn.test.ts` files exercise an adapter over a React Native library: they run with the screens.
+  testPathIgnorePatterns: ['/node_modules/', '\\.rn\\.test\\.ts$'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
 };
@@ -14,7 +15,7 @@ const screens = {
   displayName: 'screens',
   preset: 'jest-expo/ios',
   roots: ['<rootDir>/src'],
-  testMatch: ['**/__tests__/**/*.test.tsx'],
+  testMatch: ['**/__tests__/**/*.test.tsx', '**/__tests__/**/*.rn.test.ts'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lossless-json)',
