@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { serveWeb, type WebServer } from '../scripts/serve_web';
+
+export const artifactsDir = join(__dirname, '..', 'test-results');
+
+/** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '' && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface AppSession {
+  page: Page;
+  url: string;
+  pageErrors: string[];
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+let browser: Browser | null = null;
+let server: WebServer | null = null;
+
+async function shared(): Promise<{ browser: Browser; server: WebServer }> {
+  server ??= await serveWeb(join(__dirname, '..', 'dist'));
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return { browser, server };
+}
+
+/** Opens the web app in a fresh phone-sized page and records every page error. */
+export async function openApp(path = '/'): Promise<AppSession> {
+  const { browser: b, server: s } = await shared();
+  const context = await b.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+  await page.goto(s.url + path);
+  return {
+    page,
+    url: s.url,
+    pageErrors,
+    screenshot: async (name) => {
+      mkdirSync(artifactsDir, { recursive: true });
+      await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+    },
+    close: () => context.close(),
+  };
+}
+
+/**
+ * One user road: opens the app, runs the steps, saves a screenshot when a step fails, and checks
+ * that the page logged no error.
+ */
+export async function road(
+  name: string,
+  steps: (session: AppSession) => Promise<void>,
+  path = '/',
+): Promise<void> {
+  const session = await openApp(path);
+  try {
+    await steps(session);
+    if (session.pageErrors.length > 0) {
+      throw new Error(`page errors: ${session.pageErrors.join('\n')}`);
+    }
+  } catch (error) {
+    await session.screenshot(`failed-${name}`).catch(() => undefined);
+    throw error;
+  } finally {
+    await session.close();
+  }
+}
+
+export async function closeShared(): Promise<void> {
+  await browser?.close();
+  await server?.close();
+  browser = null;
+  server = null;
+}
+
+/** The computed colour of an element as the browser paints it, e.g. "rgb(15, 17, 23)". */
+export function rgb(argb: number): string {
+  return `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
+}

@@ -1,0 +1,117 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { MessageAreaHost, messageDurationMs, useMessages, type MessageKind } from '../message_area';
+
+type Routes = { First: undefined; Second: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+
+function First() {
+  const navigation = useNavigation<{ navigate(route: 'Second'): void }>();
+  return (
+    <Pressable onPress={() => navigation.navigate('Second')}>
+      <Text>Abrir</Text>
+    </Pressable>
+  );
+}
+
+function Second() {
+  const messages = useMessages();
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      onPress={() => {
+        messages.show('success', 'Configuração salva');
+        navigation.goBack();
+      }}
+    >
+      <Text>Salvar e voltar</Text>
+    </Pressable>
+  );
+}
+
+function Shower({ kind, text }: { kind: MessageKind; text: string }) {
+  const messages = useMessages();
+  return (
+    <Pressable onPress={() => messages.show(kind, text)}>
+      <Text>Mostrar</Text>
+    </Pressable>
+  );
+}
+
+describe('message area', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stays visible when the screen that showed it closes, and leaves after 4 seconds', async () => {
+    await render(
+      <MessageAreaHost>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="First" component={First} />
+            <Stack.Screen name="Second" component={Second} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MessageAreaHost>,
+    );
+    await fireEvent.press(await screen.findByText('Abrir'));
+    await fireEvent.press(await screen.findByText('Salvar e voltar'));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('Salvar e voltar')).toBeNull();
+    expect(screen.getByText('Configuração salva')).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(messageDurationMs - 600));
+    expect(screen.getByText('Configuração salva')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.queryByText('Configuração salva')).toBeNull();
+    expect(messageDurationMs).toBe(4000);
+  });
+
+  it.each<[MessageKind, string | null]>([
+    ['success', 'message-symbol-success'],
+    ['failure', 'message-symbol-failure'],
+    ['notice', 'message-symbol-notice'],
+    ['plain', null],
+  ])('a %s message shows %s beside its text', async (kind, symbol) => {
+    await render(
+      <MessageAreaHost>
+        <Shower kind={kind} text="Nenhuma rede encontrada" />
+      </MessageAreaHost>,
+    );
+    await fireEvent.press(screen.getByText('Mostrar'));
+    expect(await screen.findByText('Nenhuma rede encontrada')).toBeTruthy();
+    const symbols = screen.queryAllByTestId(/^message-symbol-/);
+    expect(symbols.map((node) => node.props.testID)).toEqual(symbol === null ? [] : [symbol]);
+  });
+
+  it('a newer message replaces the one shown and gets its own 4 seconds', async () => {
+    function Two() {
+      const messages = useMessages();
+      return (
+        <>
+          <Pressable onPress={() => messages.show('failure', 'Falha ao salvar')}>
+            <Text>Um</Text>
+          </Pressable>
+          <Pressable onPress={() => messages.show('success', 'Configuração salva')}>
+            <Text>Dois</Text>
+          </Pressable>
+        </>
+      );
+    }
+    await render(
+      <MessageAreaHost>
+        <Two />
+      </MessageAreaHost>,
+    );
+    await fireEvent.press(screen.getByText('Um'));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await fireEvent.press(screen.getByText('Dois'));
+    expect(screen.queryByText('Falha ao salvar')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText('Configuração salva')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('Configuração salva')).toBeNull();
+  });
+});

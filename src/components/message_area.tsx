@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme, palette } from '../config/theme';
+
+/** How long a message stays on screen. */
+export const messageDurationMs = 4000;
+
+/**
+ * `success`, `failure` and `notice` (an unmet precondition) are outcome rows with a symbol;
+ * `plain` is text alone, for a scan that found nothing.
+ */
+export type MessageKind = 'success' | 'failure' | 'notice' | 'plain';
+
+export interface Messages {
+  show(kind: MessageKind, text: string): void;
+}
+
+interface ShownMessage {
+  id: number;
+  kind: MessageKind;
+  text: string;
+}
+
+const symbols = {
+  success: { name: 'checkmark-circle', color: palette.success },
+  failure: { name: 'alert-circle', color: palette.error },
+  notice: { name: 'information-circle', color: palette.warning },
+} as const;
+
+const MessagesContext = createContext<Messages | null>(null);
+
+/** The screens' way to the one message area of the app. */
+export function useMessages(): Messages {
+  const messages = useContext(MessagesContext);
+  if (messages === null) throw new Error('useMessages needs a MessageAreaHost above it');
+  return messages;
+}
+
+/**
+ * Hosts the app-wide message area. It sits outside the navigation container, so a message stays
+ * on screen when the screen that showed it closes. A new message replaces the one shown.
+ */
+export function MessageAreaHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<ShownMessage | null>(null);
+  const nextId = useRef(1);
+  const insets = useSafeAreaInsets();
+
+  const show = useCallback((kind: MessageKind, text: string) => {
+    setMessage({ id: nextId.current++, kind, text });
+  }, []);
+  const messages = useMemo<Messages>(() => ({ show }), [show]);
+
+  useEffect(() => {
+    if (message === null) return;
+    const timer = setTimeout(() => setMessage(null), messageDurationMs);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  // Floats clear of the app's navigation bar and of the system's bottom inset.
+  const bottom = insets.bottom + AppTheme.dark.navigationBar.height + 12;
+
+  return (
+    <MessagesContext.Provider value={messages}>
+      {children}
+      {message !== null && (
+        <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
+          <View accessibilityRole="alert" testID="message-area" style={styles.message}>
+            {message.kind !== 'plain' && (
+              <Ionicons
+                testID={`message-symbol-${message.kind}`}
+                name={symbols[message.kind].name}
+                size={20}
+                color={symbols[message.kind].color}
+              />
+            )}
+            <Text style={styles.text}>{message.text}</Text>
+          </View>
+        </View>
+      )}
+    </MessagesContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
+  message: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: AppTheme.dark.snackBar.backgroundColor,
+    borderRadius: AppTheme.dark.snackBar.borderRadius,
+    shadowColor: palette.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  text: { ...AppTheme.dark.snackBar.text, flexShrink: 1 },
+});

@@ -1,0 +1,182 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MessageAreaHost } from './components/message_area';
+import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
+import { AppTheme, palette } from './config/theme';
+import { HomePage } from './pages/home_page';
+import { ProfilesPage } from './pages/profiles_page';
+import { linking, type RootStackParamList } from './pages/routes';
+import type { AppPlatform } from './platform/app_platform';
+import { createDefaultPlatform } from './platform/default_platform';
+import { PlatformContext } from './providers/platform_context';
+
+export const appTitle = 'ESP32 Lumiroc';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root: the platform's parts, the theme, the message area and the one navigation stack. */
+export function LumirocApp({ platform }: { platform: AppPlatform }) {
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+  });
+  // Until Inter is ready the screen stays plain background; a font that fails still lets the app run.
+  const ready = fontsLoaded || fontError !== null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PlatformContext.Provider value={platform}>
+          <MessageAreaHost>
+            {ready && (
+              <NavigationContainer
+                theme={AppTheme.dark.navigation}
+                linking={linking}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <Stack.Navigator
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: AppTheme.dark.scaffoldBackground },
+                  }}
+                >
+                  <Stack.Screen name="Tabs" component={MainShell} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            )}
+          </MessageAreaHost>
+        </PlatformContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+interface Destination {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  selectedIcon: keyof typeof Ionicons.glyphMap;
+}
+
+const destinations: readonly Destination[] = [
+  { label: 'Dispositivos', icon: 'hardware-chip-outline', selectedIcon: 'hardware-chip' },
+  { label: 'Perfis', icon: 'bookmark-outline', selectedIcon: 'bookmark' },
+];
+
+/**
+ * The two destinations and the bar that switches them. Both screens are made when the shell is
+ * first shown and stay mounted; the hidden one is only taken out of layout, so it keeps its state.
+ */
+export function MainShell() {
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+  const insets = useSafeAreaInsets();
+  useSystemBarStyle();
+  const screens = useMemo(() => [<HomePage key="home" />, <ProfilesPage key="profiles" />], []);
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        {screens.map((screen, index) => {
+          const shown = index === _selectedIndex;
+          return (
+            <View
+              key={screen.key}
+              style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              {screen}
+            </View>
+          );
+        })}
+      </View>
+      <_NavigationBar
+        selectedIndex={_selectedIndex}
+        bottomInset={insets.bottom}
+        onSelect={setSelectedIndex}
+      />
+    </View>
+  );
+}
+
+function _NavigationBar({
+  selectedIndex,
+  bottomInset,
+  onSelect,
+}: {
+  selectedIndex: number;
+  bottomInset: number;
+  onSelect: (index: number) => void;
+}) {
+  const bar = AppTheme.dark.navigationBar;
+  return (
+    <View
+      role="tablist"
+      testID="navigation-bar"
+      style={[styles.bar, { height: bar.height + bottomInset, paddingBottom: bottomInset }]}
+    >
+      {destinations.map((destination, index) => {
+        const selected = index === selectedIndex;
+        const look = selected ? bar.selected : bar.unselected;
+        return (
+          <Pressable
+            key={destination.label}
+            role="tab"
+            aria-label={destination.label}
+            aria-selected={selected}
+            onPress={() => onSelect(index)}
+            style={styles.destination}
+          >
+            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              <Ionicons
+                name={selected ? destination.selectedIcon : destination.icon}
+                size={bar.iconSize}
+                color={look.color}
+              />
+            </View>
+            <Text style={[styles.label, look]}>{destination.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Start-up: the phone's parts first (each guarded), then the system bars, then the root. */
+export function startApp(): void {
+  const platform = createDefaultPlatform();
+  applySystemBarStyle();
+  registerRootComponent(() => <LumirocApp platform={platform} />);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  shell: { flex: 1, backgroundColor: AppTheme.dark.scaffoldBackground },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppTheme.dark.navigationBar.background,
+  },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicatorSelected: { backgroundColor: AppTheme.dark.navigationBar.indicator },
+  label: { fontSize: AppTheme.dark.navigationBar.labelSize },
+});
