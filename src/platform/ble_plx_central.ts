@@ -1,0 +1,412 @@
+import { BleManager } from 'react-native-ble-plx';
+
+import { base64ToBytes, bytesToBase64 } from './base64';
+import {
+  attHeaderBytes,
+  defaultAttMtu,
+  normalizeUuid,
+  type BleCentral,
+  type BleCharacteristicHandle,
+  type BleConnectionState,
+  type BleDeviceHandle,
+  type BleDiscoveredService,
+  type BleScanResultsSource,
+  type BleSubscription,
+} from './ble_central';
+import { BleScanList } from './ble_scan_list';
+import { systemClock, type Clock } from './clock';
+import { GattQueue, GattTimeouts, withTimeout } from './gatt_queue';
+
+// The part of the library's manager that the adapter uses, typed narrowly so a test can hand in
+// its own manager.
+
+export interface PlxDevice {
+  readonly id: string;
+  readonly name: string | null;
+  readonly localName?: string | null;
+  readonly rssi: number | null;
+  readonly mtu: number;
+}
+
+export interface PlxService {
+  readonly uuid: string;
+}
+
+export interface PlxCharacteristic {
+  readonly uuid: string;
+  readonly value: string | null;
+}
+
+export interface PlxSubscription {
+  remove(): void;
+}
+
+export interface PlxManager {
+  startDeviceScan(
+    uuids: string[] | null,
+    options: { allowDuplicates?: boolean } | null,
+    listener: (error: unknown, device: PlxDevice | null) => void,
+  ): Promise<void>;
+  stopDeviceScan(): Promise<void>;
+  connectToDevice(id: string, options?: { autoConnect?: boolean }): Promise<PlxDevice>;
+  cancelDeviceConnection(id: string): Promise<PlxDevice>;
+  onDeviceDisconnected(
+    id: string,
+    listener: (error: unknown, device: PlxDevice | null) => void,
+  ): PlxSubscription;
+  requestMTUForDevice(id: string, mtu: number, transactionId?: string): Promise<PlxDevice>;
+  discoverAllServicesAndCharacteristicsForDevice(
+    id: string,
+    transactionId?: string,
+  ): Promise<PlxDevice>;
+  servicesForDevice(id: string): Promise<PlxService[]>;
+  characteristicsForDevice(id: string, serviceUuid: string): Promise<PlxCharacteristic[]>;
+  readCharacteristicForDevice(
+    id: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    transactionId?: string,
+  ): Promise<PlxCharacteristic>;
+  writeCharacteristicWithResponseForDevice(
+    id: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    base64Value: string,
+    transactionId?: string,
+  ): Promise<PlxCharacteristic>;
+  monitorCharacteristicForDevice(
+    id: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    listener: (error: unknown, characteristic: PlxCharacteristic | null) => void,
+    transactionId?: string,
+  ): PlxSubscription;
+  cancelTransaction(transactionId: string): Promise<void>;
+}
+
+export interface PlxCentralOptions {
+  /** The library's manager; a new `BleManager` when none is given. */
+  manager?: PlxManager;
+  clock?: Clock;
+}
+
+/** Signal strength given to a result the stack reports without one: the weakest there is. */
+const _unknownRssi = -127;
+
+type _ValueListener = { listener: (value: Uint8Array) => void; active: boolean };
+type _StateListener = { listener: (state: BleConnectionState) => void; active: boolean };
+
+function _characteristicKey(c: BleCharacteristicHandle): string {
+  return `${c.deviceId}|${normalizeUuid(c.serviceUuid)}|${normalizeUuid(c.uuid)}`;
+}
+
+function _newManager(): PlxManager {
+  // Created only when no manager is handed in: it needs the native module.
+  const manager: PlxManager = new BleManager();
+  return manager;
+}
+
+function _ignore(promise: Promise<unknown>): void {
+  promise.catch(() => {});
+}
+
+/**
+ * The phone's central over the native library. The library leaves some things to us:
+ * - its connect `timeout` acts on Android as the connection's lifetime, so the connect is timed
+ *   by our own timer and cancelled when it runs out;
+ * - reads do not reach the monitor listeners, so a read's value is handed to the value listeners
+ *   here;
+ * - it makes long writes on its own when a value exceeds the MTU; we refuse such a value instead;
+ * - iOS ignores MTU requests and negotiates its own; the MTU the library reports is what we keep.
+ * GATT operations are queued one at a time and each is bounded by our own timer, which cancels
+ * the library's transaction when it runs out.
+ */
+export class PlxCentral implements BleCentral {
+  private readonly _manager: PlxManager;
+  private readonly _clock: Clock;
+  private readonly _queue: GattQueue;
+  private readonly _scanList = new BleScanList();
+  private readonly _names = new Map<string, string>();
+  private readonly _mtus = new Map<string, number>();
+  private readonly _connected = new Set<string>();
+  private readonly _disconnectWatches = new Map<string, PlxSubscription>();
+  private readonly _monitors = new Map<string, PlxSubscription>();
+  private readonly _valueListeners = new Map<string, _ValueListener[]>();
+  private readonly _stateListeners = new Map<string, _StateListener[]>();
+  private _scanTimer: unknown = undefined;
+  private _transactionCount = 0;
+
+  constructor(options: PlxCentralOptions = {}) {
+    this._manager = options.manager ?? _newManager();
+    this._clock = options.clock ?? systemClock;
+    this._queue = new GattQueue(this._clock);
+  }
+
+  get scanResults(): BleScanResultsSource {
+    return this._scanList;
+  }
+
+  deviceName(deviceId: string): string {
+    return this._names.get(deviceId) ?? '';
+  }
+
+  async startScan(serviceUuids: readonly string[], durationMs: number): Promise<void> {
+    this._clearScanTimer();
+    this._scanList.clear();
+    this._scanTimer = this._clock.setTimeout(() => {
+      this._scanTimer = undefined;
+      _ignore(this._manager.stopDeviceScan());
+    }, durationMs);
+    try {
+      await this._manager.startDeviceScan(
+        serviceUuids.map(normalizeUuid),
+        { allowDuplicates: true },
+        (error, device) => {
+          if (error || !device) return;
+          this._rememberName(device);
+          this._scanList.add({
+            device: { id: device.id },
+            name: this.deviceName(device.id),
+            rssi: device.rssi ?? _unknownRssi,
+          });
+        },
+      );
+    } catch (error) {
+      this._clearScanTimer();
+      throw error;
+    }
+  }
+
+  async stopScan(): Promise<void> {
+    this._clearScanTimer();
+    await this._manager.stopDeviceScan();
+  }
+
+  async connect(device: BleDeviceHandle, timeoutMs: number): Promise<void> {
+    const id = device.id;
+    const connected = await withTimeout(
+      this._manager.connectToDevice(id, { autoConnect: false }),
+      timeoutMs,
+      'connect',
+      this._clock,
+      () => _ignore(this._manager.cancelDeviceConnection(id)),
+    );
+    this._rememberName(connected);
+    this._mtus.set(id, connected.mtu > 0 ? connected.mtu : defaultAttMtu);
+    this._disconnectWatches.get(id)?.remove();
+    this._disconnectWatches.set(
+      id,
+      this._manager.onDeviceDisconnected(id, () => this._markDisconnected(id)),
+    );
+    if (!this._connected.has(id)) {
+      this._connected.add(id);
+      this._emitState(id, 'connected');
+    }
+  }
+
+  requestMtu(device: BleDeviceHandle, mtu: number): Promise<number> {
+    const tx = this._nextTransaction();
+    return this._queue.run(
+      'MTU request',
+      GattTimeouts.mtuMs,
+      async () => {
+        const updated = await this._manager.requestMTUForDevice(device.id, mtu, tx);
+        this._mtus.set(device.id, updated.mtu);
+        return updated.mtu;
+      },
+      () => this._cancel(tx),
+    );
+  }
+
+  discoverServices(device: BleDeviceHandle): Promise<readonly BleDiscoveredService[]> {
+    const tx = this._nextTransaction();
+    return this._queue.run(
+      'service discovery',
+      GattTimeouts.discoveryMs,
+      async () => {
+        await this._manager.discoverAllServicesAndCharacteristicsForDevice(device.id, tx);
+        const services = await this._manager.servicesForDevice(device.id);
+        const found: BleDiscoveredService[] = [];
+        for (const service of services) {
+          const characteristics = await this._manager.characteristicsForDevice(
+            device.id,
+            service.uuid,
+          );
+          found.push({
+            uuid: service.uuid,
+            characteristics: characteristics.map((c) => ({
+              deviceId: device.id,
+              serviceUuid: service.uuid,
+              uuid: c.uuid,
+            })),
+          });
+        }
+        return found;
+      },
+      () => this._cancel(tx),
+    );
+  }
+
+  enableNotifications(characteristic: BleCharacteristicHandle): Promise<void> {
+    const key = _characteristicKey(characteristic);
+    return this._queue.run('notification enable', GattTimeouts.notifyMs, async () => {
+      if (this._monitors.has(key)) return;
+      // The library enables notifications as part of monitoring and gives no acknowledgement of
+      // its own; a failure it reports later ends the monitor, so a later enable starts anew.
+      const subscription = this._manager.monitorCharacteristicForDevice(
+        characteristic.deviceId,
+        characteristic.serviceUuid,
+        characteristic.uuid,
+        (error, value) => {
+          if (error || !value) {
+            if (this._monitors.get(key) === subscription) this._monitors.delete(key);
+            return;
+          }
+          this._emitValue(key, value.value);
+        },
+        this._nextTransaction(),
+      );
+      this._monitors.set(key, subscription);
+    });
+  }
+
+  onValue(
+    characteristic: BleCharacteristicHandle,
+    listener: (value: Uint8Array) => void,
+  ): BleSubscription {
+    return this._addListener(this._valueListeners, _characteristicKey(characteristic), listener)
+      .subscription;
+  }
+
+  read(characteristic: BleCharacteristicHandle): Promise<Uint8Array> {
+    const tx = this._nextTransaction();
+    return this._queue.run(
+      'read',
+      GattTimeouts.readMs,
+      async () => {
+        const result = await this._manager.readCharacteristicForDevice(
+          characteristic.deviceId,
+          characteristic.serviceUuid,
+          characteristic.uuid,
+          tx,
+        );
+        return this._emitValue(_characteristicKey(characteristic), result.value);
+      },
+      () => this._cancel(tx),
+    );
+  }
+
+  async writeWithResponse(
+    characteristic: BleCharacteristicHandle,
+    value: Uint8Array,
+  ): Promise<void> {
+    const limit = (this._mtus.get(characteristic.deviceId) ?? defaultAttMtu) - attHeaderBytes;
+    if (value.length > limit) {
+      throw new Error(`value of ${value.length} bytes exceeds the link's ${limit}-byte limit`);
+    }
+    const tx = this._nextTransaction();
+    await this._queue.run(
+      'write',
+      GattTimeouts.writeMs,
+      async () => {
+        await this._manager.writeCharacteristicWithResponseForDevice(
+          characteristic.deviceId,
+          characteristic.serviceUuid,
+          characteristic.uuid,
+          bytesToBase64(value),
+          tx,
+        );
+      },
+      () => this._cancel(tx),
+    );
+  }
+
+  onConnectionState(
+    device: BleDeviceHandle,
+    listener: (state: BleConnectionState) => void,
+  ): BleSubscription {
+    const current: BleConnectionState = this._connected.has(device.id)
+      ? 'connected'
+      : 'disconnected';
+    const { entry, subscription } = this._addListener(this._stateListeners, device.id, listener);
+    void Promise.resolve().then(() => {
+      if (entry.active) entry.listener(current);
+    });
+    return subscription;
+  }
+
+  async disconnect(device: BleDeviceHandle): Promise<void> {
+    await withTimeout(
+      this._manager.cancelDeviceConnection(device.id),
+      GattTimeouts.disconnectMs,
+      'disconnect',
+      this._clock,
+    );
+    this._markDisconnected(device.id);
+  }
+
+  private _markDisconnected(id: string): void {
+    this._disconnectWatches.get(id)?.remove();
+    this._disconnectWatches.delete(id);
+    for (const key of [...this._monitors.keys()]) {
+      if (key.startsWith(`${id}|`)) this._monitors.delete(key);
+    }
+    if (this._connected.delete(id)) this._emitState(id, 'disconnected');
+  }
+
+  private _emitState(id: string, state: BleConnectionState): void {
+    for (const entry of [...(this._stateListeners.get(id) ?? [])]) {
+      if (entry.active) entry.listener(state);
+    }
+  }
+
+  private _emitValue(key: string, base64: string | null): Uint8Array {
+    const bytes = base64ToBytes(base64 ?? '');
+    for (const entry of [...(this._valueListeners.get(key) ?? [])]) {
+      if (entry.active) entry.listener(bytes);
+    }
+    return bytes;
+  }
+
+  private _addListener<T>(
+    registry: Map<string, { listener: (value: T) => void; active: boolean }[]>,
+    key: string,
+    listener: (value: T) => void,
+  ): { entry: { listener: (value: T) => void; active: boolean }; subscription: BleSubscription } {
+    const entry = { listener, active: true };
+    registry.set(key, [...(registry.get(key) ?? []), entry]);
+    const subscription = {
+      cancel: () => {
+        entry.active = false;
+        const rest = (registry.get(key) ?? []).filter((e) => e !== entry);
+        if (rest.length > 0) registry.set(key, rest);
+        else registry.delete(key);
+      },
+    };
+    return { entry, subscription };
+  }
+
+  private _rememberName(device: PlxDevice): void {
+    const name = device.name || device.localName || '';
+    if (name !== '') this._names.set(device.id, name);
+  }
+
+  private _clearScanTimer(): void {
+    if (this._scanTimer !== undefined) this._clock.clearTimeout(this._scanTimer);
+    this._scanTimer = undefined;
+  }
+
+  private _nextTransaction(): string {
+    this._transactionCount += 1;
+    return `lumiroc-${this._transactionCount}`;
+  }
+
+  private _cancel(transactionId: string): void {
+    _ignore(this._manager.cancelTransaction(transactionId));
+  }
+}
+
+/** The phone's central. */
+export function createPlxCentral(options: PlxCentralOptions = {}): BleCentral {
+  return new PlxCentral(options);
+}
