@@ -10,7 +10,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const settle = (p: Promise<unknown>) =>
+const settle = (p: Promise<unknown>): Promise<{ value?: unknown; error?: unknown }> =>
   p.then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
