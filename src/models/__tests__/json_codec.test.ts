@@ -1,0 +1,113 @@
+import {
+  decodeJson,
+  decodeJsonObject,
+  decodeJsonObjectList,
+  decodeUtf8,
+  encodeJson,
+  encodeUtf8,
+  JsonReal,
+  toSafeInteger,
+} from '../json_codec';
+
+describe('decodeJson numbers', () => {
+  it.each([
+    ['65', 65],
+    ['-1500', -1500],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', 9007199254740993n],
+    ['-9223372036854775808', -9223372036854775808n],
+  ])('reads the whole number %s exactly', (text, expected) => {
+    expect(decodeJson(text)).toBe(expected);
+  });
+
+  it.each([
+    ['65.0', 65],
+    ['8889.0', 8889],
+    ['12345.6', 12345.6],
+    ['1e3', 1000],
+    ['-0.5', -0.5],
+  ])('reads %s as a real number and keeps its text', (text, value) => {
+    const real = decodeJson(text);
+    expect(real).toBeInstanceOf(JsonReal);
+    expect((real as JsonReal).value).toBe(value);
+    expect(encodeJson(real)).toBe(text);
+  });
+
+  it('reads a real beyond the range of a double without losing its text', () => {
+    const real = decodeJson('1e400') as JsonReal;
+    expect(real.value).toBe(Infinity);
+    expect(encodeJson(real)).toBe('1e400');
+  });
+});
+
+describe('decodeJson structure', () => {
+  it('keeps the last value of a repeated key', () => {
+    expect(decodeJson('{"a":1,"a":2}')).toEqual({ a: 2 });
+  });
+
+  it('keeps "__proto__" as an ordinary key', () => {
+    const value = decodeJsonObject('{"__proto__":{"x":1}}');
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+  });
+
+  it.each(['', '{', '{"a":1} x', "{'a':1}", 'NaN', '[1,]'])('refuses %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it.each([['[]'], ['"text"'], ['null'], ['3']])('decodeJsonObject refuses %s', (text) => {
+    expect(() => decodeJsonObject(text)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['[]', []],
+    ['[{"ssid":"a"},{}]', [{ ssid: 'a' }, {}]],
+  ])('decodeJsonObjectList reads %s', (text, expected) => {
+    expect(decodeJsonObjectList(text)).toEqual(expected);
+  });
+
+  it.each([['{}'], ['[{},1]'], ['[null]'], ['[[]]']])('decodeJsonObjectList refuses %s', (text) => {
+    expect(() => decodeJsonObjectList(text)).toThrow(TypeError);
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes compact text in key insertion order', () => {
+    const value = { z: 'é', a: [1, true, null], m: { port: 8889 } };
+    expect(encodeJson(value)).toBe('{"z":"é","a":[1,true,null],"m":{"port":8889}}');
+  });
+
+  it('writes 64-bit integers exactly', () => {
+    expect(encodeJson(decodeJson('[9223372036854775807,-9007199254740993]'))).toBe(
+      '[9223372036854775807,-9007199254740993]',
+    );
+  });
+
+  it.each([NaN, Infinity])('refuses %s, which has no JSON form', (value) => {
+    expect(() => encodeJson(value)).toThrow();
+  });
+});
+
+describe('toSafeInteger', () => {
+  it.each([
+    [0, 0],
+    [-5n, -5],
+    [9007199254740991n, 9007199254740991],
+  ])('gives %s as %s', (value, expected) => {
+    expect(toSafeInteger(value)).toBe(expected);
+  });
+
+  it.each([9007199254740992n, -9007199254740992n, 2 ** 60, 1.5])('refuses %s', (value) => {
+    expect(() => toSafeInteger(value)).toThrow(RangeError);
+  });
+});
+
+describe('UTF-8', () => {
+  it('round-trips accented text', () => {
+    expect(decodeUtf8(encodeUtf8('Café São João'))).toBe('Café São João');
+  });
+
+  it('refuses a malformed sequence instead of replacing it', () => {
+    expect(() => decodeUtf8(Uint8Array.of(0x22, 0xc3, 0x28, 0x22))).toThrow();
+  });
+});
