@@ -1,0 +1,219 @@
+import { defaultServerHost, defaultServerPort, setupAddress } from '../../src/config/constants';
+import { systemClock, type Clock } from '../../src/platform/clock';
+
+// Platform-free on purpose: the HTTP simulator serves it from Node, and the simulated Bluetooth
+// appliance runs it inside the web build and in tests.
+
+export interface WifiNetworkItem {
+  ssid: string;
+  rssi: number;
+}
+
+export interface PrinterItem {
+  mac: string;
+  name?: string;
+}
+
+export interface ApplianceModelOptions {
+  clock?: Clock;
+  /** How long a restart keeps the appliance away; 4 s unless told. */
+  rebootMs?: number;
+  /** Configuration at power-on; the factory configuration unless told. */
+  initialConfig?: Record<string, string | number>;
+  /** What a factory reset restores. */
+  factoryConfig?: Record<string, string | number>;
+  wifiNetworks?: WifiNetworkItem[];
+  printers?: PrinterItem[];
+  /** Address the appliance reports once it has joined a WiFi network. */
+  lanIp?: string;
+}
+
+const textKeys = [
+  'wifi_ssid',
+  'wifi_pass',
+  'printer_mac',
+  'printer_name',
+  'server_host',
+  'client_token',
+] as const;
+
+export const factoryConfig: Readonly<Record<string, string | number>> = Object.freeze({
+  wifi_ssid: '',
+  wifi_pass: '',
+  printer_mac: '',
+  printer_name: '',
+  server_host: defaultServerHost,
+  server_port: defaultServerPort,
+  client_token: '',
+});
+
+export const sampleWifiNetworks: readonly WifiNetworkItem[] = Object.freeze([
+  { ssid: 'Padaria São João', rssi: -48 },
+  { ssid: 'Café do Zé', rssi: -57 },
+  { ssid: 'Lumiroc_Loja', rssi: -63 },
+  { ssid: 'Açougue & Mercearia Ñandú', rssi: -71 },
+  { ssid: 'VIVO-FIBRA-2G', rssi: -84 },
+]);
+
+export const samplePrinters: readonly PrinterItem[] = Object.freeze([
+  { mac: '66:22:B8:4F:1A:03', name: 'Térmica Balcão' },
+  { mac: 'DC:0D:30:12:9A:7E', name: 'Impressora Cozinha' },
+  { mac: '00:1B:10:A4:C2:55' },
+]);
+
+/** The appliance's state and behaviour, without any transport. */
+export class ApplianceModel {
+  /** Test pages printed since the model was made. */
+  testPages = 0;
+  /** Restarts asked for since the model was made. */
+  restarts = 0;
+
+  private readonly _clock: Clock;
+  private readonly _rebootMs: number;
+  private readonly _factory: Record<string, string | number>;
+  private readonly _wifiNetworks: WifiNetworkItem[];
+  private readonly _printers: PrinterItem[];
+  private readonly _lanIp: string;
+  private _config: Record<string, string | number>;
+  private _bootedAt: number;
+  private _rebootTimer: unknown = undefined;
+  private _listeners: (() => void)[] = [];
+
+  constructor(options: ApplianceModelOptions = {}) {
+    this._clock = options.clock ?? systemClock;
+    this._rebootMs = options.rebootMs ?? 4000;
+    this._factory = { ...(options.factoryConfig ?? factoryConfig) };
+    this._config = { ...this._factory, ...options.initialConfig };
+    this._wifiNetworks = (options.wifiNetworks ?? sampleWifiNetworks).map((item) => ({ ...item }));
+    this._printers = (options.printers ?? samplePrinters).map((item) => ({ ...item }));
+    this._lanIp = options.lanIp ?? '192.168.1.77';
+    this._bootedAt = this._clock.now();
+  }
+
+  /** Joined to a WiFi network once one is configured. */
+  get wifiConnected(): boolean {
+    return !this.isRebooting() && this._text('wifi_ssid') !== '';
+  }
+
+  get btConnected(): boolean {
+    return !this.isRebooting() && this._text('printer_mac') !== '';
+  }
+
+  get wsConnected(): boolean {
+    return this.wifiConnected && this._text('server_host') !== '';
+  }
+
+  /** "setup" until a WiFi network is configured, as the real appliance runs its access point. */
+  get mode(): string {
+    return this._text('wifi_ssid') === '' ? 'setup' : 'operational';
+  }
+
+  get ip(): string {
+    return this.wifiConnected ? this._lanIp : setupAddress;
+  }
+
+  /** Milliseconds since the last boot. */
+  get uptimeMs(): number {
+    return Math.max(0, this._clock.now() - this._bootedAt);
+  }
+
+  /** A plausible, slowly moving free-heap figure in bytes. */
+  get heap(): number {
+    return 182_000 - (Math.floor(this.uptimeMs / 1000) % 64) * 48;
+  }
+
+  statusHttpJson(): Record<string, unknown> {
+    return {
+      wifi: this.wifiConnected,
+      bt: this.btConnected,
+      ws: this.wsConnected,
+      ip: this.ip,
+      uptime: this.uptimeMs,
+    };
+  }
+
+  statusBleJson(): Record<string, unknown> {
+    return {
+      w: this.wifiConnected ? 1 : 0,
+      b: this.btConnected ? 1 : 0,
+      s: this.wsConnected ? 1 : 0,
+      ip: this.ip,
+      up: Math.floor(this.uptimeMs / 1000),
+      mode: this.mode,
+      heap: this.heap,
+    };
+  }
+
+  configJson(): Record<string, string | number> {
+    return { ...this._config };
+  }
+
+  scanWifi(): WifiNetworkItem[] {
+    return this._wifiNetworks.map((item) => ({ ...item }));
+  }
+
+  scanBt(): PrinterItem[] {
+    return this._printers.map((item) => ({ ...item }));
+  }
+
+  /**
+   * Takes a configuration object: keys left out keep their values, and a value of the wrong type
+   * (a port in quotes, a number for a name) is ignored, as the firmware's reader does.
+   */
+  save(json: Record<string, unknown>): void {
+    for (const key of textKeys) {
+      const value = json[key];
+      if (typeof value === 'string') this._config[key] = value;
+    }
+    const port = json['server_port'];
+    if (typeof port === 'number' && Number.isSafeInteger(port)) this._config['server_port'] = port;
+    this._notify();
+  }
+
+  restart(): void {
+    this.restarts += 1;
+    if (this._rebootTimer !== undefined) this._clock.clearTimeout(this._rebootTimer);
+    this._bootedAt = this._clock.now() + this._rebootMs;
+    this._rebootTimer = this._clock.setTimeout(() => {
+      this._rebootTimer = undefined;
+      this._notify();
+    }, this._rebootMs);
+    this._notify();
+  }
+
+  isRebooting(): boolean {
+    return this._clock.now() < this._bootedAt;
+  }
+
+  factoryReset(): void {
+    this._config = { ...this._factory };
+    this._notify();
+  }
+
+  testPrint(): void {
+    this.testPages += 1;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.push(listener);
+    return () => {
+      this._listeners = this._listeners.filter((item) => item !== listener);
+    };
+  }
+
+  /** Cancels a pending reboot timer; the model stays readable. */
+  dispose(): void {
+    if (this._rebootTimer !== undefined) this._clock.clearTimeout(this._rebootTimer);
+    this._rebootTimer = undefined;
+    this._listeners = [];
+  }
+
+  private _text(key: string): string {
+    const value = this._config[key];
+    return typeof value === 'string' ? value : '';
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
