@@ -1,0 +1,254 @@
+import { BleUuids } from '../config/constants';
+import { DeviceConfig } from '../models/device_config';
+import { DeviceStatus } from '../models/device_status';
+import { decodeJsonObject, decodeUtf8, encodeJson, encodeUtf8 } from '../models/json_codec';
+import {
+  uuidEquals,
+  type BleCentral,
+  type BleCharacteristicHandle,
+  type BleDeviceHandle,
+  type BleScanResult,
+  type BleSubscription,
+} from '../platform/ble_central';
+import { delay, systemClock, type Clock } from '../platform/clock';
+import { EventSource, type EventStream, type Subscription } from './event_source';
+
+/** How long the appliance is given to refresh a characteristic after "status" or "get_config". */
+export const bleReadWaitMs = 200;
+/** The appliance scan stops by itself after this long. */
+export const bleScanDurationMs = 5_000;
+export const bleConnectTimeoutMs = 10_000;
+export const bleRequestedMtu = 512;
+
+/**
+ * The app's link to the appliance over Bluetooth LE: finds appliances by their service, binds the
+ * five characteristics of one, turns its notifications into three event sources and offers the
+ * commands, the two reads and the configuration write. Nothing but `disconnect` throws: every
+ * other operation reports failure by its result (false or `undefined`).
+ */
+export class BleService {
+  private _device: BleDeviceHandle | undefined = undefined;
+  private _configWriteChar: BleCharacteristicHandle | undefined = undefined;
+  private _configReadChar: BleCharacteristicHandle | undefined = undefined;
+  private _statusChar: BleCharacteristicHandle | undefined = undefined;
+  private _commandChar: BleCharacteristicHandle | undefined = undefined;
+  private _scanResultsChar: BleCharacteristicHandle | undefined = undefined;
+  private readonly _statusEvents = new EventSource<DeviceStatus>();
+  private readonly _scanResultsEvents = new EventSource<string>();
+  private readonly _connectionEvents = new EventSource<boolean>();
+  private _scanBuffer = '';
+
+  // The subscriptions the latest connect made. A later connect ends them first, so every packet
+  // reaches one handler once (the framing handler would append a packet seen twice twice) and a
+  // late drop of an earlier link cannot clear the handles of the new one.
+  private _linkSubscriptions: BleSubscription[] = [];
+
+  constructor(
+    private readonly _central: BleCentral,
+    private readonly _clock: Clock = systemClock,
+  ) {}
+
+  get statusStream(): EventStream<DeviceStatus> {
+    return this._statusEvents;
+  }
+
+  get scanResultsStream(): EventStream<string> {
+    return this._scanResultsEvents;
+  }
+
+  get connectionStream(): EventStream<boolean> {
+    return this._connectionEvents;
+  }
+
+  /** The name the phone's Bluetooth system knows for the device; empty when it knows none. */
+  deviceName(device: BleDeviceHandle): string {
+    return this._central.deviceName(device.id);
+  }
+
+  /**
+   * Starts a 5-second scan for appliances and gives its results one at a time, in the order of
+   * each list the central gives; every new list delivers every device again. The start is not
+   * waited for; a scan that cannot start delivers nothing.
+   */
+  scanForDevices(): EventStream<BleScanResult> {
+    this._central.startScan([BleUuids.service], bleScanDurationMs).catch(() => {});
+    const results = this._central.scanResults;
+    return {
+      subscribe: (listener: (result: BleScanResult) => void): Subscription =>
+        results.subscribe((list) => {
+          for (const result of list) listener(result);
+        }),
+    };
+  }
+
+  /** Stops a scan for appliances; the devices screen calls it after its 5 seconds. */
+  stopScan(): Promise<void> {
+    return this._central.stopScan().catch(() => {});
+  }
+
+  /** True when the link is up and bound. A failure publishes false and undoes nothing. */
+  async connect(device: BleDeviceHandle): Promise<boolean> {
+    for (const subscription of this._linkSubscriptions) subscription.cancel();
+    this._linkSubscriptions = [];
+    try {
+      await this._central.connect(device, bleConnectTimeoutMs);
+      this._device = device;
+      await this._central.requestMtu(device, bleRequestedMtu);
+      const services = await this._central.discoverServices(device);
+      const service = services.find((s) => uuidEquals(s.uuid, BleUuids.service));
+      if (!service) throw new Error('the appliance service is missing');
+      this._bind(service.characteristics);
+
+      const statusChar = this._statusChar;
+      if (statusChar) {
+        await this._central.enableNotifications(statusChar);
+        this._linkSubscriptions.push(
+          this._central.onValue(statusChar, (value) => this._onStatusValue(value)),
+        );
+      }
+      const scanResultsChar = this._scanResultsChar;
+      if (scanResultsChar) {
+        await this._central.enableNotifications(scanResultsChar);
+        this._linkSubscriptions.push(
+          this._central.onValue(scanResultsChar, (value) => this._onScanPacket(value)),
+        );
+      }
+      this._linkSubscriptions.push(
+        this._central.onConnectionState(device, (state) =>
+          this._onLinkState(state === 'connected'),
+        ),
+      );
+    } catch {
+      this._connectionEvents.publish(false);
+      return false;
+    }
+    this._connectionEvents.publish(true);
+    return true;
+  }
+
+  /** Ends the link if there is one. A failure of the central reaches the caller. */
+  async disconnect(): Promise<void> {
+    const device = this._device;
+    if (!device) return;
+    await this._central.disconnect(device);
+    this._device = undefined;
+  }
+
+  /** True once the command's write was acknowledged. */
+  async sendCommand(command: string): Promise<boolean> {
+    return this._write(this._commandChar, command);
+  }
+
+  async readStatus(): Promise<DeviceStatus | undefined> {
+    const json = await this._readAfterCommand(() => this._statusChar, 'status');
+    return json && _attempt(() => DeviceStatus.fromBleJson(json));
+  }
+
+  async readConfig(): Promise<DeviceConfig | undefined> {
+    const json = await this._readAfterCommand(() => this._configReadChar, 'get_config');
+    return json && _attempt(() => DeviceConfig.fromJson(json));
+  }
+
+  /**
+   * One write of the compact JSON. The text is neither split nor sent as a long write, so it has
+   * to fit in one request (the MTU minus 3 bytes); the central refuses a longer one: false.
+   */
+  async writeConfig(config: DeviceConfig): Promise<boolean> {
+    let text: string;
+    try {
+      text = encodeJson(config.toJson());
+    } catch {
+      return false;
+    }
+    return this._write(this._configWriteChar, text);
+  }
+
+  /** Closes the three event sources; the link and its subscriptions are left as they are. */
+  dispose(): void {
+    this._statusEvents.close();
+    this._scanResultsEvents.close();
+    this._connectionEvents.close();
+  }
+
+  private _bind(characteristics: readonly BleCharacteristicHandle[]): void {
+    for (const c of characteristics) {
+      if (uuidEquals(c.uuid, BleUuids.configWrite)) this._configWriteChar = c;
+      else if (uuidEquals(c.uuid, BleUuids.configRead)) this._configReadChar = c;
+      else if (uuidEquals(c.uuid, BleUuids.status)) this._statusChar = c;
+      else if (uuidEquals(c.uuid, BleUuids.command)) this._commandChar = c;
+      else if (uuidEquals(c.uuid, BleUuids.scanResults)) this._scanResultsChar = c;
+    }
+  }
+
+  private async _write(
+    characteristic: BleCharacteristicHandle | undefined,
+    text: string,
+  ): Promise<boolean> {
+    if (!characteristic) return false;
+    try {
+      await this._central.writeWithResponse(characteristic, encodeUtf8(text));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _readAfterCommand(
+    characteristic: () => BleCharacteristicHandle | undefined,
+    command: string,
+  ) {
+    if (!characteristic()) return undefined;
+    try {
+      await this.sendCommand(command);
+      await delay(bleReadWaitMs, this._clock);
+      // The link may have been lost during the wait; the link handler then cleared the handle.
+      const handle = characteristic();
+      if (!handle) return undefined;
+      return decodeJsonObject(decodeUtf8(await this._central.read(handle)));
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _onStatusValue(value: Uint8Array): void {
+    const status = _attempt(() => DeviceStatus.fromBleJson(decodeJsonObject(decodeUtf8(value))));
+    if (status) this._statusEvents.publish(status);
+  }
+
+  private _onScanPacket(value: Uint8Array): void {
+    let packet: string;
+    try {
+      packet = decodeUtf8(value);
+    } catch {
+      return;
+    }
+    const marker = packet.charAt(0);
+    const payload = packet.slice(1);
+    if (marker === '+') {
+      this._scanBuffer += payload;
+    } else if (marker === '=') {
+      const answer = this._scanBuffer + payload;
+      this._scanBuffer = '';
+      this._scanResultsEvents.publish(answer);
+    }
+  }
+
+  private _onLinkState(connected: boolean): void {
+    this._connectionEvents.publish(connected);
+    if (connected) return;
+    this._device = undefined;
+    this._configWriteChar = undefined;
+    this._configReadChar = undefined;
+    this._statusChar = undefined;
+    this._commandChar = undefined;
+    this._scanResultsChar = undefined;
+  }
+}
+
+function _attempt<T>(build: () => T): T | undefined {
+  try {
+    return build();
+  } catch {
+    return undefined;
+  }
+}
