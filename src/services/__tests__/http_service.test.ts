@@ -1,0 +1,380 @@
+import {
+  startApplianceServer,
+  type ApplianceFaults,
+  type ApplianceServer,
+} from '../../../tools/appliance-sim/http_server';
+import { DeviceConfig } from '../../models/device_config';
+import { decodeUtf8 } from '../../models/json_codec';
+import type {
+  HttpClient,
+  HttpClientOptions,
+  HttpRequest,
+  HttpResponse,
+} from '../../platform/http_client';
+import { bodyText, checkedUrl, defaultHttpLimits, HttpService } from '../http_service';
+
+/** Records every request and answers each with `answer` (or never, when it gives undefined). */
+class RecordingClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  constructor(private readonly _answer: () => HttpResponse | undefined) {}
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const answer = this._answer();
+    if (answer !== undefined) return Promise.resolve(answer);
+    return new Promise((_, reject) => {
+      request.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+  }
+  close(): void {}
+}
+
+const ok = (text = '{}'): HttpResponse => ({
+  status: 200,
+  headers: { 'content-type': 'application/json' },
+  body: new TextEncoder().encode(text),
+});
+
+function withClient(answer: () => HttpResponse | undefined) {
+  const client = new RecordingClient(answer);
+  const made: HttpClientOptions[] = [];
+  const service = new HttpService({
+    clientFactory: (options) => {
+      made.push(options);
+      return client;
+    },
+  });
+  return { service, client, made };
+}
+
+const everyOperation = (service: HttpService) => [
+  service.getStatus(),
+  service.saveConfig(new DeviceConfig({ ...blankConfig, wifiSsid: 'Café' })),
+  service.scanWifi(),
+  service.scanBt(),
+  service.restart(),
+  service.reset(),
+  service.testPrint(),
+];
+
+const blankConfig = {
+  wifiSsid: '',
+  wifiPass: '',
+  printerMac: '',
+  printerName: '',
+  serverHost: '',
+  serverPort: 0,
+  clientToken: '',
+};
+
+describe('HttpService without a network', () => {
+  it('starts at the setup access point with the default limits', () => {
+    const service = new HttpService();
+    expect(service.baseUrl).toBe('http://192.168.4.1');
+    expect(service.limits).toEqual({
+      connectTimeoutMs: 10_000,
+      requestTimeoutMs: 10_000,
+      scanTimeoutMs: 30_000,
+    });
+    expect(defaultHttpLimits).toEqual(service.limits);
+  });
+
+  it('sends every operation to the base address through one client made on first use', async () => {
+    const { service, client, made } = withClient(() => ok('[]'));
+    expect(made).toEqual([]);
+    await Promise.all(everyOperation(service));
+    expect(made).toEqual([{ connectTimeoutMs: 10_000 }]);
+    expect(client.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'GET http://192.168.4.1/status',
+      'POST http://192.168.4.1/save',
+      'GET http://192.168.4.1/scan',
+      'GET http://192.168.4.1/scanbt',
+      'POST http://192.168.4.1/restart',
+      'POST http://192.168.4.1/reset',
+      'POST http://192.168.4.1/test',
+    ]);
+  });
+
+  it('sends only the one header on "/save", with the compact UTF-8 JSON body', async () => {
+    const { service, client } = withClient(() => ok());
+    await Promise.all(everyOperation(service));
+    const [status, save, ...rest] = client.requests;
+    expect(save?.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(decodeUtf8(save?.body ?? new Uint8Array())).toBe('{"wifi_ssid":"Café"}');
+    expect([status, ...rest].map((request) => [request?.headers, request?.body])).toEqual(
+      Array(6).fill([undefined, undefined]),
+    );
+  });
+
+  it.each(['http://192.168 .1.5', 'http://', 'http://host:99999', 'ftp://10.0.0.1', '192.168.1.5'])(
+    'fails every operation at once for the address %j',
+    async (baseUrl) => {
+      const { service, client } = withClient(() => ok());
+      service.baseUrl = baseUrl;
+      expect(await Promise.all(everyOperation(service))).toEqual([
+        undefined,
+        false,
+        [],
+        [],
+        false,
+        false,
+        false,
+      ]);
+      expect(client.requests).toEqual([]);
+    },
+  );
+
+  it('sends to the port typed after the address, and to the default port without one', async () => {
+    const { service, client } = withClient(() => ok());
+    service.baseUrl = 'http://192.168.1.50:8080';
+    await service.getStatus();
+    service.baseUrl = 'http://192.168.1.50';
+    await service.getStatus();
+    expect(client.requests.map((request) => request.url)).toEqual([
+      'http://192.168.1.50:8080/status',
+      'http://192.168.1.50/status',
+    ]);
+  });
+
+  it('never throws when the client itself fails', async () => {
+    const service = new HttpService({
+      clientFactory: () => ({
+        send: () => {
+          throw new Error('boom');
+        },
+        close: () => {},
+      }),
+    });
+    service.baseUrl = 'http://127.0.0.1:1';
+    expect(await Promise.all(everyOperation(service))).toEqual([
+      undefined,
+      false,
+      [],
+      [],
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  describe('default time limits', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up after 10 s, or 30 s for the scans, and aborts the request', async () => {
+      const { service, client } = withClient(() => undefined);
+      const results = everyOperation(service).map((operation) => {
+        const outcome = { settled: false, value: undefined as unknown };
+        void operation.then((value) => Object.assign(outcome, { settled: true, value }));
+        return outcome;
+      });
+      const settled = () => results.map((result) => result.settled);
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(settled()).toEqual(Array(7).fill(false));
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled()).toEqual([true, true, false, false, true, true, true]);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(settled()).toEqual([true, true, false, false, true, true, true]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(results.map((result) => result.value)).toEqual([
+        undefined,
+        false,
+        [],
+        [],
+        false,
+        false,
+        false,
+      ]);
+      expect(client.requests.every((request) => request.signal?.aborted)).toBe(true);
+    });
+  });
+});
+
+describe('bodyText', () => {
+  const bytes = new TextEncoder().encode('São');
+  it.each([
+    ['application/json', 'São'],
+    ['Application/JSON', 'São'],
+    ['application/json; charset=utf-8', 'São'],
+    ['text/plain; charset="UTF-8"', 'São'],
+    ['text/plain', 'SÃ£o'],
+    ['text/html; charset=bogus-8', 'SÃ£o'],
+    ['application/json; charset=iso-8859-1', 'SÃ£o'],
+    [undefined, 'SÃ£o'],
+  ])('reads UTF-8 bytes under %s as %s', (contentType, text) => {
+    const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+    expect(bodyText({ headers, body: bytes })).toBe(text);
+  });
+
+  it('reads Latin-1 one byte, one character, where windows-1252 would differ', () => {
+    const body = Uint8Array.of(0x80, 0x9f, 0xe9);
+    expect(bodyText({ headers: { 'content-type': 'text/plain' }, body })).toBe('\u0080\u009fé');
+    expect(bodyText({ headers: { 'content-type': 'text/plain; charset=latin1' }, body })).toBe(
+      '\u0080\u009fé',
+    );
+  });
+
+  it.each(['application/json', 'text/plain; charset=utf-8', 'text/plain; charset=us-ascii'])(
+    'refuses malformed bytes under %s',
+    (contentType) => {
+      const body = Uint8Array.of(0x22, 0xff, 0x22);
+      expect(() => bodyText({ headers: { 'content-type': contentType }, body })).toThrow();
+    },
+  );
+});
+
+describe('checkedUrl', () => {
+  it.each([
+    'http://192.168.4.1/status',
+    'http://127.0.0.1:8765/scan',
+    'http://appliance.local/status',
+    'http://[::1]:8080/status',
+    'HTTP://Example.com:/status',
+  ])('accepts %s', (url) => {
+    expect(checkedUrl(url)).toBe(url);
+  });
+
+  it.each([
+    'http://a b/status',
+    'http:// 192.168.1.5/status',
+    'http://192.168.1.5\t/status',
+    'http://user@host/status',
+    'http://host..x/status',
+    'http://host:65536/status',
+    'http:///status',
+    'mailto:x@y',
+  ])('refuses %j', (url) => {
+    expect(checkedUrl(url)).toBeUndefined();
+  });
+});
+
+describe('HttpService against the simulated appliance', () => {
+  let sim: ApplianceServer;
+  let service: HttpService;
+
+  beforeAll(async () => {
+    sim = await startApplianceServer({ modelOptions: { rebootMs: 0 } });
+  });
+  afterAll(() => sim.close());
+  beforeEach(() => {
+    sim.clearFaults();
+    service = new HttpService({ limits: { requestTimeoutMs: 150, scanTimeoutMs: 500 } });
+    // The port typed after the address is where the simulator listens.
+    service.baseUrl = `http://127.0.0.1:${sim.port}`;
+  });
+  const fault = (faults: Partial<ApplianceFaults>) => Object.assign(sim.faults, faults);
+
+  it('works with no arguments under plain Node', async () => {
+    const plain = new HttpService();
+    plain.baseUrl = sim.url;
+    const status = await plain.getStatus();
+    expect(status?.mode).toBe('operational');
+    expect(status?.ip).toBe('192.168.4.1');
+  });
+
+  it('reads the status, the two scans in order, and saves a configuration', async () => {
+    expect((await service.getStatus())?.uptime).toBeGreaterThanOrEqual(0);
+    expect(await service.scanWifi()).toEqual(sim.model.scanWifi());
+    expect(await service.scanBt()).toEqual(sim.model.scanBt());
+    const config = new DeviceConfig({ ...blankConfig, wifiSsid: 'Padaria São João' });
+    expect(await service.saveConfig(config)).toBe(true);
+    expect(sim.model.configJson()['wifi_ssid']).toBe('Padaria São João');
+    expect(await service.testPrint()).toBe(true);
+    expect(sim.model.testPages).toBe(1);
+  });
+
+  type Operation = 'getStatus' | 'saveConfig' | 'scanWifi' | 'restart' | 'reset' | 'testPrint';
+  const run = (operation: Operation) =>
+    operation === 'saveConfig'
+      ? service.saveConfig(new DeviceConfig(blankConfig))
+      : service[operation]();
+
+  it.each<[Operation, number, unknown]>([
+    ['getStatus', 404, undefined],
+    ['getStatus', 201, undefined],
+    ['scanWifi', 500, []],
+    ['scanWifi', 204, []],
+    ['saveConfig', 201, false],
+    ['saveConfig', 200, true],
+    ['testPrint', 204, false],
+    ['testPrint', 400, false],
+    ['restart', 500, true],
+    ['reset', 404, true],
+    ['reset', 200, true],
+  ])('%s answered with %i gives %p', async (operation, statusCode, expected) => {
+    fault({ statusCode });
+    expect(await run(operation)).toEqual(expected);
+  });
+
+  it.each([
+    ['[]', undefined],
+    ['not json', undefined],
+    ['{"uptime":"65000"}', undefined],
+    ['{"wifi":true,"uptime":65000}', 65],
+  ])('reads the status body %s', async (body, uptime) => {
+    fault({ body });
+    expect((await service.getStatus())?.uptime).toBe(uptime);
+  });
+
+  it.each([
+    ['[]', []],
+    ['{"ssid":"x"}', []],
+    ['[{"ssid":"x"},1]', []],
+    ['[{"ssid":"x","rssi":-40.5},{}]', [{ ssid: 'x', rssi: expect.anything() }, {}]],
+  ])('reads the scan body %s', async (body, list) => {
+    fault({ body });
+    expect(await service.scanWifi()).toEqual(list);
+  });
+
+  it.each<[Partial<ApplianceFaults>, string | undefined]>([
+    [{}, 'Padaria São João'],
+    [{ contentType: 'text/plain' }, 'Padaria SÃ£o JoÃ£o'],
+    [{ contentType: null }, 'Padaria SÃ£o JoÃ£o'],
+    [
+      { contentType: 'application/json; charset=iso-8859-1', encoding: 'latin1' },
+      'Padaria São João',
+    ],
+    [
+      { contentType: 'application/json; charset=utf-16le', encoding: 'utf-16le' },
+      'Padaria São João',
+    ],
+    [{ invalidUtf8: true }, undefined],
+    [{ invalidUtf8: true, contentType: 'application/json; charset=utf-8' }, undefined],
+  ])('reads accented network names under %o', async (faults, firstName) => {
+    fault(faults);
+    const list = await service.scanWifi();
+    expect(list[0]?.['ssid']).toBe(firstName);
+  });
+
+  it('keeps the body text rule for invalid bytes under a type read as Latin-1', async () => {
+    fault({ invalidUtf8: true, contentType: 'text/plain' });
+    expect((await service.scanWifi())[0]?.['\u00ff\u00fessid']).toBe('Padaria SÃ£o JoÃ£o');
+  });
+
+  it('fails a request slower than its limit and lets a slower scan through', async () => {
+    fault({ delayMs: 250 });
+    expect(await service.getStatus()).toBeUndefined();
+    expect(await service.restart()).toBe(false);
+    expect(await service.scanWifi()).toHaveLength(5);
+  });
+
+  it('needs the whole body within the limit, not only the head', async () => {
+    fault({ stallBody: true });
+    expect(await service.getStatus()).toBeUndefined();
+    expect(await service.restart()).toBe(false);
+  });
+
+  it('reports false for a restart that never answers', async () => {
+    fault({ hang: true, paths: ['/restart'] });
+    expect(await service.restart()).toBe(false);
+    expect(await service.getStatus()).toBeDefined();
+  });
+
+  it('fails quickly when nothing listens', async () => {
+    const gone = await startApplianceServer();
+    await gone.close();
+    service.baseUrl = gone.url;
+    const started = Date.now();
+    expect(await service.getStatus()).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(150);
+  });
+});

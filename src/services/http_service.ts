@@ -1,0 +1,239 @@
+import { setupBaseUrl } from '../config/constants';
+import type { DeviceConfig } from '../models/device_config';
+import { DeviceStatus } from '../models/device_status';
+import {
+  decodeJsonObject,
+  decodeJsonObjectList,
+  decodeUtf8,
+  encodeJson,
+  encodeUtf8,
+  type JsonObject,
+} from '../models/json_codec';
+import { systemClock, type Clock } from '../platform/clock';
+import {
+  createFetchHttpClient,
+  type HttpClient,
+  type HttpClientFactory,
+  type HttpResponse,
+} from '../platform/http_client';
+
+export interface HttpLimits {
+  /** Time allowed to open the connection. */
+  connectTimeoutMs: number;
+  /** Whole request, head and body, for every operation but the scans. */
+  requestTimeoutMs: number;
+  /** Whole request for "/scan" and "/scanbt": the appliance scans before it answers. */
+  scanTimeoutMs: number;
+}
+
+export const defaultHttpLimits: Readonly<HttpLimits> = Object.freeze({
+  connectTimeoutMs: 10_000,
+  requestTimeoutMs: 10_000,
+  scanTimeoutMs: 30_000,
+});
+
+export interface HttpServiceOptions {
+  clientFactory?: HttpClientFactory;
+  limits?: Partial<HttpLimits>;
+  clock?: Clock;
+}
+
+/**
+ * The client of the appliance's HTTP API. No operation throws: a failure of any kind (bad address,
+ * no connection, time-out, unexpected status code, undecodable body) gives false, absent or [].
+ */
+export class HttpService {
+  /** Scheme and host (and port, when typed) of the appliance, without a trailing slash. */
+  baseUrl: string = setupBaseUrl;
+  readonly limits: Readonly<HttpLimits>;
+
+  private readonly _clientFactory: HttpClientFactory;
+  private readonly _clock: Clock;
+  private _client: HttpClient | undefined;
+
+  constructor(options: HttpServiceOptions = {}) {
+    this._clientFactory = options.clientFactory ?? createFetchHttpClient;
+    this._clock = options.clock ?? systemClock;
+    this.limits = Object.freeze({ ...defaultHttpLimits, ...options.limits });
+  }
+
+  /** One client for the life of the service, made on first use and shared by every request. */
+  private get _httpClient(): HttpClient {
+    this._client ??= this._clientFactory({ connectTimeoutMs: this.limits.connectTimeoutMs });
+    return this._client;
+  }
+
+  async getStatus(): Promise<DeviceStatus | undefined> {
+    const response = await this._send('GET', '/status', this.limits.requestTimeoutMs);
+    if (response?.status !== 200) return undefined;
+    try {
+      return DeviceStatus.fromHttpJson(decodeJsonObject(bodyText(response)));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async saveConfig(config: DeviceConfig): Promise<boolean> {
+    const body = encodeUtf8(encodeJson(config.toJson()));
+    const response = await this._send('POST', '/save', this.limits.requestTimeoutMs, body, {
+      'Content-Type': 'application/json',
+    });
+    return response?.status === 200;
+  }
+
+  scanWifi(): Promise<JsonObject[]> {
+    return this._scan('/scan');
+  }
+
+  scanBt(): Promise<JsonObject[]> {
+    return this._scan('/scanbt');
+  }
+
+  /** Any complete answer counts: an appliance that reboots may answer with an error code. */
+  async restart(): Promise<boolean> {
+    return (await this._send('POST', '/restart', this.limits.requestTimeoutMs)) !== undefined;
+  }
+
+  /** Factory reset; any complete answer counts, as for `restart`. */
+  async reset(): Promise<boolean> {
+    return (await this._send('POST', '/reset', this.limits.requestTimeoutMs)) !== undefined;
+  }
+
+  async testPrint(): Promise<boolean> {
+    return (await this._send('POST', '/test', this.limits.requestTimeoutMs))?.status === 200;
+  }
+
+  private async _scan(path: string): Promise<JsonObject[]> {
+    const response = await this._send('GET', path, this.limits.scanTimeoutMs);
+    if (response?.status !== 200) return [];
+    try {
+      return decodeJsonObjectList(bodyText(response));
+    } catch {
+      return [];
+    }
+  }
+
+  /** The complete answer, or undefined on any failure or when `timeoutMs` passes first. */
+  private async _send(
+    method: 'GET' | 'POST',
+    path: string,
+    timeoutMs: number,
+    body?: Uint8Array,
+    headers?: Record<string, string>,
+  ): Promise<HttpResponse | undefined> {
+    let timer: unknown;
+    try {
+      const client = this._httpClient;
+      const url = checkedUrl(this.baseUrl + path);
+      if (url === undefined) return undefined;
+      // A late answer is of no use: abort, so a silent appliance does not pile up connections.
+      const controller = new AbortController();
+      const expired = new Promise<undefined>((resolve) => {
+        timer = this._clock.setTimeout(() => {
+          controller.abort();
+          resolve(undefined);
+        }, timeoutMs);
+      });
+      const answered = Promise.resolve()
+        .then(() => client.send({ method, url, headers, body, signal: controller.signal }))
+        .catch(() => undefined);
+      return await Promise.race([answered, expired]);
+    } catch {
+      return undefined;
+    } finally {
+      if (timer !== undefined) this._clock.clearTimeout(timer);
+    }
+  }
+}
+
+const hostPort = /^(?:\[[0-9a-f:.]+\]|[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?)(?::(\d{0,5}))?$/i;
+
+/**
+ * The request address when it is a plain http(s) address with a valid host, else undefined. Checked
+ * here rather than with `URL`, whose React Native version does not validate.
+ */
+export function checkedUrl(text: string): string | undefined {
+  // Blanks and control characters have no place in an address typed for the appliance.
+  if (/[\s\u0000-\u001f\u007f]/.test(text)) return undefined;
+  const match = /^https?:\/\/([^/?#]*)(?:[/?#].*)?$/i.exec(text);
+  const authority = match?.[1];
+  if (authority === undefined) return undefined;
+  const host = hostPort.exec(authority);
+  if (host === null) return undefined;
+  const port = host[1];
+  if (port !== undefined && port !== '' && Number(port) > 65535) return undefined;
+  return text;
+}
+
+const utf8Labels = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const latin1Labels = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+const asciiLabels = new Set(['us-ascii', 'ascii', 'us', 'iso646-us', 'ansi_x3.4-1968', 'csascii']);
+
+/**
+ * The answer's body as text. JSON without a charset is UTF-8; a charset that names a known
+ * encoding is used; anything else is Latin-1. UTF-8 is strict: a malformed sequence throws.
+ */
+export function bodyText(response: Pick<HttpResponse, 'headers' | 'body'>): string {
+  const contentType = response.headers['content-type'];
+  if (contentType === undefined) return decodeLatin1(response.body);
+  const [mediaType = '', ...parameters] = contentType.split(';');
+  const charset = charsetOf(parameters);
+  if (charset === undefined) {
+    return mediaType.trim().toLowerCase() === 'application/json'
+      ? decodeUtf8(response.body)
+      : decodeLatin1(response.body);
+  }
+  return (decoderFor(charset) ?? decodeLatin1)(response.body);
+}
+
+function charsetOf(parameters: string[]): string | undefined {
+  for (const parameter of parameters) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    return parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+  }
+  return undefined;
+}
+
+function decoderFor(charset: string): ((bytes: Uint8Array) => string) | undefined {
+  if (utf8Labels.has(charset)) return decodeUtf8;
+  // The WHATWG decoders read these labels as windows-1252; the appliance means one byte, one char.
+  if (latin1Labels.has(charset)) return decodeLatin1;
+  if (asciiLabels.has(charset)) return decodeAscii;
+  try {
+    const decoder = new TextDecoder(charset, { fatal: true });
+    return (bytes) => decoder.decode(bytes);
+  } catch {
+    // Not an encoding this platform knows.
+    return undefined;
+  }
+}
+
+/** One byte, one character (U+0000 to U+00FF). */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  if (bytes.some((byte) => byte > 0x7f)) throw new TypeError('not ASCII');
+  return decodeLatin1(bytes);
+}
