@@ -1,3 +1,4 @@
+import type { BleCentral } from './ble_central';
 import type { Clock } from './clock';
 
 /**
@@ -6,4 +7,5 @@ import type { Clock } from './clock';
  */
 export interface AppPlatform {
   clock: Clock;
+  bleCentral: BleCentral;
 }

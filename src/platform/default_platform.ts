@@ -1,20 +1,19 @@
 import type { AppPlatform } from './app_platform';
 import { systemClock } from './clock';
-
-/**
- * Sets up one facility of the phone. A facility that fails is logged with its name and start-up
- * goes on with the stand-in, so the rest of the app still works.
- */
-export function guarded<T>(facility: string, make: () => T, fallback: () => T): T {
-  try {
-    return make();
-  } catch (error) {
-    console.error(`${facility}: registration failed`, error);
-    return fallback();
-  }
-}
+import { createDefaultBleCentral } from './default_ble_central';
+import { guarded, type StartupLog } from './guarded';
+import { createSimulatedCentral } from './simulated_ble_central';
 
 /** The phone's real parts, gathered once at start-up. */
-export function createDefaultPlatform(): AppPlatform {
-  return { clock: systemClock };
+export function createDefaultPlatform(log?: StartupLog): AppPlatform {
+  return {
+    clock: systemClock,
+    // Without a working Bluetooth stack (e.g. Expo Go) scans find nothing and connects fail.
+    bleCentral: guarded(
+      'Bluetooth LE central',
+      createDefaultBleCentral,
+      () => createSimulatedCentral({ appliances: [] }),
+      log,
+    ),
+  };
 }

@@ -1,0 +1,7 @@
+import type { BleCentral } from './ble_central';
+import { createSimulatedCentral } from './simulated_ble_central';
+
+/** A browser offers no Bluetooth LE central the app can use: the web build scans simulated appliances. */
+export function createDefaultBleCentral(): BleCentral {
+  return createSimulatedCentral();
+}
