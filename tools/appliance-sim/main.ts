@@ -1,0 +1,85 @@
+import { parseArgs } from 'node:util';
+
+import { startApplianceServer, type ApplianceFaults } from './http_server';
+
+const usage = `Simulated appliance on loopback.
+
+  npm run sim -- [--port 8765] [options]
+
+  --port N            port to listen on (0 takes any free one)
+  --scan-delay MS     how long "/scan" and "/scanbt" take (default 1500)
+  --reboot-ms MS      how long "/restart" keeps it away (default 4000)
+  --delay MS          wait before every answer
+  --status CODE       answer every request with this status code
+  --content-type T    send this Content-Type instead of application/json
+  --no-content-type   send no Content-Type at all
+  --encoding E        utf-8 (default), latin1 or utf-16le for the body bytes
+  --invalid-utf8      put bytes that are not UTF-8 in every JSON body
+  --hang              accept requests and never answer
+  --stall-body        send the head and half the body, then nothing
+  --only PATHS        apply the faults to these paths only (comma separated, e.g. /status,/scan)
+`;
+
+function number(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`--${name} takes a whole number`);
+  return parsed;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'scan-delay': { type: 'string' },
+      'reboot-ms': { type: 'string' },
+      delay: { type: 'string' },
+      status: { type: 'string' },
+      'content-type': { type: 'string' },
+      'no-content-type': { type: 'boolean' },
+      encoding: { type: 'string' },
+      'invalid-utf8': { type: 'boolean' },
+      hang: { type: 'boolean' },
+      'stall-body': { type: 'boolean' },
+      only: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const encoding = values.encoding ?? 'utf-8';
+  if (encoding !== 'utf-8' && encoding !== 'latin1' && encoding !== 'utf-16le') {
+    throw new Error('--encoding takes utf-8, latin1 or utf-16le');
+  }
+  const faults: Partial<ApplianceFaults> = {
+    delayMs: number(values.delay, 'delay', 0),
+    statusCode: values.status === undefined ? undefined : number(values.status, 'status', 200),
+    contentType: values['no-content-type'] ? null : values['content-type'],
+    encoding,
+    invalidUtf8: values['invalid-utf8'] ?? false,
+    hang: values.hang ?? false,
+    stallBody: values['stall-body'] ?? false,
+    paths: values.only?.split(',').map((path) => path.trim()),
+  };
+  const server = await startApplianceServer({
+    port: number(values.port, 'port', 8765),
+    scanDelayMs: number(values['scan-delay'], 'scan-delay', 1500),
+    modelOptions: { rebootMs: number(values['reboot-ms'], 'reboot-ms', 4000) },
+    faults,
+  });
+  console.log(`Simulated appliance listening on ${server.url}`);
+  console.log(`Type this address in the app's LAN field: ${server.address}`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  console.error(usage);
+  process.exit(1);
+});
