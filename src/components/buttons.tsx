@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { AppTheme, palette, withOpacity } from '../config/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+  /** Disables the button and shows a small spinner in place of its symbol. */
+  busy?: boolean;
+  disabled?: boolean;
+  style?: ViewStyle;
+  testID?: string;
+}
+
+function _Button({
+  label,
+  onPress,
+  icon,
+  busy = false,
+  disabled = false,
+  style,
+  testID,
+  filled,
+}: ButtonProps & { filled: boolean }) {
+  const look = filled ? AppTheme.dark.filledButton : AppTheme.dark.outlinedButton;
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        look.container,
+        inactive && (filled ? styles.filledDisabled : styles.outlinedDisabled),
+        style,
+        pressed && !inactive && { backgroundColor: filled ? palette.primary : look.pressedOverlay },
+      ]}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed && filled && (
+            <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]} />
+          )}
+          {busy ? (
+            <ActivityIndicator testID="busy-spinner" size="small" color={look.label.color} />
+          ) : (
+            icon !== undefined && <Ionicons name={icon} size={18} color={look.label.color} />
+          )}
+          <Text style={[look.label, inactive && styles.disabledLabel]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** The primary action of a screen. */
+export function FilledButton(props: ButtonProps) {
+  return <_Button {...props} filled />;
+}
+
+/** A secondary action. */
+export function OutlinedButton(props: ButtonProps) {
+  return <_Button {...props} filled={false} />;
+}
+
+const styles = StyleSheet.create({
+  base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  overlay: {
+    backgroundColor: AppTheme.dark.filledButton.pressedOverlay,
+    borderRadius: AppTheme.dark.filledButton.container.borderRadius,
+  },
+  filledDisabled: { backgroundColor: withOpacity(palette.primary, 0.38) },
+  outlinedDisabled: { borderColor: withOpacity(palette.border, 0.6) },
+  disabledLabel: { opacity: 0.6 },
+});

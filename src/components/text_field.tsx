@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { AppTheme } from '../config/theme';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
+  /** Floats above the text once the field has focus or content; sits in its place otherwise. */
+  label?: string;
+  /** Shown while the field is empty (and, with a label, focused). */
+  hint?: string;
+}
+
+/** The app's filled text field: thin border at rest, a thicker primary one with focus. */
+export function TextField({ label, hint, value, onFocus, onBlur, ...input }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const floating = label !== undefined && (focused || (value ?? '') !== '');
+  const look = AppTheme.dark.textField;
+  return (
+    <View testID="text-field" style={[styles.container, focused && styles.focused]}>
+      {label !== undefined && (
+        <Text style={floating ? styles.floatingLabel : styles.restingLabel}>{label}</Text>
+      )}
+      <TextInput
+        {...input}
+        value={value}
+        accessibilityLabel={input.accessibilityLabel ?? label}
+        placeholder={label === undefined || floating ? hint : undefined}
+        placeholderTextColor={look.hintColor}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.input, label !== undefined && !floating && styles.inputUnderLabel]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { ...AppTheme.dark.textField.container, justifyContent: 'center', minHeight: 52 },
+  focused: AppTheme.dark.textField.focused,
+  restingLabel: { ...AppTheme.dark.textField.label, position: 'absolute', left: 16 },
+  floatingLabel: { ...AppTheme.dark.textField.label, fontSize: 12, marginBottom: 2 },
+  input: { ...AppTheme.dark.text.bodyLarge, padding: 0, outlineStyle: 'none' } as object,
+  inputUnderLabel: { opacity: 1 },
+});
