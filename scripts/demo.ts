@@ -1,0 +1,28 @@
+import { join } from 'node:path';
+
+import { startApplianceServer } from '../tools/appliance-sim/http_server';
+import { serveWeb } from './serve_web';
+
+/** The web app and one simulated appliance, both on loopback, until Ctrl-C. */
+async function main(): Promise<void> {
+  const appliance = await startApplianceServer({ port: 8765, host: '127.0.0.1' }).catch(() =>
+    // Port taken: any free one will do, the address is printed below.
+    startApplianceServer({ port: 0, host: '127.0.0.1' }),
+  );
+  const web = await serveWeb(join(__dirname, '..', 'dist'), 8080).catch(() =>
+    serveWeb(join(__dirname, '..', 'dist'), 0),
+  );
+  const address = appliance.url.replace(/^http:\/\//, '');
+  console.log(`Lumiroc web app:        ${web.url}`);
+  console.log(`Simulated appliance:    ${appliance.url}`);
+  console.log(`Type this in the LAN field ("Conectar via WiFi"): ${address}`);
+  console.log('The BLE scan ("Buscar Dispositivos BLE") finds the simulated Bluetooth appliances.');
+  console.log('Ctrl-C stops both.');
+  const stop = () => {
+    void Promise.all([web.close(), appliance.close()]).then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();
