@@ -102,3 +102,8 @@ export function normalizeUuid(uuid: string): string {
 export function uuidEquals(a: string, b: string): boolean {
   return normalizeUuid(a) === normalizeUuid(b);
 }
+
+/** One text per characteristic of one device, for keying listeners and monitors. */
+export function characteristicKey(c: BleCharacteristicHandle): string {
+  return `${c.deviceId}|${normalizeUuid(c.serviceUuid)}|${normalizeUuid(c.uuid)}`;
+}

@@ -3,6 +3,7 @@ import { BleManager } from 'react-native-ble-plx';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import {
   attHeaderBytes,
+  characteristicKey,
   defaultAttMtu,
   normalizeUuid,
   type BleCentral,
@@ -13,6 +14,7 @@ import {
   type BleScanResultsSource,
   type BleSubscription,
 } from './ble_central';
+import { KeyedListeners } from './keyed_listeners';
 import { BleScanList } from './ble_scan_list';
 import { systemClock, type Clock } from './clock';
 import { GattQueue, GattTimeouts, withTimeout } from './gatt_queue';
@@ -93,13 +95,6 @@ export interface PlxCentralOptions {
 /** Signal strength given to a result the stack reports without one: the weakest there is. */
 const _unknownRssi = -127;
 
-type _ValueListener = { listener: (value: Uint8Array) => void; active: boolean };
-type _StateListener = { listener: (state: BleConnectionState) => void; active: boolean };
-
-function _characteristicKey(c: BleCharacteristicHandle): string {
-  return `${c.deviceId}|${normalizeUuid(c.serviceUuid)}|${normalizeUuid(c.uuid)}`;
-}
-
 function _newManager(): PlxManager {
   // Created only when no manager is handed in: it needs the native module.
   const manager: PlxManager = new BleManager();
@@ -131,8 +126,8 @@ export class PlxCentral implements BleCentral {
   private readonly _connected = new Set<string>();
   private readonly _disconnectWatches = new Map<string, PlxSubscription>();
   private readonly _monitors = new Map<string, PlxSubscription>();
-  private readonly _valueListeners = new Map<string, _ValueListener[]>();
-  private readonly _stateListeners = new Map<string, _StateListener[]>();
+  private readonly _valueListeners = new KeyedListeners<Uint8Array>();
+  private readonly _stateListeners = new KeyedListeners<BleConnectionState>();
   private _scanTimer: unknown = undefined;
   private _transactionCount = 0;
 
@@ -248,7 +243,7 @@ export class PlxCentral implements BleCentral {
   }
 
   enableNotifications(characteristic: BleCharacteristicHandle): Promise<void> {
-    const key = _characteristicKey(characteristic);
+    const key = characteristicKey(characteristic);
     return this._queue.run('notification enable', GattTimeouts.notifyMs, async () => {
       if (this._monitors.has(key)) return;
       // The library enables notifications as part of monitoring and gives no acknowledgement of
@@ -274,8 +269,7 @@ export class PlxCentral implements BleCentral {
     characteristic: BleCharacteristicHandle,
     listener: (value: Uint8Array) => void,
   ): BleSubscription {
-    return this._addListener(this._valueListeners, _characteristicKey(characteristic), listener)
-      .subscription;
+    return this._valueListeners.add(characteristicKey(characteristic), listener).subscription;
   }
 
   read(characteristic: BleCharacteristicHandle): Promise<Uint8Array> {
@@ -290,7 +284,7 @@ export class PlxCentral implements BleCentral {
           characteristic.uuid,
           tx,
         );
-        return this._emitValue(_characteristicKey(characteristic), result.value);
+        return this._emitValue(characteristicKey(characteristic), result.value);
       },
       () => this._cancel(tx),
     );
@@ -328,10 +322,8 @@ export class PlxCentral implements BleCentral {
     const current: BleConnectionState = this._connected.has(device.id)
       ? 'connected'
       : 'disconnected';
-    const { entry, subscription } = this._addListener(this._stateListeners, device.id, listener);
-    void Promise.resolve().then(() => {
-      if (entry.active) entry.listener(current);
-    });
+    const { subscription, deliver } = this._stateListeners.add(device.id, listener);
+    void Promise.resolve().then(() => deliver(current));
     return subscription;
   }
 
@@ -355,35 +347,13 @@ export class PlxCentral implements BleCentral {
   }
 
   private _emitState(id: string, state: BleConnectionState): void {
-    for (const entry of [...(this._stateListeners.get(id) ?? [])]) {
-      if (entry.active) entry.listener(state);
-    }
+    this._stateListeners.emit(id, state);
   }
 
   private _emitValue(key: string, base64: string | null): Uint8Array {
     const bytes = base64ToBytes(base64 ?? '');
-    for (const entry of [...(this._valueListeners.get(key) ?? [])]) {
-      if (entry.active) entry.listener(bytes);
-    }
+    this._valueListeners.emit(key, bytes);
     return bytes;
-  }
-
-  private _addListener<T>(
-    registry: Map<string, { listener: (value: T) => void; active: boolean }[]>,
-    key: string,
-    listener: (value: T) => void,
-  ): { entry: { listener: (value: T) => void; active: boolean }; subscription: BleSubscription } {
-    const entry = { listener, active: true };
-    registry.set(key, [...(registry.get(key) ?? []), entry]);
-    const subscription = {
-      cancel: () => {
-        entry.active = false;
-        const rest = (registry.get(key) ?? []).filter((e) => e !== entry);
-        if (rest.length > 0) registry.set(key, rest);
-        else registry.delete(key);
-      },
-    };
-    return { entry, subscription };
   }
 
   private _rememberName(device: PlxDevice): void {

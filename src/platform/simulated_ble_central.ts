@@ -9,8 +9,8 @@ import {
 } from '../../tools/appliance-sim/ble_appliance';
 import {
   attHeaderBytes,
+  characteristicKey,
   defaultAttMtu,
-  normalizeUuid,
   uuidEquals,
   type BleCentral,
   type BleCharacteristicHandle,
@@ -20,6 +20,7 @@ import {
   type BleScanResultsSource,
   type BleSubscription,
 } from './ble_central';
+import { KeyedListeners } from './keyed_listeners';
 import { BleScanList } from './ble_scan_list';
 import { systemClock, type Clock } from './clock';
 import { GattQueue, GattTimeouts, withTimeout } from './gatt_queue';
@@ -87,12 +88,6 @@ function _nameOf(uuid: string): BleCharacteristicName | undefined {
   return undefined;
 }
 
-function _key(c: BleCharacteristicHandle): string {
-  return `${c.deviceId}|${normalizeUuid(c.serviceUuid)}|${normalizeUuid(c.uuid)}`;
-}
-
-type _Entry<T> = { listener: (value: T) => void; active: boolean };
-
 interface _Station {
   readonly setup: SimulatedApplianceSetup;
   readonly appliance: BleAppliance;
@@ -109,8 +104,8 @@ export class SimulatedCentral implements BleCentral {
   private readonly _queue: GattQueue;
   private readonly _stations = new Map<string, _Station>();
   private readonly _scanList = new BleScanList();
-  private readonly _valueListeners = new Map<string, _Entry<Uint8Array>[]>();
-  private readonly _stateListeners = new Map<string, _Entry<BleConnectionState>[]>();
+  private readonly _valueListeners = new KeyedListeners<Uint8Array>();
+  private readonly _stateListeners = new KeyedListeners<BleConnectionState>();
   private readonly _firstSightingMs: number;
   private readonly _advertiseIntervalMs: number;
   private _scanTimers: unknown[] = [];
@@ -250,13 +245,13 @@ export class SimulatedCentral implements BleCentral {
     characteristic: BleCharacteristicHandle,
     listener: (value: Uint8Array) => void,
   ): BleSubscription {
-    return this._listen(this._valueListeners, _key(characteristic), listener).subscription;
+    return this._valueListeners.add(characteristicKey(characteristic), listener).subscription;
   }
 
   read(characteristic: BleCharacteristicHandle): Promise<Uint8Array> {
     return this._gatt(characteristic.deviceId, 'read', GattTimeouts.readMs, (station) => {
       const value = station.appliance.read(this._offered(station, characteristic)).slice();
-      this._emit(this._valueListeners, _key(characteristic), value);
+      this._valueListeners.emit(characteristicKey(characteristic), value);
       return value;
     });
   }
@@ -279,10 +274,8 @@ export class SimulatedCentral implements BleCentral {
     listener: (state: BleConnectionState) => void,
   ): BleSubscription {
     const current: BleConnectionState = this.isConnected(device.id) ? 'connected' : 'disconnected';
-    const { entry, subscription } = this._listen(this._stateListeners, device.id, listener);
-    void Promise.resolve().then(() => {
-      if (entry.active) entry.listener(current);
-    });
+    const { subscription, deliver } = this._stateListeners.add(device.id, listener);
+    void Promise.resolve().then(() => deliver(current));
     return subscription;
   }
 
@@ -340,8 +333,12 @@ export class SimulatedCentral implements BleCentral {
       notifying: new Set(),
       notify: (name, value) => {
         if (station.link !== link || !link.notifying.has(name)) return;
-        const key = _key({ deviceId: id, serviceUuid: BleUuids.service, uuid: _uuidOf[name] });
-        this._emit(this._valueListeners, key, value.slice());
+        const key = characteristicKey({
+          deviceId: id,
+          serviceUuid: BleUuids.service,
+          uuid: _uuidOf[name],
+        });
+        this._valueListeners.emit(key, value.slice());
       },
       drop: () => {
         if (station.link === link) this._drop(station);
@@ -349,14 +346,14 @@ export class SimulatedCentral implements BleCentral {
     };
     station.link = link;
     station.appliance.attach(link);
-    this._emit(this._stateListeners, id, 'connected');
+    this._stateListeners.emit(id, 'connected');
   }
 
   private _drop(station: _Station): void {
     if (!station.link) return;
     station.link = undefined;
     station.appliance.detach();
-    this._emit(this._stateListeners, station.setup.id, 'disconnected');
+    this._stateListeners.emit(station.setup.id, 'disconnected');
   }
 
   private _sight(station: _Station): void {
@@ -373,30 +370,6 @@ export class SimulatedCentral implements BleCentral {
   private _clearScanTimers(): void {
     for (const timer of this._scanTimers) this._clock.clearTimeout(timer);
     this._scanTimers = [];
-  }
-
-  private _listen<T>(
-    registry: Map<string, _Entry<T>[]>,
-    key: string,
-    listener: (value: T) => void,
-  ): { entry: _Entry<T>; subscription: BleSubscription } {
-    const entry: _Entry<T> = { listener, active: true };
-    registry.set(key, [...(registry.get(key) ?? []), entry]);
-    const subscription = {
-      cancel: () => {
-        entry.active = false;
-        const rest = (registry.get(key) ?? []).filter((e) => e !== entry);
-        if (rest.length > 0) registry.set(key, rest);
-        else registry.delete(key);
-      },
-    };
-    return { entry, subscription };
-  }
-
-  private _emit<T>(registry: Map<string, _Entry<T>[]>, key: string, value: T): void {
-    for (const entry of [...(registry.get(key) ?? [])]) {
-      if (entry.active) entry.listener(value);
-    }
   }
 }
 
