@@ -1,5 +1,6 @@
 import type { BleCentral } from './ble_central';
 import type { Clock } from './clock';
+import type { HttpClientFactory } from './http_client';
 
 /**
  * Everything the phone provides, gathered once at start-up and handed to the root. Each link adds
@@ -8,4 +9,6 @@ import type { Clock } from './clock';
 export interface AppPlatform {
   clock: Clock;
   bleCentral: BleCentral;
+  /** Makes the HTTP client of the appliance link (and the short-lived ones of the LAN sweep). */
+  httpClientFactory: HttpClientFactory;
 }

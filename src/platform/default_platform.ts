@@ -2,12 +2,14 @@ import type { AppPlatform } from './app_platform';
 import { systemClock } from './clock';
 import { createDefaultBleCentral } from './default_ble_central';
 import { guarded, type StartupLog } from './guarded';
+import { createFetchHttpClient } from './http_client';
 import { createSimulatedCentral } from './simulated_ble_central';
 
 /** The phone's real parts, gathered once at start-up. */
 export function createDefaultPlatform(log?: StartupLog): AppPlatform {
   return {
     clock: systemClock,
+    httpClientFactory: createFetchHttpClient,
     // Without a working Bluetooth stack (e.g. Expo Go) scans find nothing and connects fail.
     bleCentral: guarded(
       'Bluetooth LE central',
