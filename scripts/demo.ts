@@ -15,8 +15,8 @@ async function main(): Promise<void> {
   const address = appliance.url.replace(/^http:\/\//, '');
   console.log(`Lumiroc web app:        ${web.url}`);
   console.log(`Simulated appliance:    ${appliance.url}`);
-  console.log(`Type this in the LAN field ("Conectar via WiFi"): ${address}`);
-  console.log('The BLE scan ("Buscar Dispositivos BLE") finds the simulated Bluetooth appliances.');
+  console.log(`Type this in the LAN address field: ${address}`);
+  console.log('Bluetooth LE is simulated in the web build: its scans find simulated appliances.');
   console.log('Ctrl-C stops both.');
   const stop = () => {
     void Promise.all([web.close(), appliance.close()]).then(() => process.exit(0));
