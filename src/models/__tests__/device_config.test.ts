@@ -1,15 +1,8 @@
 import { DeviceConfig, type DeviceConfigFields } from '../device_config';
+import { blankConfigFields } from '../../test_support/fixtures';
 import { decodeJsonObject, encodeJson } from '../json_codec';
 
-const blank: DeviceConfigFields = {
-  wifiSsid: '',
-  wifiPass: '',
-  printerMac: '',
-  printerName: '',
-  serverHost: '',
-  serverPort: 0,
-  clientToken: '',
-};
+const blank: DeviceConfigFields = blankConfigFields;
 const full = new DeviceConfig({
   wifiSsid: 'Café do Zé',
   wifiPass: 's3nha',

@@ -1,14 +1,5 @@
+import { deferred } from '../../test_support/fixtures';
 import { GattQueue, GattTimeoutError, withTimeout } from '../gatt_queue';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = (p: Promise<unknown>): Promise<{ value?: unknown; error?: unknown }> =>
   p.then(

@@ -1,3 +1,4 @@
+import { deferred, type Deferred } from '../../test_support/fixtures';
 import type { BleCharacteristicHandle, BleConnectionState } from '../ble_central';
 import {
   PlxCentral,
@@ -19,22 +20,6 @@ const commandChar: BleCharacteristicHandle = { deviceId, serviceUuid, uuid: comm
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Call = { method: string; args: unknown[] };
 

@@ -1,3 +1,4 @@
+import { blankConfigFields } from '../../test_support/fixtures';
 import {
   startApplianceServer,
   type ApplianceFaults,
@@ -56,15 +57,7 @@ const everyOperation = (service: HttpService) => [
   service.testPrint(),
 ];
 
-const blankConfig = {
-  wifiSsid: '',
-  wifiPass: '',
-  printerMac: '',
-  printerName: '',
-  serverHost: '',
-  serverPort: 0,
-  clientToken: '',
-};
+const blankConfig = blankConfigFields;
 
 describe('HttpService without a network', () => {
   it('starts at the setup access point with the default limits', () => {
