@@ -1,7 +1,71 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Import boundaries. A file matched by several blocks takes the last one, so each block below
+// carries every restriction that applies to its files.
+
+// Native libraries reach the app only through their adapter in src/platform/.
+const nativeLibraries = [
+  'react-native-ble-plx',
+  'react-native-mmkv',
+  'react-native-tcp-socket',
+  'expo-secure-store',
+  'expo-network',
+];
+// The one file per native library allowed to import it (and the tests of those files).
+const nativeAdapters = [
+  'src/platform/ble/ble_plx_central.ts',
+  'src/platform/ble/__tests__/ble_plx_central.rn.test.ts',
+];
+
+const noTools = {
+  group: ['**/tools/**', 'tools/**'],
+  message: 'The app never imports the Node-only tools; shared code lives under src/.',
+};
+const noNative = {
+  regex: `^(${nativeLibraries.join('|')})(/.*)?$`,
+  message: 'Native libraries are reached through their adapter in src/platform/.',
+};
+const noUiFrameworks = {
+  regex: '^(react-native(-[^/]+)?|@react-navigation/[^/]+|expo(-[^/]+)?|@expo/[^/]+)(/.*)?$',
+  message:
+    'The core (models, services, providers) runs under plain Node: no React Native, navigation or Expo.',
+};
+const restrict = (patterns, paths = []) => ({
+  'no-restricted-imports': ['error', { patterns, paths }],
+});
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'test-results/*', '.expo/*'] },
+  { files: ['src/**/*.{ts,tsx}'], rules: restrict([noTools, noNative]) },
+  {
+    files: ['src/pages/**/*.{ts,tsx}'],
+    rules: restrict(
+      [noTools, noNative],
+      [
+        {
+          name: 'react-native',
+          importNames: ['TextInput'],
+          message: "Pages use the app's own TextField.",
+        },
+        {
+          name: 'react-native',
+          importNames: ['Button', 'TouchableOpacity'],
+          message: "Pages use the app's own buttons.",
+        },
+      ],
+    ),
+  },
+  {
+    files: [
+      'src/models/**/*.{ts,tsx}',
+      'src/services/**/*.{ts,tsx}',
+      'src/providers/**/*.{ts,tsx}',
+    ],
+    // Their tests may render with the screen preset; the modules themselves may not.
+    ignores: ['src/*/__tests__/**'],
+    rules: restrict([noTools, noNative, noUiFrameworks]),
+  },
+  { files: nativeAdapters, rules: restrict([noTools]) },
 ]);

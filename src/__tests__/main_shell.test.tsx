@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LumirocApp } from '../main';
-import { createTestPlatform } from '../platform/test_platform';
+import { createTestPlatform } from '../test_support/test_platform';
 
 describe('LumirocApp shell', () => {
   it('opens on Dispositivos, marked selected', async () => {

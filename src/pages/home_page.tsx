@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TextField } from '../components/text_field';
 import { AppTheme, palette } from '../config/theme';
 
 /** The devices screen. */
@@ -17,15 +18,13 @@ export function HomePage() {
       <Text style={styles.title}>Lumiroc</Text>
       <Text style={styles.subtitle}>Gerencie seus dispositivos ESP32</Text>
       <View style={styles.field}>
-        <TextInput
+        <TextField
           value={lanIpField}
           onChangeText={setLanIpField}
-          placeholder="192.168.1.50"
-          placeholderTextColor={AppTheme.dark.textField.hintColor}
+          hint="192.168.1.50"
           keyboardType="url"
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
         />
       </View>
     </ScrollView>
@@ -37,6 +36,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, gap: 8 },
   title: { ...AppTheme.dark.text.headlineSmall, fontFamily: 'Inter_700Bold', fontWeight: '700' },
   subtitle: { ...AppTheme.dark.text.bodyMedium, color: palette.textSecondary },
-  field: { ...AppTheme.dark.textField.container, marginTop: 16 },
-  input: { ...AppTheme.dark.text.bodyLarge, padding: 0 },
+  field: { marginTop: 16 },
 });

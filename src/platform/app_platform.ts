@@ -1,6 +1,6 @@
-import type { BleCentral } from './ble_central';
+import type { BleCentral } from './ble/ble_central';
 import type { Clock } from './clock';
-import type { HttpClientFactory } from './http_client';
+import type { HttpClientFactory } from './http/http_client';
 
 /**
  * Everything the phone provides, gathered once at start-up and handed to the root. Each link adds

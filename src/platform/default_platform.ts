@@ -1,9 +1,9 @@
 import type { AppPlatform } from './app_platform';
 import { systemClock } from './clock';
-import { createDefaultBleCentral } from './default_ble_central';
+import { createDefaultBleCentral } from './ble/default_ble_central';
 import { guarded, type StartupLog } from './guarded';
-import { createFetchHttpClient } from './http_client';
-import { createSimulatedCentral } from './simulated_ble_central';
+import { createFetchHttpClient } from './http/http_client';
+import { createSimulatedCentral } from './simulated/simulated_ble_central';
 
 /** The phone's real parts, gathered once at start-up. */
 export function createDefaultPlatform(log?: StartupLog): AppPlatform {

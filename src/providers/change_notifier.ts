@@ -1,3 +1,5 @@
+import { ListenerSet } from '../platform/listeners';
+
 export type Listener = () => void;
 
 /**
@@ -6,7 +8,7 @@ export type Listener = () => void;
  * snapshot of `useSyncExternalStore` and fold several announcements in one frame into one render.
  */
 export class ChangeNotifier {
-  private _listeners: Listener[] = [];
+  private _listeners = new ListenerSet<void>();
   private _version = 0;
   private _disposed = false;
 
@@ -21,29 +23,27 @@ export class ChangeNotifier {
   /** Registers a listener and gives the function that removes it again. */
   readonly subscribe = (listener: Listener): (() => void) => {
     if (this._disposed) return () => {};
-    this._listeners.push(listener);
-    return () => {
-      const index = this._listeners.indexOf(listener);
-      if (index >= 0) this._listeners.splice(index, 1);
-    };
+    const { subscription } = this._listeners.add(listener);
+    return () => subscription.cancel();
   };
 
   readonly getSnapshot = (): number => this._version;
 
   get hasListeners(): boolean {
-    return this._listeners.length > 0;
+    return this._listeners.size > 0;
   }
 
   protected notifyListeners(): void {
     if (this._disposed) return;
     this._version += 1;
-    // A listener may unsubscribe itself or others while we announce: walk a copy.
-    for (const listener of [...this._listeners]) listener();
+    // Synchronous: every watcher is told before the announcing operation goes on. A listener may
+    // unsubscribe itself or others meanwhile; one removed mid-announcement is not told.
+    for (const entry of this._listeners.entries()) entry.deliver();
   }
 
   /** Drops every listener; later announcements reach nobody. */
   dispose(): void {
     this._disposed = true;
-    this._listeners = [];
+    this._listeners.clear();
   }
 }

@@ -8,10 +8,10 @@ import {
   type BleCharacteristicHandle,
   type BleDeviceHandle,
   type BleScanResult,
-  type BleSubscription,
-} from '../platform/ble_central';
+} from '../platform/ble/ble_central';
 import { delay, systemClock, type Clock } from '../platform/clock';
-import { EventSource, type EventStream, type Subscription } from './event_source';
+import { EventSource, type EventStream } from './event_source';
+import type { Subscription } from '../platform/listeners';
 
 /** How long the appliance is given to refresh a characteristic after "status" or "get_config". */
 export const bleReadWaitMs = 200;
@@ -41,7 +41,7 @@ export class BleService {
   // The subscriptions the latest connect made. A later connect ends them first, so every packet
   // reaches one handler once (the framing handler would append a packet seen twice twice) and a
   // late drop of an earlier link cannot clear the handles of the new one.
-  private _linkSubscriptions: BleSubscription[] = [];
+  private _linkSubscriptions: Subscription[] = [];
 
   constructor(
     private readonly _central: BleCentral,

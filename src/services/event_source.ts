@@ -1,16 +1,8 @@
-/** What a listener holds: cancelling stops every later delivery to it, already queued ones included. */
-export interface Subscription {
-  cancel(): void;
-}
+import { ListenerSet, type Subscription } from '../platform/listeners';
 
 /** Anything that can be listened to: the event sources of the links and the derived scan source. */
 export interface EventStream<T> {
   subscribe(listener: (event: T) => void): Subscription;
-}
-
-interface _Entry<T> {
-  readonly listener: (event: T) => void;
-  active: boolean;
 }
 
 /**
@@ -22,7 +14,7 @@ interface _Entry<T> {
  * Delivery uses promise jobs rather than timers, so it happens under jest's fake timers too.
  */
 export class EventSource<T> implements EventStream<T> {
-  private _entries: _Entry<T>[] = [];
+  private _listeners = new ListenerSet<T>();
   private _closed = false;
 
   get isClosed(): boolean {
@@ -30,35 +22,27 @@ export class EventSource<T> implements EventStream<T> {
   }
 
   get hasListeners(): boolean {
-    return this._entries.length > 0;
+    return this._listeners.size > 0;
   }
 
   subscribe(listener: (event: T) => void): Subscription {
     if (this._closed) return { cancel: () => {} };
-    const entry: _Entry<T> = { listener, active: true };
-    this._entries.push(entry);
-    return {
-      cancel: () => {
-        entry.active = false;
-        this._entries = this._entries.filter((e) => e !== entry);
-      },
-    };
+    return this._listeners.add(listener).subscription;
   }
 
   /** Queues the event for every current listener; dropped once the source is closed. */
   publish(event: T): void {
     if (this._closed) return;
-    for (const entry of this._entries) {
+    for (const entry of this._listeners.entries()) {
       // One job per listener: a listener that throws does not keep the event from the others.
-      void Promise.resolve().then(() => {
-        if (entry.active) entry.listener(event);
-      });
+      void Promise.resolve().then(() => entry.deliver(event));
     }
   }
 
   /** Ends the source. Events published before still reach listeners that have not cancelled. */
   close(): void {
     this._closed = true;
-    this._entries = [];
+    // Forget the listeners without cancelling them: what is already queued still arrives.
+    this._listeners = new ListenerSet<T>();
   }
 }

@@ -15,7 +15,7 @@ import {
   type HttpClient,
   type HttpClientFactory,
   type HttpResponse,
-} from '../platform/http_client';
+} from '../platform/http/http_client';
 
 export interface HttpLimits {
   /** Time allowed to open the connection. */

@@ -7,7 +7,10 @@ import {
   encodeJson,
   type JsonObject,
 } from '../../src/models/json_codec';
-import { ApplianceModel, type ApplianceModelOptions } from './appliance_model';
+import {
+  ApplianceModel,
+  type ApplianceModelOptions,
+} from '../../src/platform/simulated/appliance_model';
 
 /** Ways to make the simulated appliance misbehave; tests change them while the server runs. */
 export interface ApplianceFaults {

@@ -7,17 +7,14 @@ import type {
   BleConnectionState,
   BleDeviceHandle,
   BleScanResult,
-} from '../../platform/ble_central';
+} from '../../platform/ble/ble_central';
 import {
   createSimulatedCentral,
   type SimulatedApplianceSetup,
   type SimulatedCentral,
-} from '../../platform/simulated_ble_central';
-import { ApplianceModel } from '../../../tools/appliance-sim/appliance_model';
-import {
-  frameScanAnswer,
-  type BleApplianceFaults,
-} from '../../../tools/appliance-sim/ble_appliance';
+} from '../../platform/simulated/simulated_ble_central';
+import { ApplianceModel } from '../../platform/simulated/appliance_model';
+import { frameScanAnswer, type BleApplianceFaults } from '../../platform/simulated/ble_appliance';
 import { BleService } from '../ble_service';
 import type { EventStream } from '../event_source';
 

@@ -12,11 +12,11 @@ import {
   type BleDeviceHandle,
   type BleDiscoveredService,
   type BleScanResultsSource,
-  type BleSubscription,
 } from './ble_central';
+import type { Subscription } from '../listeners';
 import { KeyedListeners } from './keyed_listeners';
 import { BleScanList } from './ble_scan_list';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '../clock';
 import { GattQueue, GattTimeouts, withTimeout } from './gatt_queue';
 
 // The part of the library's manager that the adapter uses, typed narrowly so a test can hand in
@@ -268,7 +268,7 @@ export class PlxCentral implements BleCentral {
   onValue(
     characteristic: BleCharacteristicHandle,
     listener: (value: Uint8Array) => void,
-  ): BleSubscription {
+  ): Subscription {
     return this._valueListeners.add(characteristicKey(characteristic), listener).subscription;
   }
 
@@ -318,7 +318,7 @@ export class PlxCentral implements BleCentral {
   onConnectionState(
     device: BleDeviceHandle,
     listener: (state: BleConnectionState) => void,
-  ): BleSubscription {
+  ): Subscription {
     const current: BleConnectionState = this._connected.has(device.id)
       ? 'connected'
       : 'disconnected';

@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../../test_support/fixtures';
+import { deferred, type Deferred } from '../../../test_support/fixtures';
 import type { BleCharacteristicHandle, BleConnectionState } from '../ble_central';
 import {
   PlxCentral,

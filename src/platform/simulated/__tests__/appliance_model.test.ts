@@ -1,6 +1,6 @@
-import { DeviceConfig } from '../../../src/models/device_config';
-import { DeviceStatus } from '../../../src/models/device_status';
-import { decodeJsonObject, encodeJson, type JsonObject } from '../../../src/models/json_codec';
+import { DeviceConfig } from '../../../models/device_config';
+import { DeviceStatus } from '../../../models/device_status';
+import { decodeJsonObject, encodeJson, type JsonObject } from '../../../models/json_codec';
 import { ApplianceModel, factoryConfig } from '../appliance_model';
 
 // The model's documents go through the app's own codec and decoders, as they would on the wire.

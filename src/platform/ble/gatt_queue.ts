@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '../clock';
 
 /** The bounds a central puts on each operation the app does not time itself. */
 export const GattTimeouts = Object.freeze({

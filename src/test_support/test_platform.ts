@@ -1,7 +1,7 @@
-import type { AppPlatform } from './app_platform';
-import { systemClock } from './clock';
-import type { HttpClient } from './http_client';
-import { createSimulatedCentral } from './simulated_ble_central';
+import type { AppPlatform } from '../platform/app_platform';
+import { systemClock } from '../platform/clock';
+import type { HttpClient } from '../platform/http/http_client';
+import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
 
 /** A platform made of in-memory parts, for screen tests; pass overrides for the parts a test shapes. */
 export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {

@@ -1,6 +1,6 @@
 import type { BleCentral } from './ble_central';
 import { createPlxCentral } from './ble_plx_central';
-import { createSimulatedCentral } from './simulated_ble_central';
+import { createSimulatedCentral } from '../simulated/simulated_ble_central';
 
 /**
  * The phone's Bluetooth LE central. A development build made with EXPO_PUBLIC_SIMULATED_BLE=1

@@ -1,5 +1,9 @@
-import { BleUuids } from '../../config/constants';
-import type { BleCharacteristicHandle, BleConnectionState, BleScanResult } from '../ble_central';
+import { BleUuids } from '../../../config/constants';
+import type {
+  BleCharacteristicHandle,
+  BleConnectionState,
+  BleScanResult,
+} from '../../ble/ble_central';
 import { createSimulatedCentral } from '../simulated_ble_central';
 
 const id = '24:6F:28:A1:3C:01';

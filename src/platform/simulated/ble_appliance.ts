@@ -1,5 +1,5 @@
-import { BleUuids } from '../../src/config/constants';
-import { systemClock, type Clock } from '../../src/platform/clock';
+import { BleUuids } from '../../config/constants';
+import { systemClock, type Clock } from '../clock';
 import { ApplianceModel } from './appliance_model';
 
 // The appliance's GATT side, without any transport: the simulated central talks to it in the web

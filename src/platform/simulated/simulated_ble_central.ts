@@ -1,12 +1,12 @@
-import { BleUuids } from '../config/constants';
-import { ApplianceModel } from '../../tools/appliance-sim/appliance_model';
+import { BleUuids } from '../../config/constants';
+import { ApplianceModel } from './appliance_model';
 import {
   BleAppliance,
   type BleApplianceFaults,
   type BleApplianceLink,
   type BleCharacteristicName,
   type BleOperationName,
-} from '../../tools/appliance-sim/ble_appliance';
+} from './ble_appliance';
 import {
   attHeaderBytes,
   characteristicKey,
@@ -18,12 +18,12 @@ import {
   type BleDeviceHandle,
   type BleDiscoveredService,
   type BleScanResultsSource,
-  type BleSubscription,
-} from './ble_central';
-import { KeyedListeners } from './keyed_listeners';
-import { BleScanList } from './ble_scan_list';
-import { systemClock, type Clock } from './clock';
-import { GattQueue, GattTimeouts, withTimeout } from './gatt_queue';
+} from '../ble/ble_central';
+import type { Subscription } from '../listeners';
+import { KeyedListeners } from '../ble/keyed_listeners';
+import { BleScanList } from '../ble/ble_scan_list';
+import { systemClock, type Clock } from '../clock';
+import { GattQueue, GattTimeouts, withTimeout } from '../ble/gatt_queue';
 
 // An in-memory central with simulated appliances behind it: the web build's central (a browser
 // has no Bluetooth LE the app can use) and the one the tests of the link run against. No Node
@@ -244,7 +244,7 @@ export class SimulatedCentral implements BleCentral {
   onValue(
     characteristic: BleCharacteristicHandle,
     listener: (value: Uint8Array) => void,
-  ): BleSubscription {
+  ): Subscription {
     return this._valueListeners.add(characteristicKey(characteristic), listener).subscription;
   }
 
@@ -272,7 +272,7 @@ export class SimulatedCentral implements BleCentral {
   onConnectionState(
     device: BleDeviceHandle,
     listener: (state: BleConnectionState) => void,
-  ): BleSubscription {
+  ): Subscription {
     const current: BleConnectionState = this.isConnected(device.id) ? 'connected' : 'disconnected';
     const { subscription, deliver } = this._stateListeners.add(device.id, listener);
     void Promise.resolve().then(() => deliver(current));

@@ -1,4 +1,5 @@
-import type { BleScanResult, BleScanResultsSource, BleSubscription } from './ble_central';
+import { ListenerSet, type Subscription } from '../listeners';
+import type { BleScanResult, BleScanResultsSource } from './ble_central';
 
 /**
  * The result list of the current scan, as both centrals keep it: one entry per device identifier
@@ -7,23 +8,16 @@ import type { BleScanResult, BleScanResultsSource, BleSubscription } from './ble
  */
 export class BleScanList implements BleScanResultsSource {
   private _results: readonly BleScanResult[] = [];
-  private _listeners: { listener: (results: readonly BleScanResult[]) => void; active: boolean }[] =
-    [];
+  private readonly _listeners = new ListenerSet<readonly BleScanResult[]>();
 
   get results(): readonly BleScanResult[] {
     return this._results;
   }
 
-  subscribe(listener: (results: readonly BleScanResult[]) => void): BleSubscription {
-    const entry = { listener, active: true };
-    this._listeners.push(entry);
-    this._deliver([entry], this._results);
-    return {
-      cancel: () => {
-        entry.active = false;
-        this._listeners = this._listeners.filter((e) => e !== entry);
-      },
-    };
+  subscribe(listener: (results: readonly BleScanResult[]) => void): Subscription {
+    const entry = this._listeners.add(listener);
+    _deliverLater(entry, this._results);
+    return entry.subscription;
   }
 
   /** A new scan starts from the empty list. */
@@ -41,17 +35,10 @@ export class BleScanList implements BleScanResultsSource {
 
   private _set(results: readonly BleScanResult[]): void {
     this._results = Object.freeze(results);
-    this._deliver(this._listeners, this._results);
+    for (const entry of this._listeners.entries()) _deliverLater(entry, this._results);
   }
+}
 
-  private _deliver(
-    entries: readonly { listener: (results: readonly BleScanResult[]) => void; active: boolean }[],
-    results: readonly BleScanResult[],
-  ): void {
-    for (const entry of entries) {
-      void Promise.resolve().then(() => {
-        if (entry.active) entry.listener(results);
-      });
-    }
-  }
+function _deliverLater<T>(entry: { deliver(value: T): void }, value: T): void {
+  void Promise.resolve().then(() => entry.deliver(value));
 }

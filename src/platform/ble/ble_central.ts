@@ -2,6 +2,8 @@
 // phone's adapter (over the native library) and the simulated central (web build, tests) implement
 // it. Values are bytes. Every operation may fail by rejecting its promise.
 
+import type { Subscription } from '../listeners';
+
 /** The central's handle of a device: its identifier as the phone's stack spells it. */
 export interface BleDeviceHandle {
   readonly id: string;
@@ -32,16 +34,12 @@ export interface BleDiscoveredService {
 /** The app only tells `connected` from any other state. */
 export type BleConnectionState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
 
-export interface BleSubscription {
-  cancel(): void;
-}
-
 /**
  * The whole result list of the current scan, each time it changes. A new listener first gets the
  * latest list (asynchronously, like every later one).
  */
 export interface BleScanResultsSource {
-  subscribe(listener: (results: readonly BleScanResult[]) => void): BleSubscription;
+  subscribe(listener: (results: readonly BleScanResult[]) => void): Subscription;
 }
 
 /**
@@ -67,7 +65,7 @@ export interface BleCentral {
   onValue(
     characteristic: BleCharacteristicHandle,
     listener: (value: Uint8Array) => void,
-  ): BleSubscription;
+  ): Subscription;
   read(characteristic: BleCharacteristicHandle): Promise<Uint8Array>;
   /**
    * One write request with response; resolves once acknowledged. A value longer than the link's
@@ -78,7 +76,7 @@ export interface BleCentral {
   onConnectionState(
     device: BleDeviceHandle,
     listener: (state: BleConnectionState) => void,
-  ): BleSubscription;
+  ): Subscription;
   /** Resolves once the device is disconnected. */
   disconnect(device: BleDeviceHandle): Promise<void>;
 }

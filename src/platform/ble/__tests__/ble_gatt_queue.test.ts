@@ -1,4 +1,4 @@
-import { deferred } from '../../test_support/fixtures';
+import { deferred } from '../../../test_support/fixtures';
 import { GattQueue, GattTimeoutError, withTimeout } from '../gatt_queue';
 
 const settle = (p: Promise<unknown>): Promise<{ value?: unknown; error?: unknown }> =>

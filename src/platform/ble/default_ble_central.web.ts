@@ -1,5 +1,5 @@
 import type { BleCentral } from './ble_central';
-import { createSimulatedCentral } from './simulated_ble_central';
+import { createSimulatedCentral } from '../simulated/simulated_ble_central';
 
 /** A browser offers no Bluetooth LE central the app can use: the web build scans simulated appliances. */
 export function createDefaultBleCentral(): BleCentral {

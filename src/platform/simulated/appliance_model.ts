@@ -1,5 +1,5 @@
-import { defaultServerHost, defaultServerPort, setupAddress } from '../../src/config/constants';
-import { systemClock, type Clock } from '../../src/platform/clock';
+import { defaultServerHost, defaultServerPort, setupAddress } from '../../config/constants';
+import { systemClock, type Clock } from '../clock';
 
 // Platform-free on purpose: the HTTP simulator serves it from Node, and the simulated Bluetooth
 // appliance runs it inside the web build and in tests.
