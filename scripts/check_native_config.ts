@@ -1,0 +1,270 @@
+// Native configuration check: generates the Android and iOS projects from app.json into a
+// temporary copy of the project (`expo prebuild`, offline), then checks what the built app would
+// declare. Android permissions are checked on the merged manifest, reckoned here the way Gradle's
+// manifest merger combines the app's manifest with those of the native libraries it links.
+// Exits with 1 when a check fails. Run by `npm test`; alone: `npx tsx scripts/check_native_config.ts`.
+
+import plist from '@expo/plist';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { AndroidConfig } from 'expo/config-plugins';
+
+const root = resolve(__dirname, '..');
+const copied = [
+  'app.json',
+  'package.json',
+  'index.ts',
+  'tsconfig.json',
+  'babel.config.js',
+  'plugins',
+];
+
+/** The permissions the app uses, each with the highest API level it is asked on. */
+const androidPermissions: Record<string, { maxSdk?: number }> = {
+  'android.permission.INTERNET': {}, // the HTTP link
+  'android.permission.ACCESS_NETWORK_STATE': {}, // the interface listing and the LAN probes
+  'android.permission.ACCESS_WIFI_STATE': {}, // the phone's WiFi address for the sweep
+  'android.permission.BLUETOOTH_SCAN': {},
+  'android.permission.BLUETOOTH_CONNECT': {},
+  'android.permission.BLUETOOTH': { maxSdk: 30 },
+  'android.permission.BLUETOOTH_ADMIN': { maxSdk: 30 },
+  'android.permission.ACCESS_FINE_LOCATION': { maxSdk: 30 },
+  'android.permission.ACCESS_COARSE_LOCATION': { maxSdk: 30 },
+};
+const iosUsageDescriptions = [
+  'NSBluetoothAlwaysUsageDescription',
+  'NSBluetoothPeripheralUsageDescription',
+  'NSLocalNetworkUsageDescription',
+];
+
+interface Declaration {
+  tag: 'uses-permission' | 'uses-permission-sdk-23';
+  attributes: Record<string, string>;
+  from: string;
+}
+
+const failures: string[] = [];
+function expect(condition: boolean, message: string): void {
+  console.log(`${condition ? 'ok  ' : 'FAIL'} ${message}`);
+  if (!condition) failures.push(message);
+}
+
+function prebuild(): string {
+  const work = mkdtempSync(join(tmpdir(), 'lumiroc-native-'));
+  for (const entry of copied) {
+    if (existsSync(join(root, entry)))
+      cpSync(join(root, entry), join(work, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: work,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) {
+    rmSync(work, { recursive: true, force: true });
+    throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
+  }
+  return work;
+}
+
+function declarations(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+  from: string,
+): Declaration[] {
+  const tags = ['uses-permission', 'uses-permission-sdk-23'] as const;
+  return tags.flatMap((tag) =>
+    (
+      ((manifest.manifest as Record<string, unknown>)[tag] as
+        { $: Record<string, string> }[] | undefined) ?? []
+    ).map((element) => ({ tag, attributes: { ...element.$ }, from })),
+  );
+}
+
+/** The native libraries the app links: every package with an Android manifest among its production dependencies. */
+function linkedLibraries(): { name: string; manifest: string }[] {
+  const seen = new Map<string, string>();
+  const visit = (name: string, from: string) => {
+    if (seen.has(name)) return;
+    let packageJson: string;
+    try {
+      packageJson = require.resolve(`${name}/package.json`, { paths: [from] });
+    } catch {
+      return; // an optional or platform-specific dependency that is not installed
+    }
+    const directory = dirname(packageJson);
+    seen.set(name, directory);
+    const { dependencies = {} } = JSON.parse(readFileSync(packageJson, 'utf8')) as {
+      dependencies?: Record<string, string>;
+    };
+    for (const dependency of Object.keys(dependencies)) visit(dependency, directory);
+  };
+  const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  for (const name of Object.keys(app.dependencies)) visit(name, root);
+  return [...seen]
+    .map(([name, directory]) => ({
+      name,
+      manifest: join(directory, 'android/src/main/AndroidManifest.xml'),
+    }))
+    .filter(({ manifest }) => existsSync(manifest));
+}
+
+/**
+ * The merger's rules for permission elements, keyed by element and name: the app's element wins
+ * with tools:node="replace", removes the library's with tools:node="remove", and otherwise takes
+ * the attributes it lacks from the library's (a library's maxSdkVersion fills in an app's missing
+ * one, and a library's element with no limit stays unlimited). A library's element the app does
+ * not declare is added as it is.
+ */
+function merge(app: Declaration[], libraries: Declaration[]): Declaration[] {
+  const merged = new Map<string, Declaration>();
+  const key = (d: Declaration) => `${d.tag} ${d.attributes['android:name']}`;
+  for (const d of app) merged.set(key(d), { ...d, attributes: { ...d.attributes } });
+  for (const library of libraries) {
+    const existing = merged.get(key(library));
+    if (!existing) {
+      merged.set(key(library), { ...library, attributes: { ...library.attributes } });
+      continue;
+    }
+    const node = existing.attributes['tools:node'];
+    if (node === 'replace' || node === 'remove') continue;
+    for (const [name, value] of Object.entries(library.attributes)) {
+      if (name.startsWith('tools:')) continue;
+      const own = existing.attributes[name];
+      if (own === undefined) existing.attributes[name] = value;
+      else if (own !== value)
+        failures.push(`merge conflict on ${key(library)} ${name}: ${own} / ${value}`);
+    }
+  }
+  return [...merged.values()].filter((d) => d.attributes['tools:node'] !== 'remove');
+}
+
+function askedOn(declarations: Declaration[], name: string, sdk: number): boolean {
+  return declarations.some((d) => {
+    if (d.attributes['android:name'] !== name) return false;
+    if (d.tag === 'uses-permission-sdk-23' && sdk < 23) return false;
+    const max = d.attributes['android:maxSdkVersion'];
+    return max === undefined || sdk <= Number(max);
+  });
+}
+
+async function checkAndroid(work: string): Promise<void> {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(work, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  const libraries = linkedLibraries();
+  const fromLibraries: Declaration[] = [];
+  for (const library of libraries) {
+    fromLibraries.push(
+      ...declarations(
+        await AndroidConfig.Manifest.readAndroidManifestAsync(library.manifest),
+        library.name,
+      ),
+    );
+  }
+  const merged = merge(declarations(manifest, 'app'), fromLibraries);
+  console.log(`Android: app manifest merged with ${libraries.length} linked libraries' manifests`);
+  for (const d of merged) {
+    const { 'android:name': name, ...rest } = d.attributes;
+    console.log(`  ${d.tag} ${name} ${JSON.stringify(rest)} (${d.from})`);
+  }
+
+  const scan = merged.find(
+    (d) => d.attributes['android:name'] === 'android.permission.BLUETOOTH_SCAN',
+  );
+  expect(
+    askedOn(merged, 'android.permission.BLUETOOTH_SCAN', 31),
+    'BLUETOOTH_SCAN is asked on Android 12 and later',
+  );
+  expect(
+    (scan?.attributes['android:usesPermissionFlags'] ?? '').split('|').includes('neverForLocation'),
+    'BLUETOOTH_SCAN carries neverForLocation',
+  );
+  expect(
+    askedOn(merged, 'android.permission.BLUETOOTH_CONNECT', 31),
+    'BLUETOOTH_CONNECT is asked on Android 12 and later',
+  );
+  for (const location of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
+    const name = `android.permission.${location}`;
+    expect(askedOn(merged, name, 30), `${location} is asked up to Android 11 (API 30)`);
+    expect(
+      !askedOn(merged, name, 31),
+      `${location} is never asked on Android 12 (API 31) and later`,
+    );
+  }
+  const application = manifest.manifest.application?.[0]?.$ as Record<string, string> | undefined;
+  expect(
+    application?.['android:usesCleartextTraffic'] === 'true',
+    'plain HTTP to the appliance is allowed (usesCleartextTraffic)',
+  );
+  for (const d of merged) {
+    const name = d.attributes['android:name'] ?? '';
+    const allowed = androidPermissions[name];
+    if (!allowed) {
+      expect(false, `${name} (from ${d.from}) is not a permission the app uses`);
+    } else if (allowed.maxSdk !== undefined) {
+      expect(!askedOn([d], name, allowed.maxSdk + 1), `${name} stops at API ${allowed.maxSdk}`);
+    }
+  }
+}
+
+const portuguese = /\b(o|a|os|as|de|do|da|para|seus|suas|usa|acessa|rede|dispositivos)\b/i;
+const english = /\b(the|your|uses|to|and|network|devices)\b/i;
+
+function checkIos(work: string): void {
+  const infoPlist = join(work, 'ios', readIosAppName(work), 'Info.plist');
+  const info = plist.parse(readFileSync(infoPlist, 'utf8')) as Record<string, unknown>;
+  for (const key of ['NSBluetoothAlwaysUsageDescription', 'NSLocalNetworkUsageDescription']) {
+    const text = info[key];
+    expect(
+      typeof text === 'string' && portuguese.test(text) && !english.test(text),
+      `${key} is given, in Portuguese: ${JSON.stringify(text)}`,
+    );
+  }
+  const ats = (info['NSAppTransportSecurity'] ?? {}) as Record<string, unknown>;
+  expect(
+    ats['NSAllowsLocalNetworking'] === true,
+    'plain HTTP to local addresses is allowed (NSAllowsLocalNetworking)',
+  );
+  expect(
+    ats['NSAllowsArbitraryLoads'] !== true,
+    'plain HTTP stays refused elsewhere (no NSAllowsArbitraryLoads)',
+  );
+  for (const key of Object.keys(info).filter((k) => /UsageDescription$/.test(k))) {
+    expect(iosUsageDescriptions.includes(key), `${key} belongs to a permission the app uses`);
+  }
+  const modes = (info['UIBackgroundModes'] ?? []) as string[];
+  expect(!modes.includes('bluetooth-central'), 'no Bluetooth background mode');
+}
+
+function readIosAppName(work: string): string {
+  const app = JSON.parse(readFileSync(join(work, 'app.json'), 'utf8')) as {
+    expo: { name: string };
+  };
+  return app.expo.name.replace(/[^A-Za-z0-9]/g, '');
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const work = prebuild();
+  try {
+    await checkAndroid(work);
+    checkIos(work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  console.log(`native configuration checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (failures.length > 0) {
+    console.log(`${failures.length} check(s) failed`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
