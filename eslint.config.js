@@ -16,6 +16,8 @@ const nativeLibraries = [
 const nativeAdapters = [
   'src/platform/ble/ble_plx_central.ts',
   'src/platform/ble/__tests__/ble_plx_central.rn.test.ts',
+  'src/platform/net/expo_network_interfaces.ts',
+  'src/platform/net/tcp_socket_lan_probe.ts',
 ];
 
 const noTools = {
