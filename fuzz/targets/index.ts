@@ -2,6 +2,8 @@ import { bleLinkTargets } from './ble_link';
 import { deviceRecordTargets } from './device_records';
 import { httpLinkTargets } from './http_link';
 import { jsonCodecTargets } from './json_codec';
+import { lanSweepTargets } from './lan_sweep';
+import { profileTargets } from './profiles';
 
 /** Every fuzz target, for the short run in the test suite and the long run of `npm run fuzz`. */
 export const fuzzTargets = [
@@ -9,4 +11,6 @@ export const fuzzTargets = [
   ...deviceRecordTargets,
   ...bleLinkTargets,
   ...httpLinkTargets,
+  ...profileTargets,
+  ...lanSweepTargets,
 ];
