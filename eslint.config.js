@@ -16,6 +16,7 @@ const nativeLibraries = [
 const nativeAdapters = [
   'src/platform/ble/ble_plx_central.ts',
   'src/platform/ble/__tests__/ble_plx_central.rn.test.ts',
+  'src/platform/permissions/default_permissions.ts',
 ];
 
 const noTools = {

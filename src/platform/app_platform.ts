@@ -1,6 +1,7 @@
 import type { BleCentral } from './ble/ble_central';
 import type { Clock } from './clock';
 import type { HttpClientFactory } from './http/http_client';
+import type { RuntimePermissions } from './permissions/permissions';
 
 /**
  * Everything the phone provides, gathered once at start-up and handed to the root. Each link adds
@@ -11,4 +12,6 @@ export interface AppPlatform {
   bleCentral: BleCentral;
   /** Makes the HTTP client of the appliance link (and the short-lived ones of the LAN sweep). */
   httpClientFactory: HttpClientFactory;
+  /** Asked before every Bluetooth LE scan for appliances. */
+  permissions: RuntimePermissions;
 }

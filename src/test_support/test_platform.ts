@@ -1,6 +1,7 @@
 import type { AppPlatform } from '../platform/app_platform';
 import { systemClock } from '../platform/clock';
 import type { HttpClient } from '../platform/http/http_client';
+import { RecordingPermissions } from '../platform/permissions/recording_permissions';
 import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
 
 /** A platform made of in-memory parts, for screen tests; pass overrides for the parts a test shapes. */
@@ -9,6 +10,7 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     clock: systemClock,
     bleCentral: createSimulatedCentral(),
     httpClientFactory: () => unreachableHttpClient,
+    permissions: new RecordingPermissions(),
     ...overrides,
   };
 }
