@@ -12,6 +12,7 @@ describe('LumirocApp shell', () => {
 
   it('keeps both destinations alive: typed text survives switching away and back', async () => {
     await render(<LumirocApp platform={createTestPlatform()} />);
+    await fireEvent.press(await screen.findByText('Conectar via WiFi'));
     const field = await screen.findByPlaceholderText('192.168.1.50');
     await fireEvent.changeText(field, '10.0.0.7');
 
