@@ -167,7 +167,9 @@ function _InfoItem({
   return (
     <View style={styles.infoItem}>
       <MaterialIcons name={icon} size={18} color={palette.muted} />
-      <Text style={styles.infoValue}>{value}</Text>
+      <Text testID={`info-${label}`} style={styles.infoValue}>
+        {value}
+      </Text>
       <Text style={styles.infoLabel}>{label}</Text>
     </View>
   );
