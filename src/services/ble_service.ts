@@ -239,6 +239,9 @@ export class BleService {
   private _onLinkState(connected: boolean): void {
     this._connectionEvents.publish(connected);
     if (connected) return;
+    // An answer cut by the lost link can never be finished: its pieces would stand in front of
+    // the next answer and spoil it.
+    this._scanBuffer = '';
     this._device = undefined;
     this._configWriteChar = undefined;
     this._configReadChar = undefined;

@@ -321,7 +321,7 @@ describe('framing of scan answers', () => {
     expect(answers).toEqual([text(model)]);
   });
 
-  it('keeps the pieces of an answer cut by a lost link in front of the next answer', async () => {
+  it('drops the pieces of an answer cut by a lost link: the next answer comes whole', async () => {
     const { service, sim, model, answers, connections } = rig(
       { dropLinkAfterPieces: 2 },
       { maxMtu: 30 },
@@ -336,12 +336,7 @@ describe('framing of scan answers', () => {
     expect(await service.connect(device)).toBe(true);
     await service.sendCommand('scan_bt');
     await jest.advanceTimersByTimeAsync(5_000);
-    const full = JSON.stringify(model.scanBt());
-    const cut = frameScanAnswer(full, 27)
-      .slice(0, 2)
-      .map((piece) => new TextDecoder().decode(piece).slice(1))
-      .join('');
-    expect(answers).toEqual([cut + full]);
+    expect(answers).toEqual([JSON.stringify(model.scanBt())]);
   });
 
   it('sees each packet once after connecting again', async () => {
