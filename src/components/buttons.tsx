@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTheme, palette, withOpacity } from '../config/theme';
+import { AppTheme, font, palette, withOpacity } from '../config/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -13,6 +13,8 @@ export interface ButtonProps {
   /** Disables the button and shows a small spinner in place of its symbol. */
   busy?: boolean;
   disabled?: boolean;
+  /** The small form for a row or a card: 34 units tall, 13-unit label. */
+  compact?: boolean;
   style?: ViewStyle;
   testID?: string;
 }
@@ -23,6 +25,7 @@ function _Button({
   icon,
   busy = false,
   disabled = false,
+  compact = false,
   style,
   testID,
   filled,
@@ -41,6 +44,7 @@ function _Button({
       style={({ pressed }) => [
         styles.base,
         look.container,
+        compact && styles.compact,
         inactive && (filled ? styles.filledDisabled : styles.outlinedDisabled),
         style,
         pressed && !inactive && { backgroundColor: filled ? palette.primary : look.pressedOverlay },
@@ -56,7 +60,11 @@ function _Button({
           ) : (
             icon !== undefined && <Ionicons name={icon} size={18} color={look.label.color} />
           )}
-          <Text style={[look.label, inactive && styles.disabledLabel]}>{label}</Text>
+          <Text
+            style={[look.label, compact && styles.compactLabel, inactive && styles.disabledLabel]}
+          >
+            {label}
+          </Text>
         </>
       )}
     </Pressable>
@@ -82,4 +90,6 @@ const styles = StyleSheet.create({
   filledDisabled: { backgroundColor: withOpacity(palette.primary, 0.38) },
   outlinedDisabled: { borderColor: withOpacity(palette.border, 0.6) },
   disabledLabel: { opacity: 0.6 },
+  compact: { height: 34, paddingVertical: 0, paddingHorizontal: 14, borderRadius: 8 },
+  compactLabel: { fontSize: 13, ...font('500') },
 });
