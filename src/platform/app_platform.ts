@@ -1,6 +1,7 @@
 import type { BleCentral } from './ble/ble_central';
 import type { Clock } from './clock';
 import type { HttpClientFactory } from './http/http_client';
+import type { PreferencesStore } from './storage/preferences_store';
 import type { LanProbe } from './net/lan_probe';
 import type { NetworkInterfaceListing } from './net/network_interfaces';
 
@@ -13,6 +14,8 @@ export interface AppPlatform {
   bleCentral: BleCentral;
   /** Makes the HTTP client of the appliance link. */
   httpClientFactory: HttpClientFactory;
+  /** The app's encrypted preferences, where the printer profiles are kept. */
+  preferences: PreferencesStore;
   /** The phone's network interfaces, for the LAN sweep to pick its network. */
   netInterfaces: NetworkInterfaceListing;
   /** The LAN sweep's probe transport. */

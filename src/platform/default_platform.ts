@@ -8,10 +8,22 @@ import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
 import { noInterfaceListing } from './net/network_interfaces';
 import { createSimulatedCentral } from './simulated/simulated_ble_central';
+import { registerAppPreferences } from './storage/app_preferences';
+import { createDefaultPreferencesStore } from './storage/default_preferences_store';
+import { MemoryPreferencesStore } from './storage/memory_preferences_store';
 
 /** The phone's real parts, gathered once at start-up. */
 export function createDefaultPlatform(log?: StartupLog): AppPlatform {
+  // Without the phone's store, profiles last until the app closes.
+  const preferences = guarded(
+    'Preferences store',
+    createDefaultPreferencesStore,
+    () => new MemoryPreferencesStore(),
+    log,
+  );
+  registerAppPreferences(preferences);
   return {
+    preferences,
     clock: systemClock,
     httpClientFactory: createFetchHttpClient,
     // Without a working Bluetooth stack (e.g. Expo Go) scans find nothing and connects fail.

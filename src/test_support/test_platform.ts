@@ -3,6 +3,7 @@ import { systemClock } from '../platform/clock';
 import type { HttpClient } from '../platform/http/http_client';
 import { noInterfaceListing } from '../platform/net/network_interfaces';
 import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
+import { MemoryPreferencesStore } from '../platform/storage/memory_preferences_store';
 
 /** A platform made of in-memory parts, for screen tests; pass overrides for the parts a test shapes. */
 export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
@@ -10,6 +11,7 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     clock: systemClock,
     bleCentral: createSimulatedCentral(),
     httpClientFactory: () => unreachableHttpClient,
+    preferences: new MemoryPreferencesStore(),
     netInterfaces: noInterfaceListing,
     lanProbe: { requestStatus: () => Promise.reject(new Error('no network in this test')) },
     ...overrides,
