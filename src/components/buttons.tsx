@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppTheme, palette, withOpacity } from '../config/theme';
@@ -10,6 +10,10 @@ export interface ButtonProps {
   label: string;
   onPress: () => void;
   icon?: IconName;
+  /** A symbol from another set, drawn in the label's colour; takes the place of `icon`. */
+  symbol?: (color: string) => ReactNode;
+  /** Text, symbol and spinner colour in place of the theme's, for a tinted outlined button. */
+  color?: string;
   /** Disables the button and shows a small spinner in place of its symbol. */
   busy?: boolean;
   disabled?: boolean;
@@ -21,6 +25,8 @@ function _Button({
   label,
   onPress,
   icon,
+  symbol,
+  color,
   busy = false,
   disabled = false,
   style,
@@ -29,6 +35,7 @@ function _Button({
 }: ButtonProps & { filled: boolean }) {
   const look = filled ? AppTheme.dark.filledButton : AppTheme.dark.outlinedButton;
   const inactive = busy || disabled;
+  const tint = color ?? look.label.color;
   return (
     <Pressable
       testID={testID}
@@ -52,11 +59,15 @@ function _Button({
             <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]} />
           )}
           {busy ? (
-            <ActivityIndicator testID="busy-spinner" size="small" color={look.label.color} />
+            <ActivityIndicator testID="busy-spinner" size="small" color={tint} />
+          ) : symbol !== undefined ? (
+            symbol(tint)
           ) : (
-            icon !== undefined && <Ionicons name={icon} size={18} color={look.label.color} />
+            icon !== undefined && <Ionicons name={icon} size={18} color={tint} />
           )}
-          <Text style={[look.label, inactive && styles.disabledLabel]}>{label}</Text>
+          <Text style={[look.label, { color: tint }, inactive && styles.disabledLabel]}>
+            {label}
+          </Text>
         </>
       )}
     </Pressable>
