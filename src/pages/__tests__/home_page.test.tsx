@@ -222,6 +222,15 @@ describe('HomePage connect', () => {
     expect(screen.queryByText('Falha ao conectar em 127.0.0.1:9')).toBeNull();
   });
 
+  it('refuses an address with a path in it, sending nothing', async () => {
+    const { http } = await renderApp();
+    const field = await openWifiCard();
+    await fireEvent.changeText(field, '10.0.0.5/reset?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
+    expect(await screen.findByText('Falha ao conectar em 10.0.0.5/reset?')).toBeTruthy();
+    expect(http.requests).toEqual([]);
+  });
+
   it.each(['', '   '])('does nothing for the LAN address %j', async (typed) => {
     const { http } = await renderApp();
     const field = await openWifiCard();
