@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTheme, palette, withOpacity } from '../config/theme';
+import { AppTheme, font, palette, withOpacity } from '../config/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -17,6 +17,8 @@ export interface ButtonProps {
   /** Disables the button and shows a small spinner in place of its symbol. */
   busy?: boolean;
   disabled?: boolean;
+  /** The small form for a row or a card: 34 units tall, 13-unit label. */
+  compact?: boolean;
   style?: ViewStyle;
   testID?: string;
 }
@@ -29,6 +31,7 @@ function _Button({
   color,
   busy = false,
   disabled = false,
+  compact = false,
   style,
   testID,
   filled,
@@ -48,6 +51,7 @@ function _Button({
       style={({ pressed }) => [
         styles.base,
         look.container,
+        compact && styles.compact,
         inactive && (filled ? styles.filledDisabled : styles.outlinedDisabled),
         style,
         pressed && !inactive && { backgroundColor: filled ? palette.primary : look.pressedOverlay },
@@ -65,7 +69,14 @@ function _Button({
           ) : (
             icon !== undefined && <Ionicons name={icon} size={18} color={tint} />
           )}
-          <Text style={[look.label, { color: tint }, inactive && styles.disabledLabel]}>
+          <Text
+            style={[
+              look.label,
+              { color: tint },
+              compact && styles.compactLabel,
+              inactive && styles.disabledLabel,
+            ]}
+          >
             {label}
           </Text>
         </>
@@ -93,4 +104,6 @@ const styles = StyleSheet.create({
   filledDisabled: { backgroundColor: withOpacity(palette.primary, 0.38) },
   outlinedDisabled: { borderColor: withOpacity(palette.border, 0.6) },
   disabledLabel: { opacity: 0.6 },
+  compact: { height: 34, paddingVertical: 0, paddingHorizontal: 14, borderRadius: 8 },
+  compactLabel: { fontSize: 13, ...font('500') },
 });
