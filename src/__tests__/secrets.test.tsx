@@ -1,0 +1,197 @@
+// The WiFi password and the server token never leave the roads that need them: saved in a
+// profile, applied to the appliance, written and read back over both links, they appear in no
+// console output, nowhere in the web store's stored text, and in no text shown to the user.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { webcrypto } from 'node:crypto';
+
+import { MessageAreaHost } from '../components/message_area';
+import { DeviceConfig } from '../models/device_config';
+import { PrinterProfile } from '../models/printer_profile';
+import { ProfilesPage } from '../pages/profiles_page';
+import { base64ToBytes } from '../platform/ble/base64';
+import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
+import {
+  generateStoreKey,
+  WebCryptoPreferencesStore,
+  type TextStorage,
+} from '../platform/storage/web_crypto_preferences_store';
+import { DeviceProvider } from '../providers/device_provider';
+import { DeviceProvision } from '../providers/device_provision';
+import { PlatformContext } from '../providers/platform_context';
+import { StorageService } from '../services/storage_service';
+import {
+  httpStatusJson,
+  jsonResponse,
+  pathOf,
+  ScriptedHttpClient,
+} from '../test_support/scripted_http_client';
+import { createTestPlatform } from '../test_support/test_platform';
+
+const wifiPassword = 'Senha-Wifi-7f3a9c';
+const token = 'Token-Servidor-91c2e4';
+const secrets = [wifiPassword, token];
+const balcao = '24:6F:28:A1:3C:01';
+
+const secretConfig = new DeviceConfig({
+  wifiSsid: 'Padaria São João',
+  wifiPass: wifiPassword,
+  printerMac: '66:22:B8:4F:1A:03',
+  printerName: 'Térmica Balcão',
+  serverHost: 'pedidos.lumiroc.app',
+  serverPort: 8889,
+  clientToken: token,
+});
+
+class FakeLocalStorage implements TextStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+}
+
+/** Everything written to the console while the test runs. */
+const consoleOutput: string[] = [];
+const consoleMethods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
+let spies: jest.SpyInstance[] = [];
+beforeEach(() => {
+  jest.useFakeTimers();
+  consoleOutput.length = 0;
+  spies = consoleMethods.map((method) =>
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      consoleOutput.push(
+        args.map((arg) => (typeof arg === 'string' ? arg : safeText(arg))).join(' '),
+      );
+    }),
+  );
+});
+afterEach(() => {
+  for (const spy of spies) spy.mockRestore();
+  jest.useRealTimers();
+});
+
+function safeText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Text and every base64 run in it read as bytes, so an encoded copy of a secret is found too. */
+function readings(text: string): string[] {
+  const decoded = (text.match(/[A-Za-z0-9+/=_-]{16,}/g) ?? []).flatMap((run) => {
+    try {
+      return [new TextDecoder().decode(base64ToBytes(run))];
+    } catch {
+      return [];
+    }
+  });
+  return [text, ...decoded];
+}
+
+function expectNoSecretIn(where: string, texts: readonly string[]) {
+  for (const text of texts.flatMap(readings)) {
+    for (const secret of secrets) {
+      if (text.includes(secret))
+        throw new Error(`${where} carries a secret: ${text.slice(0, 200)}`);
+    }
+  }
+}
+
+type Rendered = ReturnType<typeof screen.toJSON>;
+
+/** Every text the user can read: the text children of the rendered tree, not its props. */
+function shownText(node: Rendered = screen.toJSON()): string {
+  if (node === null) return '';
+  if (Array.isArray(node)) return node.map((child) => shownText(child)).join('\n');
+  return (node.children ?? [])
+    .map((child) => (typeof child === 'string' ? child : shownText(child)))
+    .join('\n');
+}
+
+it('keeps the password and token out of the console, the stored bytes and the screen', async () => {
+  const storage = new FakeLocalStorage();
+  const key = generateStoreKey((webcrypto as unknown as Crypto).subtle);
+  const preferences = new WebCryptoPreferencesStore(
+    storage,
+    { getKey: () => key },
+    webcrypto as unknown as Crypto,
+  );
+
+  // The profile road: the configuration screen saves the form as a profile.
+  const store = new StorageService(preferences);
+  await store.saveProfile(
+    new PrinterProfile({ id: '1', name: 'Loja Centro', config: secretConfig }),
+  );
+  expect((await store.getProfiles())[0]?.config.wifiPass).toBe(wifiPassword);
+
+  const central = createSimulatedCentral();
+  let saveStatus = 200;
+  const http = new ScriptedHttpClient((request) =>
+    pathOf(request) === '/save' ? jsonResponse({ ok: true }, saveStatus) : httpStatusJson(),
+  );
+  const platform = createTestPlatform({
+    preferences,
+    bleCentral: central,
+    httpClientFactory: () => http,
+  });
+  const device = new DeviceProvider(platform);
+  await render(
+    <PlatformContext.Provider value={platform}>
+      <DeviceProvision.Provider create={() => device}>
+        <MessageAreaHost>
+          <ProfilesPage />
+        </MessageAreaHost>
+      </DeviceProvision.Provider>
+    </PlatformContext.Provider>,
+  );
+  expect(await screen.findByText('Loja Centro')).toBeTruthy();
+  const shown: string[] = [shownText()];
+
+  // The apply road over HTTP: applied, then refused.
+  await act(async () => {
+    expect(await device.connectHttp({ ip: '127.0.0.5' })).toBe(true);
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+  expect(await screen.findByText('Perfil "Loja Centro" aplicado!')).toBeTruthy();
+  shown.push(shownText());
+  saveStatus = 500;
+  await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+  expect(await screen.findByText('Falha ao aplicar perfil')).toBeTruthy();
+  shown.push(shownText());
+  const save = http.requests.find((request) => pathOf(request) === '/save');
+  // The appliance itself gets them, and only in the body of "/save".
+  expect(new TextDecoder().decode(save?.body)).toContain(wifiPassword);
+  expectNoSecretIn('a request address', http.urls);
+  await act(() => device.disconnect());
+
+  // The apply and configuration roads over Bluetooth LE: written, then read back.
+  await act(async () => {
+    const connected = device.connectBle({ id: balcao });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(await connected).toBe(true);
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+  expect(await screen.findByText('Perfil "Loja Centro" aplicado!')).toBeTruthy();
+  shown.push(shownText());
+  await act(async () => {
+    const read = device.readConfig();
+    await jest.advanceTimersByTimeAsync(300);
+    expect((await read)?.clientToken).toBe(token);
+  });
+  shown.push(shownText());
+  await act(async () => {
+    await device.disconnect();
+    central.dispose();
+  });
+
+  expect(shown.join('\n')).toContain('Falha ao aplicar perfil');
+  expectNoSecretIn('the console', consoleOutput);
+  expectNoSecretIn('the web store', [...storage.items.values()]);
+  expectNoSecretIn('the screen', shown);
+  // The check itself finds a secret where there is one.
+  expect(() => expectNoSecretIn('a probe', [btoa(token)])).toThrow();
+});
