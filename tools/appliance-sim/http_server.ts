@@ -30,6 +30,8 @@ export interface ApplianceFaults {
   hang: boolean;
   /** Send the head and part of the body, then nothing more. */
   stallBody: boolean;
+  /** Send the head and part of the body, then reset the connection. */
+  resetMidBody: boolean;
   /** The paths the faults apply to; all when undefined. */
   paths: string[] | undefined;
 }
@@ -43,6 +45,7 @@ export const noFaults: Readonly<ApplianceFaults> = Object.freeze({
   invalidUtf8: false,
   hang: false,
   stallBody: false,
+  resetMidBody: false,
   paths: undefined,
 });
 
@@ -183,6 +186,12 @@ export async function startApplianceServer(
     if (contentType !== null) headers['Content-Type'] = contentType;
     headers['Content-Length'] = String(bytes.length);
     response.writeHead(status, headers);
+    if (faulty && faults.resetMidBody) {
+      response.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () =>
+        request.socket.resetAndDestroy(),
+      );
+      return;
+    }
     if (faulty && faults.stallBody) {
       response.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
       return; // ended by close()

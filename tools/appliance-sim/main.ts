@@ -17,6 +17,7 @@ const usage = `Simulated appliance on loopback.
   --invalid-utf8      put bytes that are not UTF-8 in every JSON body
   --hang              accept requests and never answer
   --stall-body        send the head and half the body, then nothing
+  --reset-mid-body    send the head and half the body, then reset the connection
   --only PATHS        apply the faults to these paths only (comma separated, e.g. /status,/scan)
 `;
 
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
       'invalid-utf8': { type: 'boolean' },
       hang: { type: 'boolean' },
       'stall-body': { type: 'boolean' },
+      'reset-mid-body': { type: 'boolean' },
       only: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -61,6 +63,7 @@ async function main(): Promise<void> {
     invalidUtf8: values['invalid-utf8'] ?? false,
     hang: values.hang ?? false,
     stallBody: values['stall-body'] ?? false,
+    resetMidBody: values['reset-mid-body'] ?? false,
     paths: values.only?.split(',').map((path) => path.trim()),
   };
   const server = await startApplianceServer({
