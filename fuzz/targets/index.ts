@@ -1,4 +1,5 @@
 import { bleLinkTargets } from './ble_link';
+import { deviceControllerTargets } from './device_controller';
 import { deviceRecordTargets } from './device_records';
 import { httpLinkTargets } from './http_link';
 import { jsonCodecTargets } from './json_codec';
@@ -13,4 +14,5 @@ export const fuzzTargets = [
   ...httpLinkTargets,
   ...profileTargets,
   ...lanSweepTargets,
+  ...deviceControllerTargets,
 ];
