@@ -7,7 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,8 @@ import { ProfilesPage } from './pages/profiles_page';
 import { linking, type RootStackParamList } from './pages/routes';
 import type { AppPlatform } from './platform/app_platform';
 import { createDefaultPlatform } from './platform/default_platform';
+import { DeviceProvider } from './providers/device_provider';
+import { DeviceProvision } from './providers/device_provision';
 import { PlatformContext } from './providers/platform_context';
 
 export const appTitle = 'ESP32 Lumiroc';
@@ -39,7 +41,7 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PlatformContext.Provider value={platform}>
+        <_PlatformRoot platform={platform}>
           <MessageAreaHost>
             {ready && (
               <NavigationContainer
@@ -58,9 +60,23 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
               </NavigationContainer>
             )}
           </MessageAreaHost>
-        </PlatformContext.Provider>
+        </_PlatformRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/**
+ * The phone's parts and the one device controller above every screen: the controller is made on
+ * first lookup and released when the root leaves the tree.
+ */
+function _PlatformRoot({ platform, children }: { platform: AppPlatform; children: ReactNode }) {
+  return (
+    <PlatformContext.Provider value={platform}>
+      <DeviceProvision.Provider create={() => new DeviceProvider(platform)}>
+        {children}
+      </DeviceProvision.Provider>
+    </PlatformContext.Provider>
   );
 }
 

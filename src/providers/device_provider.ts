@@ -1,0 +1,331 @@
+import { setupAddress, setupBaseUrl } from '../config/constants';
+import type { DeviceConfig } from '../models/device_config';
+import { ConnectionMode, DeviceStatus } from '../models/device_status';
+import { decodeJsonObjectList, type JsonObject } from '../models/json_codec';
+import type { AppPlatform } from '../platform/app_platform';
+import type { BleDeviceHandle } from '../platform/ble/ble_central';
+import type { Clock } from '../platform/clock';
+import type { Subscription } from '../platform/listeners';
+import { BleService } from '../services/ble_service';
+import { HttpService } from '../services/http_service';
+import { ChangeNotifier } from './change_notifier';
+
+/** Period of the status poll of an HTTP connection. */
+export const statusPollIntervalMs = 5_000;
+/** How long a scan by the appliance over Bluetooth LE may take to answer, after the command. */
+export const bleScanAnswerTimeoutMs = 15_000;
+
+/** A periodic timer that knows whether it was cancelled, so late answers of its ticks can tell. */
+export class PeriodicTimer implements Subscription {
+  private _active = true;
+  private readonly _handle: unknown;
+
+  constructor(
+    private readonly _clock: Clock,
+    periodMs: number,
+    tick: (timer: PeriodicTimer) => void,
+  ) {
+    this._handle = _clock.setInterval(() => tick(this), periodMs);
+  }
+
+  get isActive(): boolean {
+    return this._active;
+  }
+
+  cancel(): void {
+    if (!this._active) return;
+    this._active = false;
+    this._clock.clearInterval(this._handle);
+  }
+}
+
+/**
+ * The one object that knows whether and how an appliance is connected. It owns both links, keeps
+ * the appliance's last status fresh (Bluetooth notifications, or a 5-second HTTP poll), and routes
+ * every operation to the link of the current mode: Bluetooth in `ble`, HTTP in every other mode.
+ * Screens watch it; every change is announced synchronously.
+ */
+export class DeviceProvider extends ChangeNotifier {
+  readonly bleService: BleService;
+  readonly httpService: HttpService;
+  private _mode: ConnectionMode = ConnectionMode.none;
+  private _status: DeviceStatus = DeviceStatus.empty;
+  private _config: DeviceConfig | undefined = undefined;
+  private _connecting = false;
+  private _scanning = false;
+  private _deviceLabel: string | undefined = undefined;
+  private _statusSubscription: Subscription | undefined = undefined;
+  private _connectionSubscription: Subscription | undefined = undefined;
+  private _pollTimer: PeriodicTimer | undefined = undefined;
+
+  private readonly _clock: Clock;
+
+  constructor(platform: AppPlatform) {
+    super();
+    this._clock = platform.clock;
+    this.bleService = new BleService(platform.bleCentral, platform.clock);
+    this.httpService = new HttpService({
+      clientFactory: platform.httpClientFactory,
+      clock: platform.clock,
+    });
+    this.httpService.baseUrl = setupBaseUrl;
+  }
+
+  get mode(): ConnectionMode {
+    return this._mode;
+  }
+
+  get status(): DeviceStatus {
+    return this._status;
+  }
+
+  get config(): DeviceConfig | undefined {
+    return this._config;
+  }
+
+  get connecting(): boolean {
+    return this._connecting;
+  }
+
+  get scanning(): boolean {
+    return this._scanning;
+  }
+
+  get deviceLabel(): string | undefined {
+    return this._deviceLabel;
+  }
+
+  get statusSubscription(): Subscription | undefined {
+    return this._statusSubscription;
+  }
+
+  get connectionSubscription(): Subscription | undefined {
+    return this._connectionSubscription;
+  }
+
+  get pollTimer(): PeriodicTimer | undefined {
+    return this._pollTimer;
+  }
+
+  /** True while an appliance is connected by either link. */
+  get isConnected(): boolean {
+    return this._mode !== ConnectionMode.none;
+  }
+
+  /** Without `ip`, through the appliance's setup access point; with it, to that LAN address. */
+  async connectHttp({ ip }: { ip?: string } = {}): Promise<boolean> {
+    this._connecting = true;
+    this.notifyListeners();
+    try {
+      if (this.isConnected) await this._endConnectionStillUp();
+      if (ip === undefined) {
+        this.httpService.baseUrl = setupBaseUrl;
+        this._mode = ConnectionMode.wifiAp;
+      } else {
+        this.httpService.baseUrl = `http://${ip}`;
+        this._mode = ConnectionMode.wifiLan;
+      }
+      const status = await this.httpService.getStatus();
+      if (status === undefined) {
+        this._mode = ConnectionMode.none;
+        return false;
+      }
+      this._status = status;
+      this._deviceLabel = ip ?? setupAddress;
+      this._pollTimer?.cancel();
+      // A controller released meanwhile starts nothing that would outlive it.
+      if (!this.disposed) this._pollTimer = this._startPoll();
+      return true;
+    } finally {
+      this._connecting = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Over Bluetooth LE to a device handle found by a scan for appliances. */
+  async connectBle(device: BleDeviceHandle): Promise<boolean> {
+    this._connecting = true;
+    this.notifyListeners();
+    try {
+      if (this.isConnected) await this._endConnectionStillUp();
+      const name = this.bleService.deviceName(device);
+      this._deviceLabel = name !== '' ? name : device.id;
+      this.notifyListeners();
+
+      const connected = await this.bleService.connect(device);
+      if (connected && !this.disposed) {
+        this._mode = ConnectionMode.ble;
+        this._statusSubscription = this.bleService.statusStream.subscribe((status) => {
+          this._status = status;
+          this.notifyListeners();
+        });
+        this._connectionSubscription = this.bleService.connectionStream.subscribe((up) => {
+          if (!up) this._onLinkLost();
+        });
+        const status = await this.bleService.readStatus();
+        if (status !== undefined) this._status = status;
+        this._config = await this.bleService.readConfig();
+      }
+      return connected;
+    } finally {
+      this._connecting = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Ends the connection and returns to the initial state. A failure of the Bluetooth disconnect
+   * reaches the caller; the poll and the subscriptions are stopped all the same.
+   */
+  async disconnect(): Promise<void> {
+    await this._endConnection();
+    this.notifyListeners();
+  }
+
+  /** Reads the configuration over Bluetooth; over HTTP there is no way to read it. */
+  async readConfig(): Promise<DeviceConfig | undefined> {
+    if (this._mode === ConnectionMode.ble) this._config = await this.bleService.readConfig();
+    this.notifyListeners();
+    return this._config;
+  }
+
+  writeConfig(config: DeviceConfig): Promise<boolean> {
+    return this._overBle
+      ? this.bleService.writeConfig(config)
+      : this.httpService.saveConfig(config);
+  }
+
+  restart(): Promise<boolean> {
+    return this._overBle ? this.bleService.sendCommand('restart') : this.httpService.restart();
+  }
+
+  factoryReset(): Promise<boolean> {
+    return this._overBle ? this.bleService.sendCommand('reset') : this.httpService.reset();
+  }
+
+  testPrint(): Promise<boolean> {
+    return this._overBle ? this.bleService.sendCommand('test') : this.httpService.testPrint();
+  }
+
+  /** The WiFi networks the appliance sees. */
+  scanWifi(): Promise<JsonObject[]> {
+    return this._overBle
+      ? this._scanOverBle('scan_wifi')
+      : this._scanOverHttp(() => this.httpService.scanWifi());
+  }
+
+  /** The Bluetooth printers the appliance sees. */
+  scanBtPrinters(): Promise<JsonObject[]> {
+    return this._overBle
+      ? this._scanOverBle('scan_bt')
+      : this._scanOverHttp(() => this.httpService.scanBt());
+  }
+
+  /** Releases the poll, the subscriptions and the link's event sources; the link itself stays. */
+  override dispose(): void {
+    this._stopWatching();
+    this.bleService.dispose();
+    super.dispose();
+  }
+
+  private get _overBle(): boolean {
+    return this._mode === ConnectionMode.ble;
+  }
+
+  private _startPoll(): PeriodicTimer {
+    return new PeriodicTimer(this._clock, statusPollIntervalMs, (timer) => {
+      void this.httpService.getStatus().then((status) => {
+        // An answer to a poll that was stopped meanwhile belongs to a connection that is gone.
+        if (status === undefined || !timer.isActive) return;
+        this._status = status;
+        this.notifyListeners();
+      });
+    });
+  }
+
+  private _onLinkLost(): void {
+    this._mode = ConnectionMode.none;
+    this._statusSubscription?.cancel();
+    this._connectionSubscription?.cancel();
+    this.notifyListeners();
+  }
+
+  private _stopWatching(): void {
+    this._statusSubscription?.cancel();
+    this._connectionSubscription?.cancel();
+    this._pollTimer?.cancel();
+  }
+
+  /** `disconnect` without its announcement. */
+  private async _endConnection(): Promise<void> {
+    this._stopWatching();
+    if (this._mode === ConnectionMode.ble) await this.bleService.disconnect();
+    this._mode = ConnectionMode.none;
+    this._status = DeviceStatus.empty;
+    this._config = undefined;
+    this._deviceLabel = undefined;
+  }
+
+  /**
+   * A connect may start while the last connection is still up (the detail screen can be left by
+   * the system's back action): that connection ends first, as `disconnect` ends it, so no poll or
+   * subscription of it lives on. A Bluetooth disconnect that fails has still stopped those; the
+   * connect goes on and its link replaces the rest.
+   */
+  private async _endConnectionStillUp(): Promise<void> {
+    try {
+      await this.disconnect();
+    } catch {
+      // Reported by `disconnect` to its own callers only; a connect reports by its result.
+    }
+  }
+
+  private async _scanOverHttp(scan: () => Promise<JsonObject[]>): Promise<JsonObject[]> {
+    this._scanning = true;
+    this.notifyListeners();
+    try {
+      return await scan();
+    } finally {
+      this._scanning = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async _scanOverBle(command: string): Promise<JsonObject[]> {
+    this._scanning = true;
+    this.notifyListeners();
+    let answer: string | undefined;
+    let answered: (() => void) | undefined;
+    // Subscribed before the command goes out, so an answer cannot be missed.
+    const subscription = this.bleService.scanResultsStream.subscribe((text) => {
+      if (answer !== undefined) return;
+      answer = text;
+      answered?.();
+    });
+    try {
+      await this.bleService.sendCommand(command);
+      // The wait runs even when the command failed: the appliance may have got it all the same.
+      if (answer === undefined) await this._waitForAnswer((done) => (answered = done));
+    } finally {
+      subscription.cancel();
+      this._scanning = false;
+      this.notifyListeners();
+    }
+    if (answer === undefined) return [];
+    try {
+      return decodeJsonObjectList(answer);
+    } catch {
+      return [];
+    }
+  }
+
+  private _waitForAnswer(onAnswer: (done: () => void) => void): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = this._clock.setTimeout(resolve, bleScanAnswerTimeoutMs);
+      onAnswer(() => {
+        this._clock.clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+}

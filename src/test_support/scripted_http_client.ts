@@ -1,0 +1,60 @@
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
+
+/**
+ * What the scripted client does with one request: answer it, refuse it (a connection that fails
+ * at once), leave it hanging until it is aborted, or answer when the test settles the promise.
+ */
+export type ScriptedAnswer = HttpResponse | 'refuse' | 'hang' | Promise<HttpResponse>;
+
+/** An HTTP client whose answers a test decides, request by request; it writes every request down. */
+export class ScriptedHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+
+  constructor(public answer: (request: HttpRequest) => ScriptedAnswer) {}
+
+  /** The addresses asked so far, in order. */
+  get urls(): string[] {
+    return this.requests.map((request) => request.url);
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const answer = this.answer(request);
+    if (answer === 'refuse') return Promise.reject(new Error('connection refused'));
+    const aborted = new Promise<never>((_, reject) => {
+      request.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+    if (answer === 'hang') return aborted;
+    return Promise.race([Promise.resolve(answer), aborted]);
+  }
+
+  close(): void {}
+}
+
+/** A JSON answer, as the appliance serves it. */
+export function jsonResponse(value: unknown, status = 200): HttpResponse {
+  return {
+    status,
+    headers: { 'content-type': 'application/json' },
+    body: new TextEncoder().encode(JSON.stringify(value)),
+  };
+}
+
+/** The long-key status document of "/status"; uptime in milliseconds. */
+export function httpStatusJson(
+  fields: { wifi?: boolean; bt?: boolean; ws?: boolean; ip?: string; uptime?: number } = {},
+): HttpResponse {
+  return jsonResponse({
+    wifi: true,
+    bt: false,
+    ws: false,
+    ip: '192.168.1.50',
+    uptime: 0,
+    ...fields,
+  });
+}
+
+/** The path of a request, without scheme and host. */
+export function pathOf(request: HttpRequest): string {
+  return request.url.replace(/^https?:\/\/[^/]*/, '');
+}
