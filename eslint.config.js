@@ -11,11 +11,14 @@ const nativeLibraries = [
   'react-native-tcp-socket',
   'expo-secure-store',
   'expo-network',
+  'expo-modules-core',
 ];
 // The one file per native library allowed to import it (and the tests of those files).
 const nativeAdapters = [
   'src/platform/ble/ble_plx_central.ts',
   'src/platform/ble/__tests__/ble_plx_central.rn.test.ts',
+  'src/platform/storage/mmkv_preferences_store.ts',
+  'src/platform/storage/__tests__/mmkv_preferences_store.rn.test.ts',
 ];
 
 const noTools = {

@@ -28,7 +28,7 @@ export class JsonReal {
       throw new RangeError('a JSON number must be finite');
     }
     this.value = value;
-    this.text = text ?? (Number.isInteger(value) ? value.toFixed(1) : String(value));
+    this.text = text ?? _realText(value);
     Object.freeze(this);
   }
 
@@ -39,6 +39,13 @@ export class JsonReal {
   toString(): string {
     return this.text;
   }
+}
+
+/** A finite double written so that it reads back as a real: "65.0", "0.5", "-0.0", "1e+21". */
+function _realText(value: number): string {
+  // Both toFixed and String write negative zero as "0", which reads back as positive zero.
+  if (Object.is(value, -0)) return '-0.0';
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 function readNumber(text: string): number | bigint | JsonReal {

@@ -4,10 +4,22 @@ import { createDefaultBleCentral } from './ble/default_ble_central';
 import { guarded, type StartupLog } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
 import { createSimulatedCentral } from './simulated/simulated_ble_central';
+import { registerAppPreferences } from './storage/app_preferences';
+import { createDefaultPreferencesStore } from './storage/default_preferences_store';
+import { MemoryPreferencesStore } from './storage/memory_preferences_store';
 
 /** The phone's real parts, gathered once at start-up. */
 export function createDefaultPlatform(log?: StartupLog): AppPlatform {
+  // Without the phone's store, profiles last until the app closes.
+  const preferences = guarded(
+    'Preferences store',
+    createDefaultPreferencesStore,
+    () => new MemoryPreferencesStore(),
+    log,
+  );
+  registerAppPreferences(preferences);
   return {
+    preferences,
     clock: systemClock,
     httpClientFactory: createFetchHttpClient,
     // Without a working Bluetooth stack (e.g. Expo Go) scans find nothing and connects fail.

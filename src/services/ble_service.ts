@@ -216,17 +216,20 @@ export class BleService {
   }
 
   private _onScanPacket(value: Uint8Array): void {
+    // The marker is read from the first byte: the UTF-8 decoder skips a leading byte-order mark,
+    // and would take the character behind it for the marker.
+    const marker = value[0];
+    if (marker !== _plusByte && marker !== _equalsByte) return;
     let packet: string;
     try {
       packet = decodeUtf8(value);
     } catch {
       return;
     }
-    const marker = packet.charAt(0);
     const payload = packet.slice(1);
-    if (marker === '+') {
+    if (marker === _plusByte) {
       this._scanBuffer += payload;
-    } else if (marker === '=') {
+    } else {
       const answer = this._scanBuffer + payload;
       this._scanBuffer = '';
       this._scanResultsEvents.publish(answer);
@@ -244,6 +247,9 @@ export class BleService {
     this._scanResultsChar = undefined;
   }
 }
+
+const _plusByte = 0x2b; // "+"
+const _equalsByte = 0x3d; // "="
 
 function _attempt<T>(build: () => T): T | undefined {
   try {

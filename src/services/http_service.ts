@@ -124,8 +124,8 @@ export class HttpService {
     let timer: unknown;
     try {
       const client = this._httpClient;
-      const url = checkedUrl(this.baseUrl + path);
-      if (url === undefined) return undefined;
+      const url = checkedBaseUrl(this.baseUrl) && checkedUrl(this.baseUrl + path);
+      if (!url) return undefined;
       // A late answer is of no use: abort, so a silent appliance does not pile up connections.
       const controller = new AbortController();
       const expired = new Promise<undefined>((resolve) => {
@@ -163,6 +163,14 @@ export function checkedUrl(text: string): string | undefined {
   const port = host[1];
   if (port !== undefined && port !== '' && Number(port) > 65535) return undefined;
   return text;
+}
+
+/**
+ * The base address when it is scheme, host and port only. A "/", "?" or "#" typed after the host
+ * would turn every endpoint into another path, a query or a fragment, so such a base is refused.
+ */
+export function checkedBaseUrl(text: string): string | undefined {
+  return /^https?:\/\/[^/?#]*$/i.test(text) ? checkedUrl(text) : undefined;
 }
 
 const utf8Labels = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);

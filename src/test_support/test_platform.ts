@@ -2,6 +2,7 @@ import type { AppPlatform } from '../platform/app_platform';
 import { systemClock } from '../platform/clock';
 import type { HttpClient } from '../platform/http/http_client';
 import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
+import { MemoryPreferencesStore } from '../platform/storage/memory_preferences_store';
 
 /** A platform made of in-memory parts, for screen tests; pass overrides for the parts a test shapes. */
 export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
@@ -9,6 +10,7 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     clock: systemClock,
     bleCentral: createSimulatedCentral(),
     httpClientFactory: () => unreachableHttpClient,
+    preferences: new MemoryPreferencesStore(),
     ...overrides,
   };
 }

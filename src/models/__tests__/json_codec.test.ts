@@ -33,6 +33,16 @@ describe('decodeJson numbers', () => {
     expect(encodeJson(real)).toBe(text);
   });
 
+  it.each([
+    [65, '65.0'],
+    [0.5, '0.5'],
+    [-0, '-0.0'],
+    [1e21, '1e+21'],
+  ])('writes a real made from the number %p as %s, which reads back the same', (value, text) => {
+    expect(encodeJson(new JsonReal(value))).toBe(text);
+    expect(Object.is((decodeJson(text) as JsonReal).value, value)).toBe(true);
+  });
+
   it('reads a real beyond the range of a double without losing its text', () => {
     const real = decodeJson('1e400') as JsonReal;
     expect(real.value).toBe(Infinity);

@@ -280,6 +280,11 @@ describe('framing of scan answers', () => {
     ],
     ['two answers in a row', ['=one', '+t', '=wo'], ['one', 'two']],
     ['a character split only between pieces', ['+S', '+ã', '=o'], ['São']],
+    [
+      'a packet led by a byte-order mark',
+      [[0xef, 0xbb, 0xbf, 0x3d, 0x78], '+\ufeffa', '=b'],
+      ['\ufeffab'],
+    ],
   ])('%s', async (_name, packets, published) => {
     const { service, sim, answers } = rig();
     await service.connect(device);

@@ -93,23 +93,30 @@ describe('HttpService without a network', () => {
     );
   });
 
-  it.each(['http://192.168 .1.5', 'http://', 'http://host:99999', 'ftp://10.0.0.1', '192.168.1.5'])(
-    'fails every operation at once for the address %j',
-    async (baseUrl) => {
-      const { service, client } = withClient(() => ok());
-      service.baseUrl = baseUrl;
-      expect(await Promise.all(everyOperation(service))).toEqual([
-        undefined,
-        false,
-        [],
-        [],
-        false,
-        false,
-        false,
-      ]);
-      expect(client.requests).toEqual([]);
-    },
-  );
+  it.each([
+    'http://192.168 .1.5',
+    'http://',
+    'http://host:99999',
+    'ftp://10.0.0.1',
+    '192.168.1.5',
+    // Anything after the host would change the path of every request.
+    'http://192.168.1.5/',
+    'http://192.168.1.5?',
+    'http://192.168.1.5:80/#',
+  ])('fails every operation at once for the address %j', async (baseUrl) => {
+    const { service, client } = withClient(() => ok());
+    service.baseUrl = baseUrl;
+    expect(await Promise.all(everyOperation(service))).toEqual([
+      undefined,
+      false,
+      [],
+      [],
+      false,
+      false,
+      false,
+    ]);
+    expect(client.requests).toEqual([]);
+  });
 
   it('sends to the port typed after the address, and to the default port without one', async () => {
     const { service, client } = withClient(() => ok());

@@ -1,0 +1,130 @@
+import { webcrypto } from 'node:crypto';
+
+import {
+  generateStoreKey,
+  WebCryptoPreferencesStore,
+  type CipherKeySource,
+  type TextStorage,
+} from '../web_crypto_preferences_store';
+
+const crypto = webcrypto as unknown as Crypto;
+
+/** Stands in for the browser's localStorage: texts only, as the browser keeps them. */
+class FakeLocalStorage implements TextStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+}
+
+function keySource(): CipherKeySource {
+  const key = generateStoreKey(crypto.subtle);
+  return { getKey: () => key };
+}
+
+const profileText =
+  '{"id":"1","name":"Loja","config":{"wifi_ssid":"Café","wifi_pass":"senha-secreta-42"},' +
+  '"created_at":"2024-03-05T14:07:09.123"}';
+
+describe('WebCryptoPreferencesStore', () => {
+  let storage: FakeLocalStorage;
+  let store: WebCryptoPreferencesStore;
+  beforeEach(() => {
+    storage = new FakeLocalStorage();
+    store = new WebCryptoPreferencesStore(storage, keySource(), crypto);
+  });
+
+  it('gives null for a key never written', async () => {
+    expect(await store.getStringList('printer_profiles')).toBeNull();
+  });
+
+  it('reads back what it wrote, order and characters kept', async () => {
+    const value = [profileText, 'segundo ☕', ''];
+    await store.setStringList('printer_profiles', value);
+    expect(await store.getStringList('printer_profiles')).toEqual(value);
+    await store.setStringList('printer_profiles', []);
+    expect(await store.getStringList('printer_profiles')).toEqual([]);
+  });
+
+  it('keeps neither the WiFi password nor any other text in clear', async () => {
+    await store.setStringList('printer_profiles', [profileText]);
+    const stored = storage.items.get('printer_profiles') ?? '';
+    expect(stored).not.toBe('');
+    for (const secret of ['senha-secreta-42', 'Café', 'wifi_pass', 'Loja']) {
+      expect(stored).not.toContain(secret);
+    }
+    // Nor in a base64 form of the clear text.
+    expect(stored).not.toContain(Buffer.from('senha-secreta-42').toString('base64').slice(0, 12));
+  });
+
+  it('seals each write afresh', async () => {
+    await store.setStringList('k', ['a']);
+    const first = storage.items.get('k');
+    await store.setStringList('k', ['a']);
+    expect(storage.items.get('k')).not.toBe(first);
+  });
+
+  it('reads an entry found in plain form and replaces it with the sealed form on the next write', async () => {
+    storage.setItem('printer_profiles', JSON.stringify([profileText]));
+    expect(await store.getStringList('printer_profiles')).toEqual([profileText]);
+    // Reading changes nothing.
+    expect(storage.items.get('printer_profiles')).toBe(JSON.stringify([profileText]));
+
+    await store.setStringList('printer_profiles', [profileText]);
+    expect(storage.items.get('printer_profiles')).not.toContain('senha-secreta-42');
+    expect(await store.getStringList('printer_profiles')).toEqual([profileText]);
+  });
+
+  it('opens with the same key after a restart (a new store over the same storage)', async () => {
+    const keys = keySource();
+    await new WebCryptoPreferencesStore(storage, keys, crypto).setStringList('k', ['x']);
+    expect(await new WebCryptoPreferencesStore(storage, keys, crypto).getStringList('k')).toEqual([
+      'x',
+    ]);
+  });
+
+  it.each<[string, (sealed: string) => string]>([
+    [
+      'a changed byte',
+      (sealed) => sealed.slice(0, -6) + (sealed.endsWith('A') ? 'B' : 'A') + sealed.slice(-5),
+    ],
+    ['a cut value', (sealed) => sealed.slice(0, sealed.length - 10)],
+    ['no separator', (sealed) => sealed.replace('.', '')],
+    ['not base64', (sealed) => sealed.replace(/\.(.)/, '.*')],
+  ])('fails to read a sealed value with %s, and leaves it as it is', async (_case, damage) => {
+    await store.setStringList('k', ['a']);
+    const damaged = damage(storage.items.get('k') ?? '');
+    storage.setItem('k', damaged);
+    await expect(store.getStringList('k')).rejects.toThrow();
+    expect(storage.items.get('k')).toBe(damaged);
+  });
+
+  it('fails to read a value sealed under another key name', async () => {
+    await store.setStringList('a', ['x']);
+    storage.setItem('b', storage.items.get('a') ?? '');
+    await expect(store.getStringList('b')).rejects.toThrow();
+  });
+
+  it('fails to read a value sealed by another install', async () => {
+    await store.setStringList('k', ['x']);
+    const other = new WebCryptoPreferencesStore(storage, keySource(), crypto);
+    await expect(other.getStringList('k')).rejects.toThrow();
+  });
+
+  it.each(['not json', '{"a":1}', '[1,2]', '["a",null]', 'null'])(
+    'fails to read the plain value %j',
+    async (plain) => {
+      storage.setItem('k', plain);
+      await expect(store.getStringList('k')).rejects.toThrow();
+    },
+  );
+
+  it('refuses to write in clear where WebCrypto is missing', async () => {
+    const bare = new WebCryptoPreferencesStore(storage, keySource(), {} as Crypto);
+    await expect(bare.setStringList('k', ['senha'])).rejects.toThrow(/WebCrypto/);
+    expect(storage.items.has('k')).toBe(false);
+  });
+});

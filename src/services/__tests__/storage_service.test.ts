@@ -1,0 +1,238 @@
+import { DeviceConfig } from '../../models/device_config';
+import { LocalDateTime } from '../../models/local_date_time';
+import { PrinterProfile } from '../../models/printer_profile';
+import { registerAppPreferences } from '../../platform/storage/app_preferences';
+import { MemoryPreferencesStore } from '../../platform/storage/memory_preferences_store';
+import type { PreferencesStore } from '../../platform/storage/preferences_store';
+import { blankConfigFields, deferred } from '../../test_support/fixtures';
+import { StorageService } from '../storage_service';
+
+const createdAt = new LocalDateTime({
+  year: 2024,
+  month: 3,
+  day: 5,
+  hour: 14,
+  minute: 7,
+  second: 9,
+  microsecond: 123_456,
+});
+
+function profile(id: string, name = `Perfil ${id}`, ssid = `Rede ${id}`): PrinterProfile {
+  return new PrinterProfile({
+    id,
+    name,
+    config: new DeviceConfig({ ...blankConfigFields, wifiSsid: ssid, serverPort: 8889 }),
+    createdAt,
+  });
+}
+
+/** Counts writes and can park them, to show what overlapping operations do. */
+class RecordingStore implements PreferencesStore {
+  readonly inner: MemoryPreferencesStore;
+  writes: string[][] = [];
+  failWrites = false;
+  constructor(entries: Record<string, string[]> = {}) {
+    this.inner = new MemoryPreferencesStore(entries);
+  }
+  getStringList(key: string) {
+    return this.inner.getStringList(key);
+  }
+  async setStringList(key: string, value: readonly string[]) {
+    if (this.failWrites) throw new Error('disk full');
+    this.writes.push([...value]);
+    await this.inner.setStringList(key, value);
+  }
+  stored() {
+    return this.inner.getStringList('printer_profiles');
+  }
+}
+
+const ids = (profiles: PrinterProfile[]) => profiles.map((p) => p.id);
+
+describe('StorageService', () => {
+  it('gives an empty list on a fresh install and writes nothing', async () => {
+    const store = new RecordingStore();
+    expect(await new StorageService(store).getProfiles()).toEqual([]);
+    expect(store.writes).toEqual([]);
+    expect(await store.stored()).toBeNull();
+  });
+
+  it('keeps profiles in the order saved, under "printer_profiles", one JSON text each', async () => {
+    const store = new RecordingStore();
+    const service = new StorageService(store);
+    for (const id of ['3', '1', '2']) await service.saveProfile(profile(id));
+    expect(ids(await service.getProfiles())).toEqual(['3', '1', '2']);
+    expect(await store.stored()).toEqual(['3', '1', '2'].map((id) => profile(id).toJsonString()));
+  });
+
+  it('replaces a profile with the same id in its place, with its new name, config and time', async () => {
+    const service = new StorageService(new RecordingStore());
+    for (const id of ['a', 'b', 'c']) await service.saveProfile(profile(id));
+    const newer = new PrinterProfile({
+      id: 'b',
+      name: 'Novo nome',
+      config: new DeviceConfig({ ...blankConfigFields, printerName: 'Cozinha', serverPort: 9100 }),
+      createdAt: new LocalDateTime({ ...createdAt, year: 2025, microsecond: 0 }),
+    });
+    await service.saveProfile(newer);
+    const read = await service.getProfiles();
+    expect(ids(read)).toEqual(['a', 'b', 'c']);
+    expect(read[1]).toEqual(newer);
+  });
+
+  it('gives a new list the caller may change', async () => {
+    const service = new StorageService(new RecordingStore());
+    await service.saveProfile(profile('a'));
+    const first = await service.getProfiles();
+    first.pop();
+    expect(ids(await service.getProfiles())).toEqual(['a']);
+  });
+
+  it('removes every profile with the id and rewrites the list even when none matched', async () => {
+    const store = new RecordingStore();
+    const service = new StorageService(store);
+    for (const p of [profile('a'), profile('b'), profile('a', 'Duplicado')]) {
+      await service._persist([...(await service.getProfiles()), p]);
+    }
+    await service.deleteProfile('a');
+    expect(ids(await service.getProfiles())).toEqual(['b']);
+
+    const before = await store.stored();
+    store.writes = [];
+    await service.deleteProfile('nenhum');
+    expect(store.writes).toEqual([before]);
+  });
+
+  it('leaves an empty list under "printer_profiles" when the last profile goes', async () => {
+    const store = new RecordingStore();
+    const service = new StorageService(store);
+    await service.saveProfile(profile('a'));
+    await service.deleteProfile('a');
+    expect(await store.stored()).toEqual([]);
+    expect(await service.getProfiles()).toEqual([]);
+  });
+
+  it('stores an empty password and port 0 without their keys and reads "" and 8889', async () => {
+    const store = new RecordingStore();
+    const service = new StorageService(store);
+    await service.saveProfile(
+      new PrinterProfile({
+        id: 'x',
+        name: 'Aberta',
+        config: new DeviceConfig({ ...blankConfigFields, wifiSsid: 'Loja', serverPort: 0 }),
+        createdAt,
+      }),
+    );
+    const [text] = (await store.stored()) ?? [];
+    expect(text).not.toMatch(/wifi_pass|server_port/);
+    const [read] = await service.getProfiles();
+    expect(read?.config.wifiPass).toBe('');
+    expect(read?.config.serverPort).toBe(8889);
+  });
+
+  it('keeps a stored time with six fraction digits through a save of another profile', async () => {
+    const stored = '{"id":"old","name":"n","config":{},"created_at":"2023-11-30T23:59:59.000001"}';
+    const store = new RecordingStore({ printer_profiles: [stored] });
+    await new StorageService(store).saveProfile(profile('new'));
+    expect((await store.stored())?.[0]).toBe(
+      '{"id":"old","name":"n","config":{"server_port":8889},' +
+        '"created_at":"2023-11-30T23:59:59.000001"}',
+    );
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['not an object', '[]'],
+    ['a profile without a name', '{"id":"b","config":{},"created_at":"2024-03-05T14:07:09.123"}'],
+    ['a time that does not parse', '{"id":"b","name":"n","config":{},"created_at":"ontem"}'],
+  ])(
+    'fails all three operations on an entry that is %s, and leaves the list as it was',
+    async (_case, damaged) => {
+      const entry = [profile('a').toJsonString(), damaged];
+      const store = new RecordingStore({ printer_profiles: entry });
+      const service = new StorageService(store);
+      await expect(service.getProfiles()).rejects.toThrow();
+      await expect(service.saveProfile(profile('c'))).rejects.toThrow();
+      await expect(service.deleteProfile('a')).rejects.toThrow();
+      expect(store.writes).toEqual([]);
+      expect(await store.stored()).toEqual(entry);
+    },
+  );
+
+  it('passes a failed write on to the caller', async () => {
+    const store = new RecordingStore();
+    store.failWrites = true;
+    await expect(new StorageService(store).saveProfile(profile('a'))).rejects.toThrow('disk full');
+  });
+
+  it('keeps all three of three overlapping saves from three instances', async () => {
+    const store = new RecordingStore();
+    await Promise.all(
+      ['a', 'b', 'c'].map((id) => new StorageService(store).saveProfile(profile(id))),
+    );
+    expect(ids(await new StorageService(store).getProfiles())).toEqual(['a', 'b', 'c']);
+  });
+
+  it('lets overlapping saves and deletes each see the result of the one before', async () => {
+    const store = new RecordingStore();
+    const first = new StorageService(store);
+    const second = new StorageService(store);
+    await first.saveProfile(profile('a'));
+    const ops = [
+      first.saveProfile(profile('b')),
+      second.deleteProfile('a'),
+      second.saveProfile(profile('c')),
+      first.deleteProfile('b'),
+      second.saveProfile(profile('d')),
+    ];
+    const read = second.getProfiles();
+    await Promise.all(ops);
+    expect(ids(await read)).toEqual(['c', 'd']);
+  });
+
+  it('goes on with the next operation after one that failed', async () => {
+    const store = new RecordingStore();
+    const service = new StorageService(store);
+    store.failWrites = true;
+    const failing = service.saveProfile(profile('a'));
+    const next = service.getProfiles();
+    await expect(failing).rejects.toThrow('disk full');
+    expect(await next).toEqual([]);
+    store.failWrites = false;
+    await service.saveProfile(profile('b'));
+    expect(ids(await service.getProfiles())).toEqual(['b']);
+  });
+
+  it('holds later operations until a slow write has ended', async () => {
+    const inner = new MemoryPreferencesStore();
+    const gate = deferred<void>();
+    let parked = true;
+    const slow: PreferencesStore = {
+      getStringList: (key) => inner.getStringList(key),
+      setStringList: async (key, value) => {
+        if (parked) {
+          parked = false;
+          await gate.promise;
+        }
+        await inner.setStringList(key, value);
+      },
+    };
+    const saving = new StorageService(slow).saveProfile(profile('a'));
+    const reading = new StorageService(slow).getProfiles();
+    let readDone = false;
+    void reading.then(() => (readDone = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(readDone).toBe(false);
+    gate.resolve();
+    await saving;
+    expect(ids(await reading)).toEqual(['a']);
+  });
+
+  it('uses the store registered at start-up when made without one', async () => {
+    const store = new RecordingStore();
+    registerAppPreferences(store);
+    await new StorageService().saveProfile(profile('a'));
+    expect(ids(await new StorageService(store).getProfiles())).toEqual(['a']);
+    expect(store.writes).toHaveLength(1);
+  });
+});
