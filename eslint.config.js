@@ -19,6 +19,8 @@ const nativeAdapters = [
   'src/platform/ble/__tests__/ble_plx_central.rn.test.ts',
   'src/platform/storage/mmkv_preferences_store.ts',
   'src/platform/storage/__tests__/mmkv_preferences_store.rn.test.ts',
+  'src/platform/net/expo_network_interfaces.ts',
+  'src/platform/net/tcp_socket_lan_probe.ts',
 ];
 
 const noTools = {

@@ -2,6 +2,8 @@ import type { BleCentral } from './ble/ble_central';
 import type { Clock } from './clock';
 import type { HttpClientFactory } from './http/http_client';
 import type { PreferencesStore } from './storage/preferences_store';
+import type { LanProbe } from './net/lan_probe';
+import type { NetworkInterfaceListing } from './net/network_interfaces';
 
 /**
  * Everything the phone provides, gathered once at start-up and handed to the root. Each link adds
@@ -10,8 +12,12 @@ import type { PreferencesStore } from './storage/preferences_store';
 export interface AppPlatform {
   clock: Clock;
   bleCentral: BleCentral;
-  /** Makes the HTTP client of the appliance link (and the short-lived ones of the LAN sweep). */
+  /** Makes the HTTP client of the appliance link. */
   httpClientFactory: HttpClientFactory;
   /** The app's encrypted preferences, where the printer profiles are kept. */
   preferences: PreferencesStore;
+  /** The phone's network interfaces, for the LAN sweep to pick its network. */
+  netInterfaces: NetworkInterfaceListing;
+  /** The LAN sweep's probe transport. */
+  lanProbe: LanProbe;
 }

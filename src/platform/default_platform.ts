@@ -3,6 +3,10 @@ import { systemClock } from './clock';
 import { createDefaultBleCentral } from './ble/default_ble_central';
 import { guarded, type StartupLog } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
+import { createDefaultLanProbe } from './net/default_lan_probe';
+import { unavailableLanProbe } from './net/lan_probe';
+import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
+import { noInterfaceListing } from './net/network_interfaces';
 import { createSimulatedCentral } from './simulated/simulated_ble_central';
 import { registerAppPreferences } from './storage/app_preferences';
 import { createDefaultPreferencesStore } from './storage/default_preferences_store';
@@ -27,6 +31,19 @@ export function createDefaultPlatform(log?: StartupLog): AppPlatform {
       'Bluetooth LE central',
       createDefaultBleCentral,
       () => createSimulatedCentral({ appliances: [] }),
+      log,
+    ),
+    // Without the native parts the sweep tells that it found no local address or no appliance.
+    netInterfaces: guarded(
+      'Network interfaces',
+      createDefaultNetworkInterfaces,
+      () => noInterfaceListing,
+      log,
+    ),
+    lanProbe: guarded(
+      'LAN probe',
+      () => createDefaultLanProbe(systemClock),
+      () => unavailableLanProbe,
       log,
     ),
   };

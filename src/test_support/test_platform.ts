@@ -1,6 +1,7 @@
 import type { AppPlatform } from '../platform/app_platform';
 import { systemClock } from '../platform/clock';
 import type { HttpClient } from '../platform/http/http_client';
+import { noInterfaceListing } from '../platform/net/network_interfaces';
 import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
 import { MemoryPreferencesStore } from '../platform/storage/memory_preferences_store';
 
@@ -11,6 +12,8 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     bleCentral: createSimulatedCentral(),
     httpClientFactory: () => unreachableHttpClient,
     preferences: new MemoryPreferencesStore(),
+    netInterfaces: noInterfaceListing,
+    lanProbe: { requestStatus: () => Promise.reject(new Error('no network in this test')) },
     ...overrides,
   };
 }

@@ -1,0 +1,77 @@
+import { Platform } from 'react-native';
+
+import type { Clock } from '../clock';
+import {
+  createSocketLanProbe,
+  lanProbeLimits,
+  lanProbePort,
+  type LanProbe,
+  type ProbeSocketOpener,
+} from './lan_probe';
+
+// The part of react-native-tcp-socket the probe uses, typed narrowly so a test can hand in its own.
+
+export interface TcpSocketLike {
+  on(event: 'connect' | 'end', listener: () => void): unknown;
+  on(event: 'data', listener: (data: Uint8Array | string) => void): unknown;
+  on(event: 'error', listener: (error: unknown) => void): unknown;
+  write(data: string, encoding: 'latin1'): unknown;
+  destroy(): unknown;
+}
+
+export interface TcpConnectOptions {
+  host: string;
+  port: number;
+  connectTimeout?: number;
+}
+
+export interface TcpSocketLibrary {
+  createConnection(options: TcpConnectOptions, callback: () => void): TcpSocketLike;
+}
+
+export interface TcpSocketLanProbeOptions {
+  clock?: Clock;
+  /** The library itself unless a test hands in its own. */
+  library?: TcpSocketLibrary;
+  os?: typeof Platform.OS;
+}
+
+/**
+ * The phone's probe over react-native-tcp-socket, on port 80. The library is loaded here rather
+ * than at import: it sets up its native event emitter when loaded, which fails where the native
+ * module is missing, and start-up catches a failure only while making the parts.
+ *
+ * The probe's own timers hold both limits. On Android the library also gets the connect limit:
+ * it connects on a small pool of blocking threads, and a connection attempt that the library does
+ * not time out keeps its thread long after the probe gave up.
+ */
+export function createTcpSocketLanProbe(options: TcpSocketLanProbeOptions = {}): LanProbe {
+  const library = options.library ?? loadLibrary();
+  const os = options.os ?? Platform.OS;
+  const open: ProbeSocketOpener = (host, port, handlers) => {
+    const connectOptions: TcpConnectOptions =
+      os === 'android' ? { host, port, connectTimeout: lanProbeLimits.connectMs } : { host, port };
+    const socket = library.createConnection(connectOptions, handlers.connect);
+    socket.on('data', (data) => {
+      // Without an encoding set the library delivers bytes.
+      if (typeof data !== 'string') handlers.data(data);
+    });
+    socket.on('end', handlers.end);
+    socket.on('error', handlers.error);
+    return {
+      write: (text) => {
+        socket.write(text, 'latin1');
+      },
+      destroy: () => {
+        socket.destroy();
+      },
+    };
+  };
+  return createSocketLanProbe(open, { port: lanProbePort, clock: options.clock });
+}
+
+function loadLibrary(): TcpSocketLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const loaded = require('react-native-tcp-socket') as { default?: TcpSocketLibrary };
+  return loaded.default ?? (loaded as unknown as TcpSocketLibrary);
+}
