@@ -236,6 +236,8 @@ export function ConfigPage() {
             onChangeText={(password) => updateForm({ password })}
             leading={fieldIcon('lock-outline')}
             secureTextEntry={!showPassword}
+            // The appliance's secrets, not the user's own: no password manager offers to keep them.
+            autoComplete="off"
             autoCapitalize="none"
             autoCorrect={false}
             trailing={
@@ -313,6 +315,7 @@ export function ConfigPage() {
             onChangeText={(token) => updateForm({ token })}
             leading={fieldIcon('key')}
             secureTextEntry={!showToken}
+            autoComplete="off"
             autoCapitalize="none"
             autoCorrect={false}
             trailing={
