@@ -21,6 +21,7 @@ const nativeAdapters = [
   'src/platform/storage/__tests__/mmkv_preferences_store.rn.test.ts',
   'src/platform/net/expo_network_interfaces.ts',
   'src/platform/net/tcp_socket_lan_probe.ts',
+  'src/platform/permissions/default_permissions.ts',
 ];
 
 const noTools = {

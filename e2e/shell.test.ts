@@ -42,6 +42,7 @@ describe('navigation shell', () => {
   it('keeps the devices screen as it was left across a switch to Perfis and back', () =>
     road('keeps-devices-state', async (session) => {
       const { page } = session;
+      await page.getByText('Conectar via WiFi').click();
       const field = page.getByPlaceholder('192.168.1.50');
       await field.fill('127.0.0.1:8765');
       await page.getByRole('tab', { name: 'Perfis' }).click();

@@ -15,6 +15,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { MessageAreaHost } from './components/message_area';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
 import { AppTheme, palette } from './config/theme';
+import { ConfigPage } from './pages/config_placeholder_page';
+import { DeviceDetailPage } from './pages/device_detail_page';
 import { HomePage } from './pages/home_page';
 import { ProfilesPage } from './pages/profiles_page';
 import { linking, type RootStackParamList } from './pages/routes';
@@ -56,6 +58,8 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
                   }}
                 >
                   <Stack.Screen name="Tabs" component={MainShell} />
+                  <Stack.Screen name="DeviceDetail" component={DeviceDetailPage} />
+                  <Stack.Screen name="Config" component={ConfigPage} />
                 </Stack.Navigator>
               </NavigationContainer>
             )}

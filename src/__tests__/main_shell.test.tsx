@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LumirocApp } from '../main';
+import { renderApp } from '../test_support/render_app';
 import { createTestPlatform } from '../test_support/test_platform';
 
 describe('LumirocApp shell', () => {
@@ -12,6 +13,7 @@ describe('LumirocApp shell', () => {
 
   it('keeps both destinations alive: typed text survives switching away and back', async () => {
     await render(<LumirocApp platform={createTestPlatform()} />);
+    await fireEvent.press(await screen.findByText('Conectar via WiFi'));
     const field = await screen.findByPlaceholderText('192.168.1.50');
     await fireEvent.changeText(field, '10.0.0.7');
 
@@ -32,5 +34,26 @@ describe('LumirocApp shell', () => {
     expect(shown).toBeVisible();
     expect(shown.props.value).toBe('10.0.0.7');
     expect(screen.getByText('Perfis Salvos', { includeHiddenElements: true })).not.toBeVisible();
+  });
+});
+
+describe('LumirocApp device controller', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('offers one controller to every screen and releases it with the root', async () => {
+    const { http } = await renderApp();
+    await fireEvent.press(await screen.findByText('Conectar via WiFi'));
+    await fireEvent.changeText(screen.getByPlaceholderText('192.168.1.50'), '10.0.0.3');
+    await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
+    // The detail screen reads the connection the devices screen made.
+    expect(await screen.findByText('WIFILAN')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    const polled = http.requests.length;
+    expect(polled).toBe(2);
+
+    await act(async () => screen.unmount());
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(http.requests).toHaveLength(polled);
   });
 });

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTheme, palette, withOpacity } from '../config/theme';
+import { AppTheme, font, palette, withOpacity } from '../config/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -10,9 +10,15 @@ export interface ButtonProps {
   label: string;
   onPress: () => void;
   icon?: IconName;
+  /** A symbol from another set, drawn in the label's colour; takes the place of `icon`. */
+  symbol?: (color: string) => ReactNode;
+  /** Text, symbol and spinner colour in place of the theme's, for a tinted outlined button. */
+  color?: string;
   /** Disables the button and shows a small spinner in place of its symbol. */
   busy?: boolean;
   disabled?: boolean;
+  /** The small form for a row or a card: 34 units tall, 13-unit label. */
+  compact?: boolean;
   style?: ViewStyle;
   testID?: string;
 }
@@ -21,14 +27,18 @@ function _Button({
   label,
   onPress,
   icon,
+  symbol,
+  color,
   busy = false,
   disabled = false,
+  compact = false,
   style,
   testID,
   filled,
 }: ButtonProps & { filled: boolean }) {
   const look = filled ? AppTheme.dark.filledButton : AppTheme.dark.outlinedButton;
   const inactive = busy || disabled;
+  const tint = color ?? look.label.color;
   return (
     <Pressable
       testID={testID}
@@ -41,6 +51,7 @@ function _Button({
       style={({ pressed }) => [
         styles.base,
         look.container,
+        compact && styles.compact,
         inactive && (filled ? styles.filledDisabled : styles.outlinedDisabled),
         style,
         pressed && !inactive && { backgroundColor: filled ? palette.primary : look.pressedOverlay },
@@ -52,11 +63,22 @@ function _Button({
             <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]} />
           )}
           {busy ? (
-            <ActivityIndicator testID="busy-spinner" size="small" color={look.label.color} />
+            <ActivityIndicator testID="busy-spinner" size="small" color={tint} />
+          ) : symbol !== undefined ? (
+            symbol(tint)
           ) : (
-            icon !== undefined && <Ionicons name={icon} size={18} color={look.label.color} />
+            icon !== undefined && <Ionicons name={icon} size={18} color={tint} />
           )}
-          <Text style={[look.label, inactive && styles.disabledLabel]}>{label}</Text>
+          <Text
+            style={[
+              look.label,
+              { color: tint },
+              compact && styles.compactLabel,
+              inactive && styles.disabledLabel,
+            ]}
+          >
+            {label}
+          </Text>
         </>
       )}
     </Pressable>
@@ -82,4 +104,6 @@ const styles = StyleSheet.create({
   filledDisabled: { backgroundColor: withOpacity(palette.primary, 0.38) },
   outlinedDisabled: { borderColor: withOpacity(palette.border, 0.6) },
   disabledLabel: { opacity: 0.6 },
+  compact: { height: 34, paddingVertical: 0, paddingHorizontal: 14, borderRadius: 8 },
+  compactLabel: { fontSize: 13, ...font('500') },
 });

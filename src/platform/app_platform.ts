@@ -4,6 +4,7 @@ import type { HttpClientFactory } from './http/http_client';
 import type { PreferencesStore } from './storage/preferences_store';
 import type { LanProbe } from './net/lan_probe';
 import type { NetworkInterfaceListing } from './net/network_interfaces';
+import type { RuntimePermissions } from './permissions/permissions';
 
 /**
  * Everything the phone provides, gathered once at start-up and handed to the root. Each link adds
@@ -20,4 +21,6 @@ export interface AppPlatform {
   netInterfaces: NetworkInterfaceListing;
   /** The LAN sweep's probe transport. */
   lanProbe: LanProbe;
+  /** Asked before every Bluetooth LE scan for appliances. */
+  permissions: RuntimePermissions;
 }

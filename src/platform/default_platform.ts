@@ -7,6 +7,7 @@ import { createDefaultLanProbe } from './net/default_lan_probe';
 import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
 import { noInterfaceListing } from './net/network_interfaces';
+import { createDefaultPermissions } from './permissions/default_permissions';
 import { createSimulatedCentral } from './simulated/simulated_ble_central';
 import { registerAppPreferences } from './storage/app_preferences';
 import { createDefaultPreferencesStore } from './storage/default_preferences_store';
@@ -26,6 +27,7 @@ export function createDefaultPlatform(log?: StartupLog): AppPlatform {
     preferences,
     clock: systemClock,
     httpClientFactory: createFetchHttpClient,
+    permissions: createDefaultPermissions(),
     // Without a working Bluetooth stack (e.g. Expo Go) scans find nothing and connects fail.
     bleCentral: guarded(
       'Bluetooth LE central',

@@ -2,6 +2,7 @@ import type { AppPlatform } from '../platform/app_platform';
 import { systemClock } from '../platform/clock';
 import type { HttpClient } from '../platform/http/http_client';
 import { noInterfaceListing } from '../platform/net/network_interfaces';
+import { RecordingPermissions } from '../platform/permissions/recording_permissions';
 import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
 import { MemoryPreferencesStore } from '../platform/storage/memory_preferences_store';
 
@@ -14,6 +15,7 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     preferences: new MemoryPreferencesStore(),
     netInterfaces: noInterfaceListing,
     lanProbe: { requestStatus: () => Promise.reject(new Error('no network in this test')) },
+    permissions: new RecordingPermissions(),
     ...overrides,
   };
 }

@@ -59,6 +59,11 @@ export interface BleApplianceOptions {
   scanMs?: number;
   /** Gap between two pieces of a scan answer. */
   pieceIntervalMs?: number;
+  /**
+   * While a link is up, notify the status this often when it changed (its uptime does, every
+   * second), as an appliance that reports on a timer would. Off unless set.
+   */
+  statusNotifyIntervalMs?: number;
 }
 
 const _encoder = new TextEncoder();
@@ -101,6 +106,8 @@ export class BleAppliance {
   private readonly _refreshMs: number;
   private readonly _scanMs: number;
   private readonly _pieceIntervalMs: number;
+  private readonly _statusNotifyIntervalMs: number | undefined;
+  private _statusTimer: unknown = undefined;
   private _link: BleApplianceLink | undefined = undefined;
   private _statusValue: Uint8Array;
   private _configValue: Uint8Array;
@@ -116,6 +123,7 @@ export class BleAppliance {
     this._refreshMs = options.refreshMs ?? 50;
     this._scanMs = options.scanMs ?? 1_500;
     this._pieceIntervalMs = options.pieceIntervalMs ?? 20;
+    this._statusNotifyIntervalMs = options.statusNotifyIntervalMs;
     this._statusValue = _encoder.encode(this._statusText());
     this._configValue = _encoder.encode(JSON.stringify(model.configJson()));
     this._unsubscribe = model.subscribe(() => this._onModelChange());
@@ -145,11 +153,17 @@ export class BleAppliance {
     this._link = link;
     this._statusValue = _encoder.encode(this._statusText());
     this._lastNotified = this._statusText();
+    const interval = this._statusNotifyIntervalMs;
+    if (interval !== undefined && this._statusTimer === undefined) {
+      this._statusTimer = this._clock.setInterval(() => this._onModelChange(), interval);
+    }
   }
 
   /** The link is gone: answers still on their way are dropped. */
   detach(): void {
     this._link = undefined;
+    if (this._statusTimer !== undefined) this._clock.clearInterval(this._statusTimer);
+    this._statusTimer = undefined;
     for (const timer of this._timers) this._clock.clearTimeout(timer);
     this._timers.clear();
   }

@@ -51,6 +51,8 @@ export interface SimulatedCentralOptions {
   firstSightingMs?: number;
   /** How often a scan reports every appliance again. */
   advertiseIntervalMs?: number;
+  /** Each appliance notifies its status this often while connected; off unless set. */
+  statusNotifyIntervalMs?: number;
 }
 
 export const defaultSimulatedAppliances: readonly SimulatedApplianceSetup[] = Object.freeze([
@@ -126,6 +128,7 @@ export class SimulatedCentral implements BleCentral {
         clock: this._clock,
         faults: setup.faults,
         maxMtu: setup.maxMtu,
+        statusNotifyIntervalMs: options.statusNotifyIntervalMs,
       });
       this._stations.set(setup.id, { setup, appliance, link: undefined });
     }

@@ -97,6 +97,15 @@ describe('BleAppliance', () => {
     });
   });
 
+  it('with a notify interval, reports the moving status on that timer while attached only', async () => {
+    const { appliance, sent } = attached({ statusNotifyIntervalMs: 2_000 });
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(sent.map((text) => JSON.parse(text.slice('status '.length)).up)).toEqual([2, 4]);
+    appliance.detach();
+    await jest.advanceTimersByTimeAsync(6_000);
+    expect(sent).toHaveLength(2);
+  });
+
   it.each([
     ['a missing characteristic', { missingCharacteristics: ['configRead'] as const }],
     ['a missing service', { missingService: true }],

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { closeShared, rgb, road } from './harness';
+
+const key = 'printer_profiles';
+const password = 'senha-secreta-da-loja';
+
+function profileText(id: string, name: string, ssid: string): string {
+  return JSON.stringify({
+    id,
+    name,
+    config: { wifi_ssid: ssid, wifi_pass: password, printer_name: 'Balcão', server_port: 8889 },
+    created_at: '2024-03-05T14:07:09.123456',
+  });
+}
+
+async function openProfiles(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Perfis' }).click();
+  await page.getByText('Perfis Salvos').waitFor();
+}
+
+/** Drags a card from near its end towards its start, as a finger would. */
+async function swipeAway(
+  page: Page,
+  name: string,
+  midway: () => Promise<void> = async () => {},
+): Promise<void> {
+  const card = page.getByText(name, { exact: true });
+  const box = await card
+    .locator('xpath=ancestor::*[starts-with(@data-testid,"profile-card-")][1]')
+    .boundingBox();
+  if (box === null) throw new Error(`card ${name} is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + box.width - 20 - (box.width * 0.8 * step) / 12, y);
+    if (step === 6) await midway();
+  }
+  await page.mouse.up();
+  await card.waitFor({ state: 'detached' });
+}
+
+const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), key);
+
+describe('profiles screen', () => {
+  after(closeShared);
+
+  it('keeps stored profiles across reloads, sealed, until they are swiped away', () =>
+    road('profiles-survive-reload', async (session) => {
+      const { page } = session;
+      await page.getByRole('tab', { name: 'Perfis' }).waitFor();
+      // An entry left in plain form by an earlier build: still read, sealed at the next write.
+      await page.evaluate(
+        ([k, value]) => localStorage.setItem(k!, value!),
+        [
+          key,
+          JSON.stringify([
+            profileText('1', 'Loja Centro', 'Rede Centro'),
+            profileText('2', 'Cozinha', 'Rede Cozinha'),
+          ]),
+        ],
+      );
+      await page.reload();
+      await openProfiles(page);
+      await page.getByText('Loja Centro').waitFor();
+      await page.getByText('Rede Cozinha').waitFor();
+      await session.screenshot('profiles-list');
+
+      await swipeAway(page, 'Loja Centro', async () => {
+        const surface = page.getByTestId('profile-delete-surface').first();
+        assert.equal(
+          await surface.evaluate((el) => getComputedStyle(el).backgroundColor),
+          rgb(0xff3a1a1a),
+        );
+        await session.screenshot('profiles-swiping');
+      });
+      await page.getByText('Cozinha', { exact: true }).waitFor();
+      const sealed = (await stored(page)) ?? '';
+      assert.notEqual(sealed, '');
+      for (const clear of [password, 'Cozinha', 'Loja Centro', 'wifi_pass']) {
+        assert.equal(sealed.includes(clear), false, `"${clear}" is stored in clear`);
+      }
+
+      await page.reload();
+      await openProfiles(page);
+      await page.getByText('Cozinha', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Loja Centro').count(), 0);
+
+      await swipeAway(page, 'Cozinha');
+      await page.getByText('Nenhum perfil salvo').waitFor();
+      await page.reload();
+      await openProfiles(page);
+      await page.getByText('Nenhum perfil salvo').waitFor();
+      assert.equal(await page.getByText('Cozinha', { exact: true }).count(), 0);
+      assert.equal((await stored(page))?.includes(password), false);
+      await session.screenshot('profiles-empty');
+    }));
+});

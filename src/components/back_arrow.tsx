@@ -1,0 +1,17 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppTheme } from '../config/theme';
+
+/** The back arrow of a pushed screen's header bar; what leaving means is the screen's own. */
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label="Voltar" hitSlop={8} onPress={onPress} style={styles.arrow}>
+      <MaterialIcons name="arrow-back" size={24} color={AppTheme.dark.appBar.iconColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
+});

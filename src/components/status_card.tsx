@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, font, palette, withOpacity } from '../config/theme';
+
+export type StatusIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface StatusCardProps {
+  label: string;
+  /** Anything but true counts as down. */
+  connected: boolean;
+  /** A second line under the state; left out when absent or empty. */
+  subtitle?: string;
+  icon: StatusIcon;
+}
+
+/** One link of the appliance: its symbol, "Conectado" or "Desconectado", and a glowing dot. */
+export function StatusCard({ label, connected, subtitle, icon }: StatusCardProps) {
+  const up = connected === true;
+  const color = up ? palette.success : palette.error;
+  return (
+    <View style={styles.card}>
+      <View
+        style={[styles.tile, { backgroundColor: up ? palette.successTint : palette.errorTint }]}
+      >
+        <MaterialIcons name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.state, { color }]}>{up ? 'Conectado' : 'Desconectado'}</Text>
+        {subtitle !== undefined && subtitle !== '' && (
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        )}
+      </View>
+      <View
+        testID={up ? 'status-dot-up' : 'status-dot-down'}
+        style={[
+          styles.dot,
+          { backgroundColor: color, boxShadow: `0 0 6px ${withOpacity(color, 0.4)}` },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...AppTheme.dark.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+  },
+  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  label: { ...AppTheme.dark.text.bodySmall, color: palette.textSecondary },
+  state: { ...AppTheme.dark.text.titleMedium, ...font('600') },
+  subtitle: { ...AppTheme.dark.text.bodySmall, color: palette.muted },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

@@ -1,0 +1,371 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Gesture, State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+
+import { MessageAreaHost } from '../../components/message_area';
+import { DeviceConfig } from '../../models/device_config';
+import { ConnectionMode } from '../../models/device_status';
+import { LocalDateTime } from '../../models/local_date_time';
+import { PrinterProfile } from '../../models/printer_profile';
+import type { AppPlatform } from '../../platform/app_platform';
+import { createSimulatedCentral } from '../../platform/simulated/simulated_ble_central';
+import { MemoryPreferencesStore } from '../../platform/storage/memory_preferences_store';
+import type { PreferencesStore } from '../../platform/storage/preferences_store';
+import { DeviceProvider } from '../../providers/device_provider';
+import { DeviceProvision } from '../../providers/device_provision';
+import { PlatformContext } from '../../providers/platform_context';
+import { profilesKey } from '../../services/storage_service';
+import { blankConfigFields, deferred, type Deferred } from '../../test_support/fixtures';
+import {
+  httpStatusJson,
+  jsonResponse,
+  pathOf,
+  ScriptedHttpClient,
+} from '../../test_support/scripted_http_client';
+import { createTestPlatform } from '../../test_support/test_platform';
+import { ProfilesPage } from '../profiles_page';
+
+const createdAt = new LocalDateTime({
+  year: 2024,
+  month: 3,
+  day: 5,
+  hour: 14,
+  minute: 7,
+  second: 9,
+  microsecond: 0,
+});
+
+function profile(id: string, name: string, fields: Partial<typeof blankConfigFields> = {}) {
+  return new PrinterProfile({
+    id,
+    name,
+    config: new DeviceConfig({
+      ...blankConfigFields,
+      wifiSsid: `Rede ${id}`,
+      wifiPass: 'senha',
+      printerName: `Impressora ${id}`,
+      serverPort: 8889,
+      ...fields,
+    }),
+    createdAt,
+  });
+}
+
+const loja = profile('1', 'Loja Centro');
+const cozinha = profile('2', 'Cozinha');
+
+function storeWith(...profiles: PrinterProfile[]): MemoryPreferencesStore {
+  return new MemoryPreferencesStore({ [profilesKey]: profiles.map((p) => p.toJsonString()) });
+}
+
+const storedIds = async (store: PreferencesStore) =>
+  ((await store.getStringList(profilesKey)) ?? []).map(
+    (text) => PrinterProfile.fromJsonString(text).id,
+  );
+
+/** The screen under the providers the root gives it; `hide()` takes the screen away alone. */
+async function renderPage(overrides: Partial<AppPlatform> = {}) {
+  const platform = createTestPlatform(overrides);
+  const device = new DeviceProvider(platform);
+  let hide: () => void = () => {};
+  function Shown() {
+    const [shown, setShown] = useState(true);
+    hide = () => setShown(false);
+    return shown ? <ProfilesPage /> : null;
+  }
+  await render(
+    <PlatformContext.Provider value={platform}>
+      <DeviceProvision.Provider create={() => device}>
+        <MessageAreaHost>
+          <Shown />
+        </MessageAreaHost>
+      </DeviceProvision.Provider>
+    </PlatformContext.Provider>,
+  );
+  return { platform, device, hide: () => act(() => hide()) };
+}
+
+// The swipeable cards make their own Pan gestures; watching the factory lets a test drive the
+// gesture of a given card (cards make theirs in list order).
+let panFactory: jest.SpyInstance;
+beforeEach(() => {
+  panFactory = jest.spyOn(Gesture, 'Pan');
+});
+afterEach(() => panFactory.mockRestore());
+
+const rowWidth = 360;
+
+/**
+ * Ties each shown card to its Pan gesture. Cards make theirs when they mount, in list order, and
+ * keep it while their profile is unchanged; `swipe` checks that no card has made another since.
+ */
+let panOfCard = new Map<string, PanGesture>();
+let pansBound = 0;
+function bindPans() {
+  const ids = screen
+    .getAllByTestId(/^profile-swipe-/)
+    .map((card) => String(card.props.testID).replace('profile-swipe-', ''));
+  const pans = panFactory.mock.results.map((result) => result.value as PanGesture);
+  expect(pans).toHaveLength(ids.length);
+  panOfCard = new Map(ids.map((id, index) => [id, pans[index]!]));
+  pansBound = pans.length;
+}
+
+async function swipe(id: string, translationX: number, velocityX = 0) {
+  expect(panFactory).toHaveBeenCalledTimes(pansBound);
+  const pan = panOfCard.get(id);
+  if (pan === undefined) throw new Error(`no gesture for card ${id}`);
+  // The row that the swipeable measures is the first child of its test id's view.
+  const row = screen.getByTestId(`profile-swipe-${id}`).children[0];
+  if (row === undefined || typeof row === 'string') throw new Error(`card ${id} has no row`);
+  await act(async () => {
+    fireEvent(row, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: rowWidth, height: 72 } },
+    });
+    fireGestureHandler<PanGesture>(pan, [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2, velocityX },
+      { state: State.ACTIVE, translationX, velocityX },
+      { state: State.END, translationX, velocityX },
+    ]);
+  });
+}
+
+describe('ProfilesPage', () => {
+  it('shows the header and, with no stored profiles, the empty state with both texts', async () => {
+    await renderPage();
+    expect(screen.getByText('Perfis Salvos')).toBeTruthy();
+    expect(screen.getByText('Configurações reutilizáveis')).toBeTruthy();
+    expect(await screen.findByText('Nenhum perfil salvo')).toBeTruthy();
+    expect(
+      screen.getByText('Salve perfis pela tela de\nconfiguração do dispositivo.'),
+    ).toBeTruthy();
+  });
+
+  it('shows a spinner until the first read ends', async () => {
+    const read: Deferred<string[] | null> = deferred();
+    const store: PreferencesStore = {
+      getStringList: () => read.promise,
+      setStringList: async () => {},
+    };
+    await renderPage({ preferences: store });
+    expect(screen.getByTestId('profiles-loading')).toBeTruthy();
+    expect(screen.queryByText('Nenhum perfil salvo')).toBeNull();
+    await act(async () => read.resolve([loja.toJsonString()]));
+    expect(screen.queryByTestId('profiles-loading')).toBeNull();
+    expect(screen.getByText('Loja Centro')).toBeTruthy();
+  });
+
+  it('lists one card per profile in stored order, with the printer and the WiFi network', async () => {
+    const sameName = profile('3', 'Cozinha', { printerName: '', wifiSsid: '' });
+    await renderPage({ preferences: storeWith(loja, cozinha, sameName) });
+    const cards = await screen.findAllByTestId(/^profile-card-/);
+    expect(cards.map((card) => card.props.testID)).toEqual([
+      'profile-card-1',
+      'profile-card-2',
+      'profile-card-3',
+    ]);
+    const first = within(cards[0]!);
+    expect(first.getByText('Loja Centro')).toBeTruthy();
+    expect(first.getByText('Impressora 1')).toBeTruthy();
+    expect(first.getByText('Rede 1')).toBeTruthy();
+    expect(first.getByRole('button', { name: 'Aplicar' })).toBeEnabled();
+    // Two profiles with the same name are two cards; empty texts leave their symbols alone.
+    expect(screen.getAllByText('Cozinha')).toHaveLength(2);
+    expect(within(cards[2]!).queryByText(/Impressora|Rede/)).toBeNull();
+    expect(within(cards[2]!).getByRole('button', { name: 'Aplicar' })).toBeTruthy();
+  });
+
+  it('leaves its spinner for a clear error state when the store cannot be read, deleting nothing', async () => {
+    const damaged = [loja.toJsonString(), '{"id":"2","name":'];
+    const store = new MemoryPreferencesStore({ [profilesKey]: damaged });
+    await renderPage({ preferences: store });
+    expect(await screen.findByText('Não foi possível ler os perfis')).toBeTruthy();
+    expect(
+      screen.getByText('Os perfis salvos estão ilegíveis.\nNenhum perfil foi apagado.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('profiles-loading')).toBeNull();
+    expect(screen.queryByText('Nenhum perfil salvo')).toBeNull();
+    expect(await store.getStringList(profilesKey)).toEqual(damaged);
+
+    // Once the entry reads again, trying again shows the list.
+    await store.setStringList(profilesKey, [loja.toJsonString()]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Loja Centro')).toBeTruthy();
+  });
+
+  describe('swiping a card', () => {
+    it('from end to start far enough deletes it, and deleting the last shows the empty state', async () => {
+      const store = storeWith(loja, cozinha);
+      await renderPage({ preferences: store });
+      await screen.findByText('Loja Centro');
+      bindPans();
+
+      await swipe('1', -rowWidth * 0.7);
+      expect(screen.queryByText('Loja Centro')).toBeNull();
+      expect(await storedIds(store)).toEqual(['2']);
+      expect(screen.getByText('Cozinha')).toBeTruthy();
+
+      await swipe('2', -rowWidth * 0.7);
+      expect(await screen.findByText('Nenhum perfil salvo')).toBeTruthy();
+      expect(await store.getStringList(profilesKey)).toEqual([]);
+    });
+
+    it('with a quick fling from end to start deletes it', async () => {
+      const store = storeWith(loja);
+      await renderPage({ preferences: store });
+      await screen.findByText('Loja Centro');
+      bindPans();
+      await swipe('1', -60, -3000);
+      expect(await screen.findByText('Nenhum perfil salvo')).toBeTruthy();
+      expect(await storedIds(store)).toEqual([]);
+    });
+
+    it.each([
+      ['from start to end', rowWidth * 0.9, 3000],
+      ['from end to start, not far enough', -rowWidth * 0.3, 0],
+    ])('%s does nothing', async (_case, translationX, velocityX) => {
+      const store = storeWith(loja);
+      await renderPage({ preferences: store });
+      await screen.findByText('Loja Centro');
+      bindPans();
+      await swipe('1', translationX, velocityX);
+      expect(screen.getByText('Loja Centro')).toBeTruthy();
+      expect(await storedIds(store)).toEqual(['1']);
+    });
+
+    it('of one of two profiles with the same name leaves the other', async () => {
+      const twin = profile('9', 'Loja Centro');
+      const store = storeWith(loja, twin);
+      await renderPage({ preferences: store });
+      await screen.findAllByText('Loja Centro');
+      bindPans();
+      await swipe('9', -rowWidth * 0.8);
+      expect(screen.getAllByText('Loja Centro')).toHaveLength(1);
+      expect(await storedIds(store)).toEqual(['1']);
+    });
+
+    it('brings the card back and says so when the delete fails', async () => {
+      const inner = storeWith(loja, cozinha);
+      const store: PreferencesStore = {
+        getStringList: (key) => inner.getStringList(key),
+        setStringList: () => Promise.reject(new Error('disk full')),
+      };
+      await renderPage({ preferences: store });
+      await screen.findByText('Loja Centro');
+      bindPans();
+      await swipe('1', -rowWidth * 0.7);
+      expect(await screen.findByText('Falha ao excluir perfil')).toBeTruthy();
+      expect(screen.getByTestId('message-symbol-failure')).toBeTruthy();
+      expect(await screen.findByText('Loja Centro')).toBeTruthy();
+      expect(await storedIds(inner)).toEqual(['1', '2']);
+    });
+  });
+
+  describe('Aplicar', () => {
+    function lan(saveStatus = 200) {
+      const http = new ScriptedHttpClient((request) =>
+        pathOf(request) === '/save'
+          ? jsonResponse({ ok: saveStatus === 200 }, saveStatus)
+          : httpStatusJson(),
+      );
+      return http;
+    }
+
+    it('with no appliance connected shows the amber message and sends nothing', async () => {
+      const http = lan();
+      await renderPage({ preferences: storeWith(loja), httpClientFactory: () => http });
+      await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
+      expect(await screen.findByText('Conecte-se a um ESP32 primeiro')).toBeTruthy();
+      expect(screen.getByTestId('message-symbol-notice')).toBeTruthy();
+      expect(http.requests).toEqual([]);
+    });
+
+    it.each([
+      ['on the local network', '192.168.1.50', ConnectionMode.wifiLan],
+      ['through the setup access point', undefined, ConnectionMode.wifiAp],
+    ])(
+      'connected %s writes the profile configuration as stored and says it was applied',
+      async (_case, ip, mode) => {
+        const http = lan();
+        const { device } = await renderPage({
+          preferences: storeWith(loja),
+          httpClientFactory: () => http,
+        });
+        await act(async () => {
+          expect(await device.connectHttp(ip === undefined ? {} : { ip })).toBe(true);
+        });
+        expect(device.mode).toBe(mode);
+
+        await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
+        expect(await screen.findByText('Perfil "Loja Centro" aplicado!')).toBeTruthy();
+        expect(screen.getByTestId('message-symbol-success')).toBeTruthy();
+        const save = http.requests.find((request) => pathOf(request) === '/save');
+        expect(new TextDecoder().decode(save?.body)).toBe(JSON.stringify(loja.config.toJson()));
+        await act(() => device.disconnect());
+      },
+    );
+
+    it('says so when the appliance does not take the configuration', async () => {
+      const http = lan(500);
+      const { device } = await renderPage({
+        preferences: storeWith(loja),
+        httpClientFactory: () => http,
+      });
+      await act(async () => {
+        await device.connectHttp({ ip: '192.168.1.50' });
+      });
+      await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
+      expect(await screen.findByText('Falha ao aplicar perfil')).toBeTruthy();
+      expect(screen.getByTestId('message-symbol-failure')).toBeTruthy();
+      expect(screen.getByText('Loja Centro')).toBeTruthy();
+      await act(() => device.disconnect());
+    });
+
+    it('connected over Bluetooth LE writes the configuration to the appliance', async () => {
+      jest.useFakeTimers();
+      try {
+        const central = createSimulatedCentral();
+        const id = '24:6F:28:A1:3C:01';
+        const { device } = await renderPage({ preferences: storeWith(loja), bleCentral: central });
+        await act(async () => {
+          const connected = device.connectBle({ id });
+          await jest.advanceTimersByTimeAsync(1_000);
+          expect(await connected).toBe(true);
+        });
+        await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
+        await act(() => jest.advanceTimersByTimeAsync(1_000));
+        expect(screen.getByText('Perfil "Loja Centro" aplicado!')).toBeTruthy();
+        expect(central.appliance(id).model.configJson()['wifi_ssid']).toBe('Rede 1');
+        await act(async () => {
+          const ended = device.disconnect();
+          await jest.advanceTimersByTimeAsync(1_000);
+          await ended;
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('shows no message when the screen has gone before the write ends', async () => {
+      const answer = deferred<ReturnType<typeof jsonResponse>>();
+      const http = new ScriptedHttpClient((request) =>
+        pathOf(request) === '/save' ? answer.promise : httpStatusJson(),
+      );
+      const { device, hide } = await renderPage({
+        preferences: storeWith(loja),
+        httpClientFactory: () => http,
+      });
+      await act(async () => {
+        await device.connectHttp({ ip: '192.168.1.50' });
+      });
+      await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
+      await hide();
+      await act(async () => answer.resolve(jsonResponse({ ok: true })));
+      expect(screen.queryByText('Perfil "Loja Centro" aplicado!')).toBeNull();
+      expect(screen.queryByTestId('message-area')).toBeNull();
+      await act(() => device.disconnect());
+    });
+  });
+});
