@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackArrow } from '../components/back_arrow';
 import { FilledButton } from '../components/buttons';
 import { useMessages } from '../components/message_area';
 import { NameDialog } from '../components/name_dialog';
@@ -188,12 +189,7 @@ export function ConfigPage() {
   return (
     <View style={styles.screen}>
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-        <TopBarButton
-          label="Voltar"
-          icon="arrow-back"
-          color={AppTheme.dark.appBar.iconColor}
-          onPress={() => navigation.goBack()}
-        />
+        <BackArrow onPress={() => navigation.goBack()} />
         <Text role="heading" style={styles.title} numberOfLines={1}>
           Configuração
         </Text>
@@ -496,8 +492,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingHorizontal: 8,
+    paddingHorizontal: 16,
     paddingBottom: 8,
+    minHeight: 56,
     backgroundColor: AppTheme.dark.appBar.background,
     zIndex: 1,
   },
