@@ -112,7 +112,7 @@ export function ConfigPage() {
   const closePicker = useCallback(() => setPicker(null), []);
 
   const _scanWifi = async () => {
-    const items = await controller.scanWifi();
+    const items = await controller.scanWifi().catch(() => []);
     if (!stillShown()) return;
     if (items.length === 0) {
       messages.show('plain', 'Nenhuma rede encontrada');
@@ -129,7 +129,7 @@ export function ConfigPage() {
   };
 
   const _scanBt = async () => {
-    const items = await controller.scanBtPrinters();
+    const items = await controller.scanBtPrinters().catch(() => []);
     if (!stillShown()) return;
     if (items.length === 0) {
       messages.show('plain', 'Nenhuma impressora encontrada');
