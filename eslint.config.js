@@ -10,6 +10,7 @@ const nativeLibraries = [
   'react-native-mmkv',
   'react-native-tcp-socket',
   'expo-secure-store',
+  'expo-crypto',
   'expo-network',
   'expo-modules-core',
 ];

@@ -23,6 +23,7 @@ import type { Subscription } from '../platform/listeners';
 import { bleScanPermissions } from '../platform/permissions/permissions';
 import { DeviceProvision } from '../providers/device_provision';
 import { usePlatform } from '../providers/platform_context';
+import { sweepLan } from '../services/lan_sweep';
 import type { RootNavigation } from './routes';
 
 /** How long the devices screen keeps a Bluetooth LE scan busy before it stops the central. */
@@ -65,7 +66,7 @@ export function HomePage() {
   const scanSubscription = useRef<Subscription | undefined>(undefined);
   const [wifiExpanded, setWifiExpanded] = useState(false);
   // Belongs to the LAN device sweep.
-  const [lanSweeping] = useState(false);
+  const [lanSweeping, setLanSweeping] = useState(false);
   const [lanIpField, setLanIpField] = useState('');
 
   useEffect(
@@ -130,7 +131,30 @@ export function HomePage() {
   };
 
   // The LAN device sweep fills the address field with the first appliance it finds.
-  const _scanNetwork = () => {};
+  const _scanNetwork = async () => {
+    setLanSweeping(true);
+    const outcome = await sweepLan(platform);
+    if (!stillShown()) return;
+    switch (outcome.kind) {
+      case 'noLocalAddress':
+        messages.show(
+          'notice',
+          'Nao foi possivel determinar o IP local. Conecte-se a uma rede WiFi.',
+        );
+        break;
+      case 'notFound':
+        messages.show('plain', 'Nenhum ESP32 encontrado na rede');
+        break;
+      case 'found':
+        setLanIpField(outcome.address);
+        messages.show('success', `ESP32 encontrado em ${outcome.address}`);
+        break;
+      case 'failed':
+        messages.show('failure', 'Erro ao escanear a rede');
+        break;
+    }
+    setLanSweeping(false);
+  };
 
   const { connecting } = provider;
   return (
@@ -226,7 +250,7 @@ export function HomePage() {
                 symbol={(color) => <MaterialIcons name="radar" size={18} color={color} />}
                 color={palette.primary}
                 busy={lanSweeping}
-                onPress={_scanNetwork}
+                onPress={() => void _scanNetwork()}
                 style={styles.sweepButton}
               />
             </View>

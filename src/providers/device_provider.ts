@@ -15,6 +15,15 @@ export const statusPollIntervalMs = 5_000;
 /** How long a scan by the appliance over Bluetooth LE may take to answer, after the command. */
 export const bleScanAnswerTimeoutMs = 15_000;
 
+/**
+ * An address typed for the appliance names a host and maybe a port, nothing more. A path, query
+ * or fragment in it would be sent in front of every request path ("10.0.0.5/reset?" would turn
+ * the status request into a request for "/reset"), so such an address is refused outright.
+ */
+export function isHostAndPort(address: string): boolean {
+  return /^[^\s/?#@\\]+$/.test(address);
+}
+
 /** A periodic timer that knows whether it was cancelled, so late answers of its ticks can tell. */
 export class PeriodicTimer implements Subscription {
   private _active = true;
@@ -112,12 +121,19 @@ export class DeviceProvider extends ChangeNotifier {
     return this._mode !== ConnectionMode.none;
   }
 
-  /** Without `ip`, through the appliance's setup access point; with it, to that LAN address. */
+  /**
+   * Without `ip`, through the appliance's setup access point; with it, to that LAN address (a
+   * host and maybe a port: anything more fails at once, without a request).
+   */
   async connectHttp({ ip }: { ip?: string } = {}): Promise<boolean> {
     this._connecting = true;
     this.notifyListeners();
     try {
       if (this.isConnected) await this._endConnectionStillUp();
+      if (ip !== undefined && !isHostAndPort(ip)) {
+        this._mode = ConnectionMode.none;
+        return false;
+      }
       if (ip === undefined) {
         this.httpService.baseUrl = setupBaseUrl;
         this._mode = ConnectionMode.wifiAp;

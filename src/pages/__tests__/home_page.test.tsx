@@ -25,6 +25,13 @@ import {
   type ScriptedAnswer,
 } from '../../test_support/scripted_http_client';
 import type { HttpResponse } from '../../platform/http/http_client';
+import type { LanProbe } from '../../platform/net/lan_probe';
+import {
+  ipv4Interface,
+  noInterfaceListing,
+  staticInterfaceListing,
+  type NetworkInterfaceListing,
+} from '../../platform/net/network_interfaces';
 import { HomePage, SignalBars } from '../home_page';
 
 /** A central whose scan results the test hands in, list by list. */
@@ -215,6 +222,15 @@ describe('HomePage connect', () => {
     expect(screen.queryByText('Falha ao conectar em 127.0.0.1:9')).toBeNull();
   });
 
+  it('refuses an address with a path in it, sending nothing', async () => {
+    const { http } = await renderApp();
+    const field = await openWifiCard();
+    await fireEvent.changeText(field, '10.0.0.5/reset?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
+    expect(await screen.findByText('Falha ao conectar em 10.0.0.5/reset?')).toBeTruthy();
+    expect(http.requests).toEqual([]);
+  });
+
   it.each(['', '   '])('does nothing for the LAN address %j', async (typed) => {
     const { http } = await renderApp();
     const field = await openWifiCard();
@@ -287,6 +303,103 @@ describe('HomePage connect', () => {
   });
 });
 
+/** A probe whose answers wait until the test releases them: 200 for the given hosts. */
+function heldProbe(hits: readonly string[]) {
+  const asked: string[] = [];
+  const release = deferred<void>();
+  const probe: LanProbe = {
+    async requestStatus(host) {
+      asked.push(host);
+      await release.promise;
+      return hits.includes(host) ? 200 : undefined;
+    },
+  };
+  return { probe, asked, release: () => act(async () => release.resolve()) };
+}
+
+const phoneOnLan = staticInterfaceListing([ipv4Interface('192.168.0.37', 'wlan0')]);
+const sweepButton = (name: string) => screen.getByRole('button', { name });
+
+describe('HomePage LAN sweep', () => {
+  it('is busy and disabled while it runs, leaves the other controls alone, and reads as before once done', async () => {
+    const held = heldProbe([]);
+    await renderApp({ netInterfaces: phoneOnLan, lanProbe: held.probe });
+    await openWifiCard();
+    await fireEvent.press(sweepButton('Buscar ESP32 na rede'));
+
+    expect(sweepButton('Buscando ESP32 na rede...')).toBeDisabled();
+    expect(screen.getByTestId('busy-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Conectar' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Conectar ao AP' })).toBeEnabled();
+    expect(held.asked).toHaveLength(254);
+    await fireEvent.press(sweepButton('Buscando ESP32 na rede...'));
+    expect(held.asked).toHaveLength(254);
+
+    await held.release();
+    expect(await screen.findByText('Nenhum ESP32 encontrado na rede')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^message-symbol-/)).toEqual([]);
+    expect(sweepButton('Buscar ESP32 na rede')).toBeEnabled();
+    expect(screen.queryByText('Buscando ESP32 na rede...')).toBeNull();
+  });
+
+  it('writes the lowest hit over what was typed, also during the sweep, and says where', async () => {
+    const held = heldProbe(['192.168.0.150', '192.168.0.20']);
+    await renderApp({ netInterfaces: phoneOnLan, lanProbe: held.probe });
+    const field = await openWifiCard();
+    await fireEvent.changeText(field, '10.0.0.99');
+    await fireEvent.press(sweepButton('Buscar ESP32 na rede'));
+    await fireEvent.changeText(screen.getByPlaceholderText('192.168.1.50'), '10.0.0.123');
+
+    await held.release();
+    expect(await screen.findByText('ESP32 encontrado em 192.168.0.20')).toBeTruthy();
+    expect(screen.getByTestId('message-symbol-success')).toBeTruthy();
+    expect(screen.getByPlaceholderText('192.168.1.50').props.value).toBe('192.168.0.20');
+    expect(sweepButton('Buscar ESP32 na rede')).toBeEnabled();
+  });
+
+  it('leaves the typed text as it was when nothing answers', async () => {
+    const held = heldProbe([]);
+    await renderApp({ netInterfaces: phoneOnLan, lanProbe: held.probe });
+    const field = await openWifiCard();
+    await fireEvent.changeText(field, '  10.0.0.99 ');
+    await fireEvent.press(sweepButton('Buscar ESP32 na rede'));
+    await held.release();
+    expect(await screen.findByText('Nenhum ESP32 encontrado na rede')).toBeTruthy();
+    expect(screen.getByPlaceholderText('192.168.1.50').props.value).toBe('  10.0.0.99 ');
+  });
+
+  it.each<[string, NetworkInterfaceListing, string, string]>([
+    [
+      'no local address',
+      noInterfaceListing,
+      'Nao foi possivel determinar o IP local. Conecte-se a uma rede WiFi.',
+      'message-symbol-notice',
+    ],
+    [
+      'a listing that fails',
+      { list: () => Promise.reject(new Error('no permission')) },
+      'Erro ao escanear a rede',
+      'message-symbol-failure',
+    ],
+  ])(
+    'with %s sends nothing, tells so and is ready again',
+    async (_name, netInterfaces, text, symbol) => {
+      const held = heldProbe(['192.168.0.20']);
+      await renderApp({ netInterfaces, lanProbe: held.probe });
+      const field = await openWifiCard();
+      await fireEvent.changeText(field, '10.0.0.99');
+      await fireEvent.press(sweepButton('Buscar ESP32 na rede'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId(symbol)).toBeTruthy();
+      expect(held.asked).toEqual([]);
+      expect(screen.getByPlaceholderText('192.168.1.50').props.value).toBe('10.0.0.99');
+      expect(sweepButton('Buscar ESP32 na rede')).toBeEnabled();
+      await tick(4_000);
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+});
+
 describe('HomePage once it is gone', () => {
   /** The devices screen alone over the app's providers, with a switch that takes it away. */
   function Harness({ platform }: { platform: AppPlatform }) {
@@ -336,4 +449,19 @@ describe('HomePage once it is gone', () => {
       expect(screen.queryByTestId('message-area')).toBeNull();
     },
   );
+
+  it('a sweep that ends after the screen is gone shows nothing', async () => {
+    const held = heldProbe(['192.168.0.20']);
+    const platform = createTestPlatform({ netInterfaces: phoneOnLan, lanProbe: held.probe });
+    await render(<Harness platform={platform} />);
+    await fireEvent.press(await screen.findByText('Conectar via WiFi'));
+    await fireEvent.press(sweepButton('Buscar ESP32 na rede'));
+    expect(held.asked).toHaveLength(254);
+
+    await act(async () => hide());
+    await held.release();
+    await tick(100);
+    expect(screen.getByText('Outra tela')).toBeTruthy();
+    expect(screen.queryByTestId('message-area')).toBeNull();
+  });
 });

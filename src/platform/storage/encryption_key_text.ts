@@ -21,25 +21,6 @@ export function encryptionKeyFromBytes(bytes: Uint8Array): string {
   return key;
 }
 
-/**
- * Random bytes from version 4 UUIDs, for a phone whose JavaScript has no `crypto.getRandomValues`:
- * the phone's UUIDs come from its secure random source, and only their 120 random bits are taken
- * (the version digit and the variant digit are skipped).
- */
-export function randomBytesFromUuids(uuids: readonly string[]): Uint8Array {
-  let hex = '';
-  for (const uuid of uuids) {
-    const digits = uuid.replace(/-/g, '').toLowerCase();
-    if (!/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/.test(digits)) {
-      throw new TypeError('not a version 4 UUID');
-    }
-    hex += digits.slice(0, 12) + digits.slice(13, 16) + digits.slice(17);
-  }
-  const bytes = new Uint8Array(Math.floor(hex.length / 2));
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
-  return bytes;
-}
-
 export function isEncryptionKeyText(text: string): boolean {
   return text.length === encryptionKeyLength && [...text].every((c) => alphabet.includes(c));
 }

@@ -1,12 +1,8 @@
-import { uuid } from 'expo-modules-core';
+import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { createMMKV } from 'react-native-mmkv';
 
-import {
-  encryptionKeyFromBytes,
-  isEncryptionKeyText,
-  randomBytesFromUuids,
-} from './encryption_key_text';
+import { encryptionKeyFromBytes, isEncryptionKeyText } from './encryption_key_text';
 import type { PreferencesStore } from './preferences_store';
 import { decodeStringList, encodeStringList } from './string_list_text';
 
@@ -79,13 +75,9 @@ export class MmkvPreferencesStore implements PreferencesStore {
   }
 }
 
+/** 192 bits from the phone's secure random source. */
 function randomKey(): string {
-  const crypto = globalThis.crypto as Crypto | undefined;
-  const bytes =
-    typeof crypto?.getRandomValues === 'function'
-      ? crypto.getRandomValues(new Uint8Array(24))
-      : randomBytesFromUuids([uuid.v4(), uuid.v4()]);
-  return encryptionKeyFromBytes(bytes);
+  return encryptionKeyFromBytes(getRandomBytes(24));
 }
 
 /** The phone's store, over react-native-mmkv and expo-secure-store. */

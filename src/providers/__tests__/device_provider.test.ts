@@ -18,7 +18,12 @@ import {
   type ScriptedAnswer,
 } from '../../test_support/scripted_http_client';
 import { createTestPlatform } from '../../test_support/test_platform';
-import { bleScanAnswerTimeoutMs, DeviceProvider, statusPollIntervalMs } from '../device_provider';
+import {
+  bleScanAnswerTimeoutMs,
+  DeviceProvider,
+  isHostAndPort,
+  statusPollIntervalMs,
+} from '../device_provider';
 
 const balcao = '24:6F:28:A1:3C:01';
 const cozinha = '24:6F:28:A1:3C:02';
@@ -142,6 +147,25 @@ describe('DeviceProvider over HTTP', () => {
     expect(provider.httpService.baseUrl).toBe('http://192.168.1.50');
     expect(provider.pollTimer).toBeUndefined();
   });
+
+  it.each(['10.0.0.5/reset?', '10.0.0.5#', '10.0.0.5?x=1', 'user@10.0.0.5', '10.0.0.5\\x'])(
+    'refuses the address %j at once, without a request, leaving the base address alone',
+    async (ip) => {
+      const { provider, http } = rig();
+      expect(await provider.connectHttp({ ip })).toBe(false);
+      expect(http.requests).toEqual([]);
+      expect(provider.mode).toBe(ConnectionMode.none);
+      expect(provider.connecting).toBe(false);
+      expect(provider.httpService.baseUrl).toBe('http://192.168.4.1');
+      await provider.restart();
+      expect(http.urls).toEqual(['http://192.168.4.1/restart']);
+    },
+  );
+
+  it.each(['192.168.1.50', '127.0.0.1:8765', 'esp32.local', '[::1]:8080'])(
+    'takes the address %j as a host and port',
+    (ip) => expect(isHostAndPort(ip)).toBe(true),
+  );
 
   it('a connect whose answer never comes gives false after the 10 s limit', async () => {
     const { provider } = rig({ answer: () => 'hang' });

@@ -2,7 +2,6 @@ import {
   encryptionKeyFromBytes,
   encryptionKeyLength,
   isEncryptionKeyText,
-  randomBytesFromUuids,
 } from '../encryption_key_text';
 
 describe('the store file key', () => {
@@ -16,27 +15,6 @@ describe('the store file key', () => {
 
   it('needs at least 192 random bits', () => {
     expect(() => encryptionKeyFromBytes(new Uint8Array(23))).toThrow(RangeError);
-  });
-
-  it('takes the 120 random bits of each version 4 UUID', () => {
-    const bytes = randomBytesFromUuids([
-      '01234567-89ab-4cde-8f01-23456789abcd',
-      'FEDCBA98-7654-4321-BFED-CBA987654321',
-    ]);
-    expect(bytes).toHaveLength(30);
-    expect(Buffer.from(bytes).toString('hex')).toBe(
-      '0123456789abcdef0123456789abcd' + 'fedcba987654321fedcba987654321',
-    );
-    expect(encryptionKeyFromBytes(bytes)).toHaveLength(32);
-  });
-
-  it.each([
-    '',
-    'not-a-uuid',
-    '01234567-89ab-1cde-8f01-23456789abcd',
-    '01234567-89ab-4cde-cf01-23456789abcd',
-  ])('refuses %j as a source of random bits', (uuid) => {
-    expect(() => randomBytesFromUuids([uuid])).toThrow(TypeError);
   });
 
   it.each([
