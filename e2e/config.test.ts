@@ -118,6 +118,14 @@ describe('configuring the appliance', () => {
       await page.getByText('Impressoras Bluetooth', { exact: true }).waitFor({ state: 'detached' });
       await expectValue(page, 'Nome', 'Impressora Cozinha');
 
+      // And a tap outside it, above the sheet.
+      await button(page, 'Buscar').first().click();
+      await page.getByText('Redes WiFi', { exact: true }).waitFor();
+      await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
+      await page.mouse.click(200, 60);
+      await page.getByText('Redes WiFi', { exact: true }).waitFor({ state: 'detached' });
+      await expectValue(page, 'SSID', 'Café do Zé');
+
       await button(page, 'Salvar Configuração').click();
       await page.getByText('Configuração salva!', { exact: true }).waitFor();
       await button(page, 'Configurar Dispositivo').waitFor();
