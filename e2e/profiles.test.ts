@@ -78,6 +78,8 @@ describe('profiles screen', () => {
         await session.screenshot('profiles-swiping');
       });
       await page.getByText('Cozinha', { exact: true }).waitFor();
+      // The delete writes in the background: wait until the plain entry has been replaced.
+      await page.waitForFunction((k) => !(localStorage.getItem(k) ?? '[').startsWith('['), key);
       const sealed = (await stored(page)) ?? '';
       assert.notEqual(sealed, '');
       for (const clear of [password, 'Cozinha', 'Loja Centro', 'wifi_pass']) {

@@ -15,7 +15,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { MessageAreaHost } from './components/message_area';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
 import { AppTheme, palette } from './config/theme';
-import { ConfigPage } from './pages/config_placeholder_page';
+import { ConfigPage } from './pages/config_page';
 import { DeviceDetailPage } from './pages/device_detail_page';
 import { HomePage } from './pages/home_page';
 import { ProfilesPage } from './pages/profiles_page';

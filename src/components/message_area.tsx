@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   useCallback,
@@ -8,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,14 +24,18 @@ export const messageDurationMs = 4000;
  */
 export type MessageKind = 'success' | 'failure' | 'notice' | 'plain';
 
+/** A symbol of its own for an outcome row, drawn in the colour of the row's kind. */
+export type MessageSymbol = ComponentProps<typeof MaterialIcons>['name'];
+
 export interface Messages {
-  show(kind: MessageKind, text: string): void;
+  show(kind: MessageKind, text: string, symbol?: MessageSymbol): void;
 }
 
 interface ShownMessage {
   id: number;
   kind: MessageKind;
   text: string;
+  symbol?: MessageSymbol;
 }
 
 const symbols = {
@@ -57,8 +62,8 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
 
-  const show = useCallback((kind: MessageKind, text: string) => {
-    setMessage({ id: nextId.current++, kind, text });
+  const show = useCallback((kind: MessageKind, text: string, symbol?: MessageSymbol) => {
+    setMessage({ id: nextId.current++, kind, text, symbol });
   }, []);
   const messages = useMemo<Messages>(() => ({ show }), [show]);
 
@@ -77,7 +82,15 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
       {message !== null && (
         <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
           <View accessibilityRole="alert" testID="message-area" style={styles.message}>
-            {message.kind !== 'plain' && (
+            {message.kind !== 'plain' && message.symbol !== undefined && (
+              <MaterialIcons
+                testID={`message-symbol-${message.kind}`}
+                name={message.symbol}
+                size={20}
+                color={symbols[message.kind].color}
+              />
+            )}
+            {message.kind !== 'plain' && message.symbol === undefined && (
               <Ionicons
                 testID={`message-symbol-${message.kind}`}
                 name={symbols[message.kind].name}

@@ -1,8 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '../../config/theme';
 import { MessageAreaHost, messageDurationMs, useMessages, type MessageKind } from '../message_area';
 
 type Routes = { First: undefined; Second: undefined };
@@ -84,6 +86,33 @@ describe('message area', () => {
     expect(await screen.findByText('Nenhuma rede encontrada')).toBeTruthy();
     const symbols = screen.queryAllByTestId(/^message-symbol-/);
     expect(symbols.map((node) => node.props.testID)).toEqual(symbol === null ? [] : [symbol]);
+  });
+
+  it('an outcome row may carry a symbol of its own, in the colour of its kind', async () => {
+    function Saver() {
+      const messages = useMessages();
+      return (
+        <Pressable
+          onPress={() => messages.show('success', 'Perfil "Loja" salvo!', 'bookmark-added')}
+        >
+          <Text>Salvar</Text>
+        </Pressable>
+      );
+    }
+    await render(
+      <MessageAreaHost>
+        <Saver />
+      </MessageAreaHost>,
+    );
+    await fireEvent.press(screen.getByText('Salvar'));
+    const symbol = screen.getByTestId('message-symbol-success');
+    expect(symbol.props.children[0]).toBe(
+      String.fromCodePoint(Number(MaterialIcons.glyphMap['bookmark-added'])),
+    );
+    expect(StyleSheet.flatten(symbol.props.style)).toMatchObject({
+      fontSize: 20,
+      color: palette.success,
+    });
   });
 
   it('a newer message replaces the one shown and gets its own 4 seconds', async () => {

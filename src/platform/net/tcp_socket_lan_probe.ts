@@ -42,8 +42,8 @@ export interface TcpSocketLanProbeOptions {
  * module is missing, and start-up catches a failure only while making the parts.
  *
  * The probe's own timers hold both limits. On Android the library also gets the connect limit:
- * it connects on a small pool of blocking threads, and a connection attempt that the library does
- * not time out keeps its thread long after the probe gave up.
+ * it connects on blocking threads (one each, with the app's patch to its pool), and a connection
+ * attempt that the library does not time out keeps its thread long after the probe gave up.
  */
 export function createTcpSocketLanProbe(options: TcpSocketLanProbeOptions = {}): LanProbe {
   const library = options.library ?? loadLibrary();

@@ -89,7 +89,8 @@ describe('WebCryptoPreferencesStore', () => {
   it.each<[string, (sealed: string) => string]>([
     [
       'a changed byte',
-      (sealed) => sealed.slice(0, -6) + (sealed.endsWith('A') ? 'B' : 'A') + sealed.slice(-5),
+      // Another letter in place of the sixth from the end: always a change, whatever was there.
+      (sealed) => sealed.slice(0, -6) + (sealed.at(-6) === 'A' ? 'B' : 'A') + sealed.slice(-5),
     ],
     ['a cut value', (sealed) => sealed.slice(0, sealed.length - 10)],
     ['no separator', (sealed) => sealed.replace('.', '')],

@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, beforeEach, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { defaultServerHost } from '../src/config/constants';
+import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
+import { closeShared, road } from './harness';
+
+// The simulated Bluetooth LE appliance of the web build that carries a configuration.
+const balcao = 'Castelune Balcão';
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function expectValue(page: Page, label: string, value: string): Promise<void> {
+  await page.waitForFunction(
+    ([name, expected]) =>
+      [...document.querySelectorAll<HTMLInputElement>(`input[aria-label="${name}"]`)].some(
+        (input) => input.value === expected,
+      ),
+    [label, value] as const,
+  );
+}
+
+async function connectOverBle(page: Page): Promise<void> {
+  await button(page, 'Buscar Dispositivos BLE').click();
+  await page.getByText(balcao, { exact: true }).click();
+  await button(page, 'Configurar Dispositivo').waitFor();
+}
+
+async function connectOverLan(page: Page, address: string): Promise<void> {
+  await page.getByText('Conectar via WiFi', { exact: true }).click();
+  await page.getByPlaceholder('192.168.1.50').fill(address);
+  await button(page, 'Conectar').click();
+  await button(page, 'Configurar Dispositivo').waitFor();
+}
+
+async function openConfig(page: Page): Promise<void> {
+  await button(page, 'Configurar Dispositivo').click();
+  await field(page, 'SSID').waitFor();
+}
+
+/** Opens a picker with the scan button of its section (0: WiFi, 1: printer) and picks a row. */
+async function pick(page: Page, scan: 0 | 1, title: string, row: string): Promise<void> {
+  await button(page, 'Buscar').nth(scan).click();
+  await page.getByText(title, { exact: true }).waitFor();
+  await button(page, row).click();
+  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Every address the page asks for, so that a road can show it stayed on loopback. */
+function recordRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+function assertLoopbackOnly(urls: readonly string[]): void {
+  const elsewhere = urls.filter(
+    (url) => !/^(https?:\/\/(127\.\d+\.\d+\.\d+|\[::1\]|localhost)[:/]|data:|blob:)/.test(url),
+  );
+  assert.deepEqual(elsewhere, []);
+}
+
+async function dragDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box !== null, 'the handle is on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dy = 20; dy <= distance; dy += 20) await page.mouse.move(x, y + dy);
+  await page.mouse.up();
+}
+
+describe('configuring the appliance', () => {
+  // One HTTP appliance per road, on a free loopback port.
+  let appliance: ApplianceServer;
+  beforeEach(async () => {
+    appliance = await startApplianceServer({ host: '127.0.0.1', port: 0, scanDelayMs: 200 });
+  });
+  afterEach(() => appliance.close());
+  after(closeShared);
+
+  it('over Bluetooth LE: filled from the appliance, picks, save, save as profile, then applied over LAN after a restart', () =>
+    road('config-ble-profile-lan', async (session) => {
+      const { page } = session;
+      const requests = recordRequests(page);
+      await connectOverBle(page);
+      await openConfig(page);
+      await expectValue(page, 'SSID', 'Padaria São João');
+      await expectValue(page, 'Endereço MAC', '66:22:B8:4F:1A:03');
+      await expectValue(page, 'Nome', 'Térmica Balcão');
+      // The appliance's server is the default one: the switch is on and Host is hidden.
+      assert.equal(await field(page, 'Host').count(), 0);
+
+      await pick(page, 0, 'Redes WiFi', 'Café do Zé');
+      await expectValue(page, 'SSID', 'Café do Zé');
+      await pick(page, 1, 'Impressoras Bluetooth', 'Impressora Cozinha');
+      await expectValue(page, 'Endereço MAC', 'DC:0D:30:12:9A:7E');
+      await expectValue(page, 'Nome', 'Impressora Cozinha');
+
+      // Escape closes a picker without a pick.
+      await button(page, 'Buscar').first().click();
+      await page.getByText('Redes WiFi', { exact: true }).waitFor();
+      await session.screenshot('config-wifi-picker');
+      // A modal takes Escape once it has finished opening.
+      await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByText('Redes WiFi', { exact: true }).waitFor({ state: 'detached' });
+      await expectValue(page, 'SSID', 'Café do Zé');
+
+      // So does dragging the sheet down by its handle.
+      await button(page, 'Buscar').nth(1).click();
+      await page.getByText('Impressoras Bluetooth', { exact: true }).waitFor();
+      await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
+      await dragDown(page, page.getByTestId('picker-sheet-handle'), 240);
+      await page.getByText('Impressoras Bluetooth', { exact: true }).waitFor({ state: 'detached' });
+      await expectValue(page, 'Nome', 'Impressora Cozinha');
+
+      // And a tap outside it, above the sheet.
+      await button(page, 'Buscar').first().click();
+      await page.getByText('Redes WiFi', { exact: true }).waitFor();
+      await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
+      await page.mouse.click(200, 60);
+      await page.getByText('Redes WiFi', { exact: true }).waitFor({ state: 'detached' });
+      await expectValue(page, 'SSID', 'Café do Zé');
+
+      await button(page, 'Salvar Configuração').click();
+      await page.getByText('Configuração salva!', { exact: true }).waitFor();
+      await button(page, 'Configurar Dispositivo').waitFor();
+      assert.equal(await field(page, 'SSID').count(), 0);
+
+      // A new opening reads the configuration back from the appliance.
+      await openConfig(page);
+      await expectValue(page, 'SSID', 'Café do Zé');
+      await expectValue(page, 'Nome', 'Impressora Cozinha');
+
+      await button(page, 'Salvar como perfil').click();
+      const name = page.getByPlaceholder('Ex: Escritório Principal');
+      await name.waitFor();
+      assert.equal(
+        await name.evaluate((element) => element === document.activeElement),
+        true,
+        'the name field has the focus',
+      );
+      await name.fill('  Balcão Novo  ');
+      await button(page, 'Salvar').click();
+      await page.getByText('Perfil "Balcão Novo" salvo!', { exact: true }).waitFor();
+      await session.screenshot('config-profile-saved');
+
+      // A new start of the app (from its first screen) reads the store.
+      await page.goto(session.url);
+      await page.getByRole('tab', { name: 'Perfis' }).click();
+      await page.getByText('Balcão Novo', { exact: true }).waitFor();
+
+      await page.getByRole('tab', { name: 'Dispositivos' }).click();
+      await connectOverLan(page, appliance.address);
+      // The system's back action leaves the detail screen with the link up.
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Perfis' }).click();
+      await button(page, 'Aplicar').click();
+      await page.getByText('Perfil "Balcão Novo" aplicado!', { exact: true }).waitFor();
+      assert.deepEqual(appliance.model.configJson(), {
+        wifi_ssid: 'Café do Zé',
+        wifi_pass: 'pao-de-queijo',
+        printer_mac: 'DC:0D:30:12:9A:7E',
+        printer_name: 'Impressora Cozinha',
+        server_host: defaultServerHost,
+        server_port: 8889,
+        client_token: 'demo-token-balcao',
+      });
+      assertLoopbackOnly(requests);
+    }));
+
+  it('over LAN: an empty form with the default server, saved to the HTTP appliance', () =>
+    road('config-lan-save', async (session) => {
+      const { page } = session;
+      const requests = recordRequests(page);
+      await connectOverLan(page, appliance.address);
+      await openConfig(page);
+      await expectValue(page, 'SSID', '');
+      await field(page, 'SSID').fill(' Loja Centro ');
+      await field(page, 'Senha').fill('s3nha');
+      await page.getByRole('switch', { name: 'Usar servidor padrão' }).click();
+      await field(page, 'Host').fill(' pedidos.example.com ');
+      await field(page, 'Porta').fill('0x22BA');
+      await button(page, 'Salvar Configuração').click();
+      await page.getByText('Configuração salva!', { exact: true }).waitFor();
+      assert.deepEqual(appliance.model.configJson(), {
+        wifi_ssid: 'Loja Centro',
+        wifi_pass: 's3nha',
+        printer_mac: '',
+        printer_name: '',
+        server_host: 'pedidos.example.com',
+        server_port: 8890,
+        client_token: '',
+      });
+      assertLoopbackOnly(requests);
+    }));
+});

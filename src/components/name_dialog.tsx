@@ -1,0 +1,126 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { AppTheme, font, palette, withOpacity } from '../config/theme';
+import { TextField } from './text_field';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface NameDialogProps {
+  visible: boolean;
+  title: string;
+  hint: string;
+  icon: IconName;
+  confirmLabel: string;
+  /**
+   * The dialog closes: with the typed text, surrounding white space removed, after a tap on the
+   * confirm button; with null after "Cancelar", a tap outside or the back action.
+   */
+  onClose(name: string | null): void;
+}
+
+/** Asks for one line of text, such as the name of a new profile. */
+export function NameDialog({ visible, title, hint, icon, confirmLabel, onClose }: NameDialogProps) {
+  return (
+    <Modal
+      testID="name-dialog-modal"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+    >
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          testID="name-dialog-backdrop"
+          aria-label="Fechar"
+          style={styles.backdrop}
+          onPress={() => onClose(null)}
+        />
+        {/* Mounted with each opening, so every run starts from an empty text. */}
+        {visible && (
+          <DialogBody
+            title={title}
+            hint={hint}
+            icon={icon}
+            confirmLabel={confirmLabel}
+            onClose={onClose}
+          />
+        )}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+function DialogBody({
+  title,
+  hint,
+  icon,
+  confirmLabel,
+  onClose,
+}: Omit<NameDialogProps, 'visible'>) {
+  const [text, setText] = useState('');
+  const confirm = () => onClose(text.trim());
+  return (
+    <View role="dialog" aria-label={title} style={styles.dialog}>
+      <Text style={styles.title}>{title}</Text>
+      <TextField
+        value={text}
+        onChangeText={setText}
+        hint={hint}
+        accessibilityLabel={hint}
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={confirm}
+        leading={<MaterialIcons name={icon} size={20} color={palette.textSecondary} />}
+      />
+      <View style={styles.actions}>
+        <TextButton label="Cancelar" color={palette.textSecondary} onPress={() => onClose(null)} />
+        <TextButton label={confirmLabel} color={palette.primary} onPress={confirm} />
+      </View>
+    </View>
+  );
+}
+
+function TextButton({ label, color, onPress }: { label: string; color: string; onPress(): void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+    >
+      <Text style={[styles.textButtonLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'center', padding: 28 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
+  dialog: {
+    backgroundColor: AppTheme.dark.dialog.backgroundColor,
+    borderRadius: AppTheme.dark.dialog.borderRadius,
+    padding: 24,
+    gap: 20,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  title: AppTheme.dark.dialog.title,
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
+  textButtonPressed: { backgroundColor: withOpacity(palette.textPrimary, 0.08) },
+  textButtonLabel: { ...font('500'), fontSize: 14 },
+});

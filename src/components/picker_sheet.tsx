@@ -1,0 +1,201 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme, font, palette, withOpacity } from '../config/theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** What the sheet lists and what a pick does. */
+export interface PickerRequest<T> {
+  title: string;
+  icon: IconName;
+  items: readonly T[];
+  mainText(item: T): string;
+  secondLine(item: T): string;
+  onPick(item: T): void;
+}
+
+export interface PickerSheetProps<T> {
+  /** The open sheet's content; null keeps the sheet closed. */
+  request: PickerRequest<T> | null;
+  /** The sheet asks to close: after a pick, or dismissed (drag down, tap outside, back, Escape). */
+  onClose(): void;
+}
+
+/** Share of the screen's height that the list may take before it scrolls. */
+export const pickerListMaxShare = 0.4;
+/** A drag of the handle further down than this, or a quick flick down, dismisses the sheet. */
+const dismissDistance = 80;
+const dismissVelocity = 800;
+
+/**
+ * A modal sheet that rises from the bottom with a list to pick one item from. A tap on a row
+ * runs the pick and closes the sheet; every other way of closing it picks nothing.
+ */
+export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [dragOffset] = useState(() => new Animated.Value(0));
+  // While the sheet slides away it still shows what it held, but no longer takes a pick.
+  const [shown, setShown] = useState(request);
+  if (request !== null && request !== shown) setShown(request);
+
+  // Each opening starts from the resting position.
+  useEffect(() => {
+    if (request !== null) dragOffset.setValue(0);
+  }, [request, dragOffset]);
+
+  // The drag runs its callbacks on the JS thread: the sheet follows with an Animated value.
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId('picker-sheet-drag')
+        .activeOffsetY(8)
+        .onUpdate((event) => dragOffset.setValue(Math.max(0, event.translationY)))
+        .onEnd((event) => {
+          if (event.translationY > dismissDistance || event.velocityY > dismissVelocity) {
+            onClose();
+          } else {
+            Animated.spring(dragOffset, { toValue: 0, useNativeDriver: false }).start();
+          }
+        }),
+    [dragOffset, onClose],
+  );
+
+  return (
+    <Modal
+      testID="picker-sheet-modal"
+      visible={request !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      {/* A modal is a root of its own: the drag needs its own gesture root inside it. */}
+      <GestureHandlerRootView style={styles.root}>
+        <Pressable
+          testID="picker-sheet-backdrop"
+          aria-label="Fechar"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        {shown !== null && (
+          <Animated.View
+            testID="picker-sheet"
+            style={[
+              styles.sheet,
+              { paddingBottom: insets.bottom + 12, transform: [{ translateY: dragOffset }] },
+            ]}
+          >
+            <GestureDetector gesture={drag}>
+              <View testID="picker-sheet-handle" style={styles.handleArea}>
+                <View style={styles.grabBar} />
+                <View style={styles.header}>
+                  <MaterialIcons name={shown.icon} size={20} color={palette.primary} />
+                  <Text role="heading" style={styles.title}>
+                    {shown.title}
+                  </Text>
+                </View>
+              </View>
+            </GestureDetector>
+            <View style={styles.divider} />
+            <ScrollView
+              testID="picker-sheet-list"
+              style={{ maxHeight: height * pickerListMaxShare }}
+              keyboardShouldPersistTaps="handled"
+            >
+              {shown.items.map((item, index) => (
+                // The appliance may list the same name twice: rows are keyed by position.
+                <_PickerRow
+                  key={index}
+                  mainText={shown.mainText(item)}
+                  secondLine={shown.secondLine(item)}
+                  onPress={() => {
+                    if (request === null) return;
+                    request.onPick(item);
+                    onClose();
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </Animated.View>
+        )}
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+function _PickerRow({
+  mainText,
+  secondLine,
+  onPress,
+}: {
+  mainText: string;
+  secondLine: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={mainText}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.rowTexts}>
+        <Text style={styles.mainText}>{mainText}</Text>
+        <Text style={styles.secondLine}>{secondLine}</Text>
+      </View>
+      <MaterialIcons name="add-circle-outline" size={20} color={palette.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
+  sheet: {
+    backgroundColor: AppTheme.dark.bottomSheet.backgroundColor,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  handleArea: { paddingTop: 10, paddingBottom: 14, paddingHorizontal: 20 },
+  grabBar: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.border,
+    marginBottom: 14,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { ...font('600'), fontSize: 16, color: palette.textPrimary },
+  divider: {
+    height: AppTheme.dark.divider.thickness,
+    backgroundColor: AppTheme.dark.divider.color,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  rowPressed: { backgroundColor: withOpacity(palette.textPrimary, 0.06) },
+  rowTexts: { flex: 1, gap: 2 },
+  mainText: { ...font('400'), fontSize: 14, color: palette.textPrimary },
+  secondLine: { ...font('400'), fontSize: 12, color: palette.muted },
+});
