@@ -18,7 +18,7 @@ function profileText(id: string, name: string, ssid: string): string {
 
 async function openProfiles(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Perfis' }).click();
-  await page.getByText('Perfis Salvos').waitFor();
+  await page.getByText('Perfis Salvos', { exact: true }).waitFor();
 }
 
 /** Drags a card from near its end towards its start, as a finger would. */
@@ -78,6 +78,11 @@ describe('profiles screen', () => {
         await session.screenshot('profiles-swiping');
       });
       await page.getByText('Cozinha', { exact: true }).waitFor();
+      // The card leaves at once; the store's write follows.
+      await page.waitForFunction(
+        (k) => localStorage.getItem(k)?.startsWith('aes-gcm') === true,
+        key,
+      );
       const sealed = (await stored(page)) ?? '';
       assert.notEqual(sealed, '');
       for (const clear of [password, 'Cozinha', 'Loja Centro', 'wifi_pass']) {
@@ -89,13 +94,65 @@ describe('profiles screen', () => {
       await page.getByText('Cozinha', { exact: true }).waitFor();
       assert.equal(await page.getByText('Loja Centro').count(), 0);
 
+      const beforeDelete = await stored(page);
       await swipeAway(page, 'Cozinha');
       await page.getByText('Nenhum perfil salvo').waitFor();
+      await page.waitForFunction(([k, before]) => localStorage.getItem(k!) !== before, [
+        key,
+        beforeDelete,
+      ] as const);
       await page.reload();
       await openProfiles(page);
       await page.getByText('Nenhum perfil salvo').waitFor();
       assert.equal(await page.getByText('Cozinha', { exact: true }).count(), 0);
       assert.equal((await stored(page))?.includes(password), false);
       await session.screenshot('profiles-empty');
+    }));
+
+  it('never seals over profiles whose key has gone from the browser', () =>
+    road('profiles-key-lost', async (session) => {
+      const { page } = session;
+      await page.getByRole('tab', { name: 'Perfis' }).waitFor();
+      await page.evaluate(
+        ([k, value]) => localStorage.setItem(k!, value!),
+        [
+          key,
+          JSON.stringify([
+            profileText('1', 'Loja Centro', 'Rede Centro'),
+            profileText('2', 'Cozinha', 'Rede Cozinha'),
+            profileText('3', 'Depósito', 'Rede Depósito'),
+          ]),
+        ],
+      );
+      await page.reload();
+      await openProfiles(page);
+      // The first delete seals the list and keeps the key in IndexedDB.
+      await swipeAway(page, 'Loja Centro');
+      await page.getByText('Cozinha', { exact: true }).waitFor();
+      await page.waitForFunction(
+        (k) => localStorage.getItem(k)?.startsWith('aes-gcm') === true,
+        key,
+      );
+      const sealed = await stored(page);
+
+      // The site's IndexedDB is cleared while the app runs: the next delete must not write.
+      await page.evaluate(
+        () =>
+          new Promise<void>((done, fail) => {
+            const request = indexedDB.deleteDatabase('lumiroc-keys');
+            request.onsuccess = () => done();
+            request.onerror = () => fail(request.error);
+          }),
+      );
+      await swipeAway(page, 'Cozinha');
+      await page.getByText('Falha ao excluir perfil').waitFor();
+      await page.getByText('Não foi possível ler os perfis').waitFor();
+      assert.equal(await stored(page), sealed);
+
+      await page.reload();
+      await openProfiles(page);
+      await page.getByText('Não foi possível ler os perfis').waitFor();
+      assert.equal(await stored(page), sealed);
+      await session.screenshot('profiles-key-lost');
     }));
 });
