@@ -43,6 +43,22 @@ async function swipeAway(
   await card.waitFor({ state: 'detached' });
 }
 
+/** Drags a card sideways by `dx`, starting on its "Aplicar" button, and lets go. */
+async function dragFromApply(page: Page, name: string, dx: number): Promise<void> {
+  const button = page
+    .getByText(name, { exact: true })
+    .locator('xpath=ancestor::*[starts-with(@data-testid,"profile-card-")][1]')
+    .getByRole('button', { name: 'Aplicar' });
+  const box = await button.boundingBox();
+  if (box === null) throw new Error(`card ${name} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x + (dx * step) / 10, y);
+  await page.mouse.up();
+}
+
 const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), key);
 
 describe('profiles screen', () => {
@@ -154,5 +170,30 @@ describe('profiles screen', () => {
       await page.getByText('Não foi possível ler os perfis').waitFor();
       assert.equal(await stored(page), sealed);
       await session.screenshot('profiles-key-lost');
+    }));
+
+  it('takes no drag of a card for a tap on its "Aplicar"', () =>
+    road('profiles-drag-is-no-tap', async (session) => {
+      const { page } = session;
+      await page.getByRole('tab', { name: 'Perfis' }).waitFor();
+      await page.evaluate(
+        ([k, value]) => localStorage.setItem(k!, value!),
+        [key, JSON.stringify([profileText('1', 'Loja Centro', 'Rede Centro')])],
+      );
+      await page.reload();
+      await openProfiles(page);
+      await page.getByText('Loja Centro').waitFor();
+      const notice = page.getByText('Conecte-se a um ESP32 primeiro');
+
+      // Too short to dismiss: the card springs back. The other way: nothing moves.
+      for (const dx of [-80, 160]) {
+        await dragFromApply(page, 'Loja Centro', dx);
+        await page.waitForTimeout(600);
+        assert.equal(await notice.count(), 0, `a drag by ${dx} was taken for a tap`);
+        await page.getByText('Loja Centro').waitFor();
+      }
+
+      await page.getByRole('button', { name: 'Aplicar' }).click();
+      await notice.waitFor();
     }));
 });
