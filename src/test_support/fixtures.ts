@@ -1,4 +1,5 @@
 import type { DeviceConfigFields } from '../models/device_config';
+import { LocalDateTime } from '../models/local_date_time';
 
 /** A configuration with nothing set: every text empty and no port. Tests spread their changes over it. */
 export const blankConfigFields: Readonly<DeviceConfigFields> = Object.freeze({
@@ -26,4 +27,20 @@ export function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** One local date and time the profile tests share: 5 March 2024, 14:07:09, with fields changed. */
+export function sampleLocalTime(
+  fields: Partial<ConstructorParameters<typeof LocalDateTime>[0]> = {},
+): LocalDateTime {
+  return new LocalDateTime({
+    year: 2024,
+    month: 3,
+    day: 5,
+    hour: 14,
+    minute: 7,
+    second: 9,
+    microsecond: 0,
+    ...fields,
+  });
 }

@@ -1,16 +1,7 @@
+import { sampleLocalTime } from '../../test_support/fixtures';
 import { LocalDateTime } from '../local_date_time';
 
-const at = (fields: Partial<ConstructorParameters<typeof LocalDateTime>[0]> = {}) =>
-  new LocalDateTime({
-    year: 2024,
-    month: 3,
-    day: 5,
-    hour: 14,
-    minute: 7,
-    second: 9,
-    microsecond: 0,
-    ...fields,
-  });
+const at = sampleLocalTime;
 
 describe('LocalDateTime', () => {
   it.each([

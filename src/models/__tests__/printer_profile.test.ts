@@ -1,17 +1,9 @@
-import { blankConfigFields } from '../../test_support/fixtures';
+import { blankConfigFields, sampleLocalTime } from '../../test_support/fixtures';
 import { DeviceConfig } from '../device_config';
 import { LocalDateTime } from '../local_date_time';
 import { PrinterProfile } from '../printer_profile';
 
-const createdAt = new LocalDateTime({
-  year: 2024,
-  month: 3,
-  day: 5,
-  hour: 14,
-  minute: 7,
-  second: 9,
-  microsecond: 123_000,
-});
+const createdAt = sampleLocalTime({ microsecond: 123_000 });
 const config = new DeviceConfig({
   wifiSsid: 'Café do Zé',
   wifiPass: 's3nha',

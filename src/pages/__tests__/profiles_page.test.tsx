@@ -6,7 +6,6 @@ import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import { MessageAreaHost } from '../../components/message_area';
 import { DeviceConfig } from '../../models/device_config';
 import { ConnectionMode } from '../../models/device_status';
-import { LocalDateTime } from '../../models/local_date_time';
 import { PrinterProfile } from '../../models/printer_profile';
 import type { AppPlatform } from '../../platform/app_platform';
 import { createSimulatedCentral } from '../../platform/simulated/simulated_ble_central';
@@ -16,7 +15,12 @@ import { DeviceProvider } from '../../providers/device_provider';
 import { DeviceProvision } from '../../providers/device_provision';
 import { PlatformContext } from '../../providers/platform_context';
 import { profilesKey } from '../../services/storage_service';
-import { blankConfigFields, deferred, type Deferred } from '../../test_support/fixtures';
+import {
+  blankConfigFields,
+  deferred,
+  type Deferred,
+  sampleLocalTime,
+} from '../../test_support/fixtures';
 import {
   httpStatusJson,
   jsonResponse,
@@ -26,15 +30,7 @@ import {
 import { createTestPlatform } from '../../test_support/test_platform';
 import { ProfilesPage } from '../profiles_page';
 
-const createdAt = new LocalDateTime({
-  year: 2024,
-  month: 3,
-  day: 5,
-  hour: 14,
-  minute: 7,
-  second: 9,
-  microsecond: 0,
-});
+const createdAt = sampleLocalTime();
 
 function profile(id: string, name: string, fields: Partial<typeof blankConfigFields> = {}) {
   return new PrinterProfile({

@@ -4,18 +4,10 @@ import { PrinterProfile } from '../../models/printer_profile';
 import { registerAppPreferences } from '../../platform/storage/app_preferences';
 import { MemoryPreferencesStore } from '../../platform/storage/memory_preferences_store';
 import type { PreferencesStore } from '../../platform/storage/preferences_store';
-import { blankConfigFields, deferred } from '../../test_support/fixtures';
+import { blankConfigFields, deferred, sampleLocalTime } from '../../test_support/fixtures';
 import { StorageService } from '../storage_service';
 
-const createdAt = new LocalDateTime({
-  year: 2024,
-  month: 3,
-  day: 5,
-  hour: 14,
-  minute: 7,
-  second: 9,
-  microsecond: 123_456,
-});
+const createdAt = sampleLocalTime({ microsecond: 123_456 });
 
 function profile(id: string, name = `Perfil ${id}`, ssid = `Rede ${id}`): PrinterProfile {
   return new PrinterProfile({
