@@ -57,7 +57,6 @@ const consoleOutput: string[] = [];
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 let spies: jest.SpyInstance[] = [];
 beforeEach(() => {
-  jest.useFakeTimers();
   consoleOutput.length = 0;
   spies = consoleMethods.map((method) =>
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -148,7 +147,9 @@ it('keeps the password and token out of the console, the stored bytes and the sc
       </DeviceProvision.Provider>
     </PlatformContext.Provider>,
   );
-  expect(await screen.findByText('Loja Centro')).toBeTruthy();
+  // The screen's first read opens the sealed entry with WebCrypto, on real time.
+  expect(await screen.findByText('Loja Centro', {}, { timeout: 5_000 })).toBeTruthy();
+  jest.useFakeTimers();
   const shown: string[] = [shownText()];
 
   // The apply road over HTTP: applied, then refused.
