@@ -25,6 +25,7 @@ import {
   pathOf,
   ScriptedHttpClient,
 } from '../test_support/scripted_http_client';
+import { renderApp } from '../test_support/render_app';
 import { createTestPlatform } from '../test_support/test_platform';
 
 const wifiPassword = 'Senha-Wifi-7f3a9c';
@@ -195,4 +196,54 @@ it('keeps the password and token out of the console, the stored bytes and the sc
   expectNoSecretIn('the screen', shown);
   // The check itself finds a secret where there is one.
   expect(() => expectNoSecretIn('a probe', [btoa(token)])).toThrow();
+});
+
+it('keeps them out of sight on the configuration road, saved to the appliance and as a profile', async () => {
+  const storage = new FakeLocalStorage();
+  const key = generateStoreKey((webcrypto as unknown as Crypto).subtle);
+  const preferences = new WebCryptoPreferencesStore(
+    storage,
+    { getKey: () => key },
+    webcrypto as unknown as Crypto,
+  );
+  const { http } = await renderApp({ preferences });
+  let saveStatus = 200;
+  http.answer = (request) =>
+    pathOf(request) === '/save' ? jsonResponse({ ok: true }, saveStatus) : httpStatusJson();
+  await fireEvent.press(await screen.findByText('Conectar via WiFi'));
+  await fireEvent.changeText(screen.getByPlaceholderText('192.168.1.50'), '127.0.0.5');
+  await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
+  await fireEvent.press(await screen.findByText('Configurar Dispositivo'));
+  await fireEvent.changeText(await screen.findByLabelText('SSID'), 'Padaria São João');
+  await fireEvent.changeText(screen.getByLabelText('Senha'), wifiPassword);
+  await fireEvent.changeText(screen.getByLabelText('Token'), token);
+  const shown: string[] = [];
+
+  // A refused save keeps the screen; then the form is saved as a profile, then to the appliance,
+  // which closes the screen.
+  saveStatus = 500;
+  await fireEvent.press(screen.getByRole('button', { name: 'Salvar Configuração' }));
+  expect(await screen.findByText('Falha ao salvar')).toBeTruthy();
+  shown.push(shownText());
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Salvar como perfil' }));
+  await fireEvent.changeText(screen.getByPlaceholderText('Ex: Escritório Principal'), 'Loja');
+  await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+  expect(await screen.findByText('Perfil "Loja" salvo!', {}, { timeout: 5_000 })).toBeTruthy();
+  shown.push(shownText());
+  const stored = await new StorageService(preferences).getProfiles();
+  expect(stored[0]?.config.clientToken).toBe(token);
+
+  saveStatus = 200;
+  await fireEvent.press(screen.getByRole('button', { name: 'Salvar Configuração' }));
+  expect(await screen.findByText('Configuração salva!')).toBeTruthy();
+  shown.push(shownText());
+  const saved = http.requests.filter((request) => pathOf(request) === '/save');
+  expect(new TextDecoder().decode(saved.at(-1)?.body)).toContain(wifiPassword);
+
+  expect(storage.items.size).toBeGreaterThan(0);
+  expectNoSecretIn('the console', consoleOutput);
+  expectNoSecretIn('the web store', [...storage.items.values()]);
+  expectNoSecretIn('a request address', http.urls);
+  expectNoSecretIn('the screen', shown);
 });
