@@ -22,4 +22,9 @@ const screens = {
   ],
 };
 
-module.exports = { projects: [core, screens] };
+module.exports = {
+  // A fresh checkout has a cold transform cache: the first render of a screen in a file can take
+  // several seconds while React Native's lazily required parts are compiled, on a loaded machine.
+  testTimeout: 30_000,
+  projects: [core, screens],
+};

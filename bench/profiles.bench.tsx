@@ -86,7 +86,7 @@ describe('profiles screen with 1 000 stored profiles', () => {
     const items = new Map<string, string>();
     const sealed = new WebCryptoPreferencesStore(
       { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) },
-      { getKey: () => key },
+      { keptKey: () => key, createKey: () => key },
       crypto,
     );
     await sealed.setStringList(profilesKey, texts);

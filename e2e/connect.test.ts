@@ -108,6 +108,32 @@ describe('connect and watch', () => {
       assert.ok(polls() > afterLeaving, 'the poll goes on after the browser back button');
     }));
 
+  it('a reload on the detail screen starts again on Dispositivos, not connected', () =>
+    road('reload-on-detail', async (session) => {
+      const { page } = session;
+      await connectLan(page, server);
+      await page.reload();
+      await page.getByRole('button', { name: 'Buscar Dispositivos BLE' }).waitFor();
+      assert.equal(
+        await page.getByRole('tab', { name: 'Dispositivos' }).getAttribute('aria-selected'),
+        'true',
+      );
+      assert.equal(await page.getByText('Ações', { exact: true }).count(), 0);
+      assert.equal(new URL(page.url()).pathname, '/');
+    }));
+
+  it('an address of a pushed screen opened directly starts on Dispositivos', () =>
+    road(
+      'deep-address',
+      async (session) => {
+        const { page } = session;
+        await page.getByRole('button', { name: 'Buscar Dispositivos BLE' }).waitFor();
+        assert.equal(await page.getByText('Ações', { exact: true }).count(), 0);
+        assert.equal(await page.getByText('Configuração', { exact: true }).count(), 0);
+      },
+      '/dispositivo/configuracao',
+    ));
+
   it('the restart confirmation sends nothing when cancelled', () =>
     road('restart-cancelled', async (session) => {
       const { page } = session;

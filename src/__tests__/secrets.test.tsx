@@ -117,7 +117,7 @@ it('keeps the password and token out of the console, the stored bytes and the sc
   const key = generateStoreKey((webcrypto as unknown as Crypto).subtle);
   const preferences = new WebCryptoPreferencesStore(
     storage,
-    { getKey: () => key },
+    { keptKey: () => key, createKey: () => key },
     webcrypto as unknown as Crypto,
   );
 

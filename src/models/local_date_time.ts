@@ -70,8 +70,8 @@ export class LocalDateTime implements LocalDateTimeFields {
   }
 
   /**
-   * Reads an ISO 8601 date and time: "2024-03-05T14:07:09", with "T" or a space, seconds and a
-   * fraction optional (digits past the sixth are dropped). Without a zone it is local time as
+   * Reads an ISO 8601 date and time: "2024-03-05T14:07:09" or "20240305T140709", with "T" or a
+   * space, minutes, seconds and a fraction optional (digits past the sixth are dropped). Without a zone it is local time as
    * written; with "Z" or an offset ("+02:00", "-0300", "+02") it is that instant in local time.
    * Throws a `SyntaxError` or a `RangeError` for anything else.
    */
@@ -85,7 +85,7 @@ export class LocalDateTime implements LocalDateTimeFields {
       month: Number(month),
       day: Number(day),
       hour: Number(hour),
-      minute: Number(minute),
+      minute: minute === undefined ? 0 : Number(minute),
       second: second === undefined ? 0 : Number(second),
       microsecond: fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0')),
     });
@@ -128,8 +128,9 @@ export class LocalDateTime implements LocalDateTimeFields {
   }
 }
 
+// Extended ("2024-03-05T14:07:09") or basic ("20240305T140709") form, to the hour at least.
 const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+  /^(\d{4})-?(\d{2})-?(\d{2})[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(Z|z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 function check(name: string, value: number, min: number, max: number): void {
   if (!Number.isInteger(value) || value < min || value > max) {

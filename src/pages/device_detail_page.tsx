@@ -66,11 +66,13 @@ export function DeviceDetailPage() {
     else messages.show('failure', 'Falha ao enviar teste');
   };
 
-  // Whatever the appliance answered, the link is about to go: disconnect and leave.
+  // Whatever the appliance answered, the link is about to go: disconnect and return to the
+  // devices screen, also when the configuration screen was opened over this one meanwhile.
   const _restartOrReset = async (command: () => Promise<boolean>) => {
     await command();
     if (!stillShown()) return;
-    _leave();
+    _disconnect();
+    navigation.popTo('Tabs');
   };
 
   const { status, mode } = provider;

@@ -236,7 +236,10 @@ export function HomePage() {
                     keyboardType="url"
                     autoCapitalize="none"
                     autoCorrect={false}
-                    onSubmitEditing={() => void _connectWifiLan()}
+                    // The keyboard's submit stands for "Conectar", so it is off while connecting.
+                    onSubmitEditing={() => {
+                      if (!provider.connecting) void _connectWifiLan();
+                    }}
                   />
                 </View>
                 <OutlinedButton

@@ -198,16 +198,34 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
     },
     [onDismiss, profile],
   );
+  // A browser still counts a drag that began on "Aplicar" as a press on it once the pointer is
+  // released: a card that has been dragged since the pointer went down was not a tap.
+  const dragged = useRef(false);
+  const onDragStart = useCallback(() => {
+    dragged.current = true;
+  }, []);
+  const onPointerDown = useCallback(() => {
+    dragged.current = false;
+    return false;
+  }, []);
+  const onApplyPress = useCallback(() => {
+    if (!dragged.current) void onApply(profile);
+  }, [onApply, profile]);
   const { printerName, wifiSsid } = profile.config;
   return (
     <ReanimatedSwipeable
       testID={`profile-swipe-${profile.id}`}
       renderRightActions={_DeleteSurface}
       onSwipeableWillOpen={onWillOpen}
+      onSwipeableOpenStartDrag={onDragStart}
       overshootRight={false}
       containerStyle={styles.swipeContainer}
     >
-      <View style={styles.card} testID={`profile-card-${profile.id}`}>
+      <View
+        style={styles.card}
+        testID={`profile-card-${profile.id}`}
+        onStartShouldSetResponderCapture={onPointerDown}
+      >
         <View style={styles.cardTile}>
           <Ionicons name="bookmark" size={22} color={palette.primary} />
         </View>
@@ -230,7 +248,7 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
             </View>
           </View>
         </View>
-        <OutlinedButton label="Aplicar" compact onPress={() => void onApply(profile)} />
+        <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
       </View>
     </ReanimatedSwipeable>
   );

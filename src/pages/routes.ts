@@ -10,11 +10,15 @@ export type RootStackParamList = {
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-// Browser back pops a pushed screen only with linking set; a deep URL still opens over the shell.
+// Browser back pops a pushed screen only with linking set. Every start opens on the shell,
+// whatever the address: a reload on a pushed screen's address would otherwise show the detail
+// screen of an appliance that the fresh controller is not connected to. Back and forward within
+// a run use the states the browser's history keeps, not this.
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Tabs',
     screens: { Tabs: '', DeviceDetail: 'dispositivo', Config: 'dispositivo/configuracao' },
   },
+  getStateFromPath: () => ({ routes: [{ name: 'Tabs' }] }),
 };

@@ -74,7 +74,13 @@ export class HttpService {
   }
 
   async saveConfig(config: DeviceConfig): Promise<boolean> {
-    const body = encodeUtf8(encodeJson(config.toJson()));
+    let body: Uint8Array;
+    try {
+      body = encodeUtf8(encodeJson(config.toJson()));
+    } catch {
+      // A value with no JSON form (a port of Infinity) cannot be sent.
+      return false;
+    }
     const response = await this._send('POST', '/save', this.limits.requestTimeoutMs, body, {
       'Content-Type': 'application/json',
     });

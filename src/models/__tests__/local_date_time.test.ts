@@ -45,6 +45,9 @@ describe('LocalDateTime', () => {
     ['2024-03-05T14:07', at({ second: 0 })],
     ['2024-03-05T14:07:09.1234567', at({ microsecond: 123_456 })],
     ['2024-02-29T00:00:00.000', at({ month: 2, day: 29, hour: 0, minute: 0, second: 0 })],
+    ['20240305T140709', at()],
+    ['20240305T140709,123456', at({ microsecond: 123_456 })],
+    ['2024-03-05T14', at({ minute: 0, second: 0 })],
   ])('reads the local time %s as written', (text, expected) => {
     expect(LocalDateTime.parse(text)).toEqual(expected);
   });
@@ -55,13 +58,16 @@ describe('LocalDateTime', () => {
     expect(LocalDateTime.parse('2024-03-05T14:07:09.123456Z')).toEqual(expected);
     expect(LocalDateTime.parse('2024-03-05T16:37:09.123456+02:30')).toEqual(expected);
     expect(LocalDateTime.parse('2024-03-05T11:07:09.123456-0300')).toEqual(expected);
+    expect(LocalDateTime.parse('20240305T110709.123456-03')).toEqual(expected);
   });
 
   it.each([
     '',
     'ontem',
     '2024-03-05',
+    '20240305',
     '2024-3-5T14:07:09',
+    '2024-03-05T1407:9',
     '2024-03-05T14:07:09.',
     '2024-03-05T14:07:09 ',
     '2024-13-05T14:07:09',

@@ -221,6 +221,25 @@ describe('DeviceDetailPage', () => {
     },
   );
 
+  it('a restart that ends while the configuration screen is open returns to the devices screen', async () => {
+    const answer = deferred<HttpResponse>();
+    const { http } = await openOverHttp('10.0.0.7');
+    http.answer = (request) => (pathOf(request) === '/restart' ? answer.promise : httpStatusJson());
+    await fireEvent.press(screen.getByRole('button', { name: 'Reiniciar ESP32' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reiniciar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Configurar Dispositivo' }));
+    expect(await screen.findByText('Configuração')).toBeTruthy();
+
+    await act(async () => answer.resolve(jsonResponse({})));
+    await tick();
+    expect(screen.queryByText('Configuração')).toBeNull();
+    expect(screen.queryByText('Ações')).toBeNull();
+    expect(screen.getByText('Buscar Dispositivos BLE')).toBeVisible();
+    const requests = http.requests.length;
+    await tick(10_000);
+    expect(http.requests).toHaveLength(requests);
+  });
+
   it('restart over Bluetooth sends the command word and leaves the screen', async () => {
     const { central } = await openOverBle();
     await fireEvent.press(screen.getByRole('button', { name: 'Reiniciar ESP32' }));

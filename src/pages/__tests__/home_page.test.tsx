@@ -208,6 +208,22 @@ describe('HomePage connect', () => {
     expect(screen.getByText('10.0.0.5')).toBeTruthy();
   });
 
+  it("the keyboard's submit starts no second connect while one is under way", async () => {
+    const answer = deferred<HttpResponse>();
+    const { http } = await renderApp();
+    http.answer = () => answer.promise;
+    const field = await openWifiCard();
+    await fireEvent.changeText(field, '10.0.0.5');
+    await fireEvent(field, 'submitEditing');
+    expect(screen.getByRole('button', { name: 'Conectar' })).toBeDisabled();
+    await fireEvent(field, 'submitEditing');
+    await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
+    expect(http.urls).toEqual(['http://10.0.0.5/status']);
+
+    await act(async () => answer.resolve(httpStatusJson()));
+    expect(await screen.findByText('WIFILAN')).toBeTruthy();
+  });
+
   it('connects to the LAN address without its surrounding blanks; the field keeps them', async () => {
     const { http } = await renderApp();
     http.answer = () => 'refuse';

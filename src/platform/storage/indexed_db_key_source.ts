@@ -6,39 +6,38 @@ const keyId = 'preferences';
 
 /**
  * The browser's key for the preferences, kept in IndexedDB as a non-extractable `CryptoKey`, so
- * it survives a reload and no script can read its bytes. Made on first use; when two tabs make
+ * it survives a reload and no script can read its bytes. It is read from IndexedDB on every use,
+ * never held by the page: a key removed from the browser is noticed at once. When two tabs make
  * one at once, the first one stored wins and both use it.
  */
 export function createIndexedDbKeySource(
   indexedDb: IDBFactory = globalThis.indexedDB,
   subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
 ): CipherKeySource {
-  let key: Promise<CryptoKey> | null = null;
   return {
-    getKey() {
-      key ??= loadOrCreate(indexedDb, subtle).catch((error: unknown) => {
-        key = null;
-        throw error;
-      });
-      return key;
-    },
+    keptKey: () => withDatabase(indexedDb, subtle, read),
+    createKey: () =>
+      withDatabase(indexedDb, subtle, async (database, available) => {
+        const kept = await read(database);
+        if (kept !== null) return kept;
+        const made = await generateStoreKey(available);
+        if (await addIfAbsent(database, made)) return made;
+        const other = await read(database);
+        if (other === null) throw new Error('the preferences key could not be kept');
+        return other;
+      }),
   };
 }
 
-async function loadOrCreate(
+async function withDatabase<T>(
   indexedDb: IDBFactory,
   subtle: SubtleCrypto | undefined,
-): Promise<CryptoKey> {
+  work: (database: IDBDatabase, subtle: SubtleCrypto) => Promise<T>,
+): Promise<T> {
   if (subtle === undefined) throw new Error('WebCrypto is not available here');
   const database = await open(indexedDb);
   try {
-    const kept = await read(database);
-    if (kept !== undefined) return kept;
-    const made = await generateStoreKey(subtle);
-    if (await addIfAbsent(database, made)) return made;
-    const other = await read(database);
-    if (other === undefined) throw new Error('the preferences key could not be kept');
-    return other;
+    return await work(database, subtle);
   } finally {
     database.close();
   }
@@ -54,12 +53,12 @@ function open(indexedDb: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-function read(database: IDBDatabase): Promise<CryptoKey | undefined> {
+function read(database: IDBDatabase): Promise<CryptoKey | null> {
   return new Promise((resolve, reject) => {
     const request = database.transaction(storeName, 'readonly').objectStore(storeName).get(keyId);
     request.onsuccess = () => {
       const value: unknown = request.result;
-      if (value === undefined) resolve(undefined);
+      if (value === undefined) resolve(null);
       else if (value instanceof CryptoKey) resolve(value);
       else reject(new TypeError('the kept preferences key is damaged'));
     };

@@ -8,9 +8,12 @@ export interface TextStorage {
   setItem(key: string, value: string): void;
 }
 
-/** Hands out the one AES-GCM key of this install, made on first use. */
+/** Keeps the one AES-GCM key of this install. */
 export interface CipherKeySource {
-  getKey(): Promise<CryptoKey>;
+  /** The key kept now, looked up afresh on every call; null when none is kept. */
+  keptKey(): Promise<CryptoKey | null>;
+  /** Makes and keeps the key of a first write; when another tab kept one first, gives that. */
+  createKey(): Promise<CryptoKey>;
 }
 
 /** Marks the protected form; a value without it is the plain JSON list of an older build. */
@@ -22,6 +25,10 @@ const ivLength = 12;
  * leaves the browser's key store: what sits in `localStorage` reveals nothing of the profiles (a
  * WiFi password among them). The key name is bound into each seal, so a value copied under
  * another key does not open.
+ *
+ * The key is looked up again for every value: when it has gone from the browser (its site data
+ * partly cleared) while a sealed value remains, reads and writes fail rather than seal new values
+ * with a key that would not outlive the page, or put a fresh key over values it cannot open.
  */
 export class WebCryptoPreferencesStore implements PreferencesStore {
   constructor(
@@ -41,12 +48,23 @@ export class WebCryptoPreferencesStore implements PreferencesStore {
     this._storage.setItem(key, sealedPrefix + (await this._seal(key, encodeStringList(value))));
   }
 
+  /** The kept key; a first write makes one, unless a sealed value shows that one was lost. */
+  private async _key(name: string, forWrite: boolean): Promise<CryptoKey> {
+    const kept = await this._keys.keptKey();
+    if (kept !== null) return kept;
+    if (!forWrite || this._storage.getItem(name)?.startsWith(sealedPrefix) === true) {
+      throw new Error('the key of the sealed preferences is missing: they cannot be opened');
+    }
+    return this._keys.createKey();
+  }
+
   private async _seal(name: string, text: string): Promise<string> {
     const { subtle, random } = this._cipher();
+    const key = await this._key(name, true);
     const iv = random(ivLength);
     const sealed = await subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-      await this._keys.getKey(),
+      key,
       new TextEncoder().encode(text),
     );
     return `${bytesToBase64(iv)}.${bytesToBase64(new Uint8Array(sealed))}`;
@@ -63,7 +81,7 @@ export class WebCryptoPreferencesStore implements PreferencesStore {
     if (iv.length !== ivLength) throw new TypeError('stored value is damaged');
     const plain = await subtle.decrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-      await this._keys.getKey(),
+      await this._key(name, false),
       new Uint8Array(base64ToBytes(dataText)),
     );
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);

@@ -151,6 +151,13 @@ describe('HttpService without a network', () => {
     ]);
   });
 
+  it('gives false without a request for a configuration that has no JSON form', async () => {
+    const { service, client } = withClient(() => ok());
+    const config = new DeviceConfig({ ...blankConfig, wifiSsid: 'Café', serverPort: Infinity });
+    expect(await service.saveConfig(config)).toBe(false);
+    expect(client.requests).toEqual([]);
+  });
+
   describe('default time limits', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

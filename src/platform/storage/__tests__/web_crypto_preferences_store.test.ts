@@ -20,9 +20,20 @@ class FakeLocalStorage implements TextStorage {
   }
 }
 
-function keySource(): CipherKeySource {
-  const key = generateStoreKey(crypto.subtle);
-  return { getKey: () => key };
+/** Stands in for the browser's key store: the key is made by the first write. */
+class FakeKeySource implements CipherKeySource {
+  key: Promise<CryptoKey> | null = null;
+  async keptKey(): Promise<CryptoKey | null> {
+    return this.key;
+  }
+  createKey(): Promise<CryptoKey> {
+    this.key ??= generateStoreKey(crypto.subtle);
+    return this.key;
+  }
+}
+
+function keySource(): FakeKeySource {
+  return new FakeKeySource();
 }
 
 const profileText =
@@ -111,8 +122,10 @@ describe('WebCryptoPreferencesStore', () => {
 
   it('fails to read a value sealed by another install', async () => {
     await store.setStringList('k', ['x']);
-    const other = new WebCryptoPreferencesStore(storage, keySource(), crypto);
-    await expect(other.getStringList('k')).rejects.toThrow();
+    const otherKeys = keySource();
+    await otherKeys.createKey();
+    const other = new WebCryptoPreferencesStore(storage, otherKeys, crypto);
+    await expect(other.getStringList('k')).rejects.toThrow(/operation/i);
   });
 
   it.each(['not json', '{"a":1}', '[1,2]', '["a",null]', 'null'])(
@@ -120,6 +133,40 @@ describe('WebCryptoPreferencesStore', () => {
     async (plain) => {
       storage.setItem('k', plain);
       await expect(store.getStringList('k')).rejects.toThrow();
+    },
+  );
+
+  it('makes the key with the first write, and only then', async () => {
+    const keys = keySource();
+    const fresh = new WebCryptoPreferencesStore(storage, keys, crypto);
+    expect(await fresh.getStringList('k')).toBeNull();
+    storage.setItem('k', JSON.stringify(['plain']));
+    expect(await fresh.getStringList('k')).toEqual(['plain']);
+    expect(keys.key).toBeNull();
+    await fresh.setStringList('k', ['x']);
+    expect(keys.key).not.toBeNull();
+    expect(await fresh.getStringList('k')).toEqual(['x']);
+  });
+
+  it.each<
+    [string, (same: WebCryptoPreferencesStore, keys: FakeKeySource) => WebCryptoPreferencesStore]
+  >([
+    ['while the app runs', (same) => same],
+    ['before a restart', (_same, keys) => new WebCryptoPreferencesStore(storage, keys, crypto)],
+  ])(
+    'fails to read or write sealed values whose key is gone %s, and keeps them as they are',
+    async (_when, afterLoss) => {
+      const keys = keySource();
+      const first = new WebCryptoPreferencesStore(storage, keys, crypto);
+      await first.setStringList('k', ['senha']);
+      const sealed = storage.items.get('k');
+      keys.key = null;
+      const store = afterLoss(first, keys);
+      await expect(store.getStringList('k')).rejects.toThrow(/key/);
+      await expect(store.setStringList('k', ['outro'])).rejects.toThrow(/key/);
+      expect(storage.items.get('k')).toBe(sealed);
+      // No fresh key takes the lost one's place.
+      expect(keys.key).toBeNull();
     },
   );
 
