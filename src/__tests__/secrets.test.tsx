@@ -13,6 +13,7 @@ import { createSimulatedCentral } from '../platform/simulated/simulated_ble_cent
 import {
   generateStoreKey,
   WebCryptoPreferencesStore,
+  type CipherKeySource,
   type TextStorage,
 } from '../platform/storage/web_crypto_preferences_store';
 import { DeviceProvider } from '../providers/device_provider';
@@ -51,6 +52,18 @@ class FakeLocalStorage implements TextStorage {
   setItem(key: string, value: string): void {
     this.items.set(key, String(value));
   }
+}
+
+/** The web build's store over a stand-in for localStorage, its key made by the first write. */
+function webStore() {
+  const storage = new FakeLocalStorage();
+  const crypto = webcrypto as unknown as Crypto;
+  let key: Promise<CryptoKey> | null = null;
+  const keys: CipherKeySource = {
+    keptKey: async () => key,
+    createKey: () => (key ??= generateStoreKey(crypto.subtle)),
+  };
+  return { storage, preferences: new WebCryptoPreferencesStore(storage, keys, crypto) };
 }
 
 /** Everything written to the console while the test runs. */
@@ -113,13 +126,7 @@ function shownText(node: Rendered = screen.toJSON()): string {
 }
 
 it('keeps the password and token out of the console, the stored bytes and the screen', async () => {
-  const storage = new FakeLocalStorage();
-  const key = generateStoreKey((webcrypto as unknown as Crypto).subtle);
-  const preferences = new WebCryptoPreferencesStore(
-    storage,
-    { keptKey: () => key, createKey: () => key },
-    webcrypto as unknown as Crypto,
-  );
+  const { storage, preferences } = webStore();
 
   // The profile road: the configuration screen saves the form as a profile.
   const store = new StorageService(preferences);
@@ -199,13 +206,7 @@ it('keeps the password and token out of the console, the stored bytes and the sc
 });
 
 it('keeps them out of sight on the configuration road, saved to the appliance and as a profile', async () => {
-  const storage = new FakeLocalStorage();
-  const key = generateStoreKey((webcrypto as unknown as Crypto).subtle);
-  const preferences = new WebCryptoPreferencesStore(
-    storage,
-    { getKey: () => key },
-    webcrypto as unknown as Crypto,
-  );
+  const { storage, preferences } = webStore();
   const { http } = await renderApp({ preferences });
   let saveStatus = 200;
   http.answer = (request) =>
