@@ -32,7 +32,8 @@ export function sameJson(a: JsonValue, b: JsonValue): boolean {
  */
 export function sameAsPlainJson(value: JsonValue, plain: unknown): boolean {
   if (typeof value === 'bigint' || typeof value === 'number' || value instanceof JsonReal) {
-    return typeof plain === 'number' && Object.is(Number(value), plain);
+    // Compared as numbers, so the whole number -0 (read as 0) equals JSON.parse's -0.
+    return typeof plain === 'number' && Number(value) === plain;
   }
   if (Array.isArray(value)) {
     return (

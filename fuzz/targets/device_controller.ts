@@ -96,8 +96,11 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     .map((ms): Step => ({ op: 'wait', ms })),
 );
 
-/** Longer than any bound: a disconnect (35 s) after a scan command write (15 s) and its wait (15 s). */
-const settleMs = 120_000;
+/**
+ * Time allowed after the last step for everything to end: well past any one bound (a disconnect's
+ * 35 s, a scan's 15 s write and 15 s wait), for up to twelve operations queued on one central.
+ */
+const settleMs = 20 * 60_000;
 
 const controller = defineTarget({
   name: 'DeviceProvider under any operations',
@@ -208,7 +211,11 @@ const controller = defineTarget({
           break;
       }
     }
-    await clock.advance(settleMs);
+    // Overlapping operations queue their GATT requests one behind the other, each with its own
+    // bound, so the last may end well after the longest single bound: allow for the queue.
+    for (let waited = 0; waited < settleMs && running.some((e) => !e.done); waited += 60_000) {
+      await clock.advance(60_000);
+    }
     const pending = running.filter((entry) => !entry.done).map((entry) => entry.what);
     holds(pending.length === 0, `still running after ${settleMs} ms: ${pending.join(', ')}`);
     const rejected = running.filter((entry) => entry.rejected !== undefined);

@@ -2,7 +2,12 @@ import * as fc from 'fast-check';
 import { blankConfigFields } from '../../src/test_support/fixtures';
 import { DeviceConfig } from '../../src/models/device_config';
 import { DeviceStatus } from '../../src/models/device_status';
-import { decodeJson, decodeJsonObject, isJsonObject } from '../../src/models/json_codec';
+import {
+  decodeJson,
+  decodeJsonObject,
+  encodeJson,
+  isJsonObject,
+} from '../../src/models/json_codec';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform/http/http_client';
 import { bodyText, HttpService } from '../../src/services/http_service';
 import { anyBytes, anyText, jsonishText } from '../arbitraries';
@@ -206,8 +211,8 @@ const linkAnswers = defineTarget({
     holds(want ? !!got?.equals(want) : got === undefined, `status ${JSON.stringify(got)}`);
     const list = attempt(() => (text === undefined ? undefined : decodeJson(text)));
     const wantList = Array.isArray(list) && list.every(isJsonObject) ? list : [];
-    holds(JSON.stringify(wifi) === JSON.stringify(wantList), `WiFi list ${JSON.stringify(wifi)}`);
-    holds(JSON.stringify(printers) === JSON.stringify(wantList), 'printer list');
+    holds(encodeJson(wifi) === encodeJson(wantList), `WiFi list ${encodeJson(wifi)}`);
+    holds(encodeJson(printers) === encodeJson(wantList), 'printer list');
     holds(saved === ok && printed === ok, 'save or test print judged wrongly');
     holds(restarted === !refused && reset === !refused, 'restart or reset judged wrongly');
   },

@@ -1,4 +1,5 @@
 import { bleLinkTargets } from './ble_link';
+import { configFormTargets } from './config_form';
 import { deviceControllerTargets } from './device_controller';
 import { deviceRecordTargets } from './device_records';
 import { httpLinkTargets } from './http_link';
@@ -15,4 +16,5 @@ export const fuzzTargets = [
   ...profileTargets,
   ...lanSweepTargets,
   ...deviceControllerTargets,
+  ...configFormTargets,
 ];

@@ -13,6 +13,7 @@ import { createSimulatedCentral } from '../platform/simulated/simulated_ble_cent
 import {
   generateStoreKey,
   WebCryptoPreferencesStore,
+  type CipherKeySource,
   type TextStorage,
 } from '../platform/storage/web_crypto_preferences_store';
 import { DeviceProvider } from '../providers/device_provider';
@@ -25,6 +26,7 @@ import {
   pathOf,
   ScriptedHttpClient,
 } from '../test_support/scripted_http_client';
+import { renderApp } from '../test_support/render_app';
 import { createTestPlatform } from '../test_support/test_platform';
 
 const wifiPassword = 'Senha-Wifi-7f3a9c';
@@ -52,12 +54,23 @@ class FakeLocalStorage implements TextStorage {
   }
 }
 
+/** The web build's store over a stand-in for localStorage, its key made by the first write. */
+function webStore() {
+  const storage = new FakeLocalStorage();
+  const crypto = webcrypto as unknown as Crypto;
+  let key: Promise<CryptoKey> | null = null;
+  const keys: CipherKeySource = {
+    keptKey: async () => key,
+    createKey: () => (key ??= generateStoreKey(crypto.subtle)),
+  };
+  return { storage, preferences: new WebCryptoPreferencesStore(storage, keys, crypto) };
+}
+
 /** Everything written to the console while the test runs. */
 const consoleOutput: string[] = [];
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 let spies: jest.SpyInstance[] = [];
 beforeEach(() => {
-  jest.useFakeTimers();
   consoleOutput.length = 0;
   spies = consoleMethods.map((method) =>
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -113,13 +126,7 @@ function shownText(node: Rendered = screen.toJSON()): string {
 }
 
 it('keeps the password and token out of the console, the stored bytes and the screen', async () => {
-  const storage = new FakeLocalStorage();
-  const key = generateStoreKey((webcrypto as unknown as Crypto).subtle);
-  const preferences = new WebCryptoPreferencesStore(
-    storage,
-    { keptKey: () => key, createKey: () => key },
-    webcrypto as unknown as Crypto,
-  );
+  const { storage, preferences } = webStore();
 
   // The profile road: the configuration screen saves the form as a profile.
   const store = new StorageService(preferences);
@@ -148,7 +155,9 @@ it('keeps the password and token out of the console, the stored bytes and the sc
       </DeviceProvision.Provider>
     </PlatformContext.Provider>,
   );
-  expect(await screen.findByText('Loja Centro')).toBeTruthy();
+  // The screen's first read opens the sealed entry with WebCrypto, on real time.
+  expect(await screen.findByText('Loja Centro', {}, { timeout: 5_000 })).toBeTruthy();
+  jest.useFakeTimers();
   const shown: string[] = [shownText()];
 
   // The apply road over HTTP: applied, then refused.
@@ -194,4 +203,48 @@ it('keeps the password and token out of the console, the stored bytes and the sc
   expectNoSecretIn('the screen', shown);
   // The check itself finds a secret where there is one.
   expect(() => expectNoSecretIn('a probe', [btoa(token)])).toThrow();
+});
+
+it('keeps them out of sight on the configuration road, saved to the appliance and as a profile', async () => {
+  const { storage, preferences } = webStore();
+  const { http } = await renderApp({ preferences });
+  let saveStatus = 200;
+  http.answer = (request) =>
+    pathOf(request) === '/save' ? jsonResponse({ ok: true }, saveStatus) : httpStatusJson();
+  await fireEvent.press(await screen.findByText('Conectar via WiFi'));
+  await fireEvent.changeText(screen.getByPlaceholderText('192.168.1.50'), '127.0.0.5');
+  await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
+  await fireEvent.press(await screen.findByText('Configurar Dispositivo'));
+  await fireEvent.changeText(await screen.findByLabelText('SSID'), 'Padaria São João');
+  await fireEvent.changeText(screen.getByLabelText('Senha'), wifiPassword);
+  await fireEvent.changeText(screen.getByLabelText('Token'), token);
+  const shown: string[] = [];
+
+  // A refused save keeps the screen; then the form is saved as a profile, then to the appliance,
+  // which closes the screen.
+  saveStatus = 500;
+  await fireEvent.press(screen.getByRole('button', { name: 'Salvar Configuração' }));
+  expect(await screen.findByText('Falha ao salvar')).toBeTruthy();
+  shown.push(shownText());
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Salvar como perfil' }));
+  await fireEvent.changeText(screen.getByPlaceholderText('Ex: Escritório Principal'), 'Loja');
+  await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+  expect(await screen.findByText('Perfil "Loja" salvo!', {}, { timeout: 5_000 })).toBeTruthy();
+  shown.push(shownText());
+  const stored = await new StorageService(preferences).getProfiles();
+  expect(stored[0]?.config.clientToken).toBe(token);
+
+  saveStatus = 200;
+  await fireEvent.press(screen.getByRole('button', { name: 'Salvar Configuração' }));
+  expect(await screen.findByText('Configuração salva!')).toBeTruthy();
+  shown.push(shownText());
+  const saved = http.requests.filter((request) => pathOf(request) === '/save');
+  expect(new TextDecoder().decode(saved.at(-1)?.body)).toContain(wifiPassword);
+
+  expect(storage.items.size).toBeGreaterThan(0);
+  expectNoSecretIn('the console', consoleOutput);
+  expectNoSecretIn('the web store', [...storage.items.values()]);
+  expectNoSecretIn('a request address', http.urls);
+  expectNoSecretIn('the screen', shown);
 });

@@ -51,7 +51,8 @@ function _realText(value: number): string {
 function readNumber(text: string): number | bigint | JsonReal {
   if (isInteger(text)) {
     const value = Number(text);
-    return Number.isSafeInteger(value) ? value : BigInt(text);
+    // "-0" is the whole number zero: kept as -0 it would be written back as "0" and read unlike.
+    return Number.isSafeInteger(value) ? value + 0 : BigInt(text);
   }
   return new JsonReal(Number(text), text);
 }

@@ -16,6 +16,8 @@ describe('decodeJson numbers', () => {
     ['9007199254740991', 9007199254740991],
     ['9007199254740993', 9007199254740993n],
     ['-9223372036854775808', -9223372036854775808n],
+    // toBe tells -0 from 0: the whole number zero has no sign.
+    ['-0', 0],
   ])('reads the whole number %s exactly', (text, expected) => {
     expect(decodeJson(text)).toBe(expected);
   });

@@ -150,3 +150,71 @@ describe('the test print of a faulty appliance', () => {
     },
   );
 });
+
+describe('the configuration screen of a faulty appliance', () => {
+  /** The app connected over the LAN, on the configuration screen. */
+  async function openConfig() {
+    const app = await renderApp();
+    await fireEvent.press(await screen.findByText('Conectar via WiFi'));
+    await fireEvent.changeText(screen.getByPlaceholderText('192.168.1.50'), '127.0.0.5');
+    await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
+    await fireEvent.press(await screen.findByText('Configurar Dispositivo'));
+    await screen.findByLabelText('SSID');
+    return app;
+  }
+  const networks = jsonResponse([{ ssid: 'Padaria São João', rssi: -48 }]);
+  const wifiScanButton = () => screen.getAllByRole('button', { name: /^Busca/ })[0]!;
+
+  const scanFaults: [string, () => ScriptedAnswer, number][] = [
+    ['hangs', () => 'hang', 30_000],
+    ['resets the connection in the middle of the body', resetMidBody, 50],
+    ['answers 500', () => jsonResponse({ error: 'internal' }, 500), 0],
+    ['answers just after the 30 s limit', () => after(30_100, networks), 30_000],
+    ['sends bytes that do not decode', () => notUtf8, 0],
+  ];
+
+  it.each(scanFaults)(
+    'a WiFi scan of an appliance that %s finds nothing by its bound; the next scan lists',
+    async (_what, answer, bound) => {
+      const { http } = await openConfig();
+      http.answer = (request) => (pathOf(request) === '/scan' ? answer() : httpStatusJson());
+      await fireEvent.press(wifiScanButton());
+      if (bound > 0) {
+        await tick(bound - 1);
+        expect(screen.queryAllByText('Buscando...').length).toBeGreaterThan(0);
+        expect(screen.queryByText('Nenhuma rede encontrada')).toBeNull();
+      }
+      await tick(1);
+      expect(screen.getByText('Nenhuma rede encontrada')).toBeTruthy();
+      expect(screen.queryAllByText('Buscando...')).toEqual([]);
+
+      http.answer = (request) => (pathOf(request) === '/scan' ? networks : httpStatusJson());
+      await fireEvent.press(wifiScanButton());
+      await tick();
+      expect(screen.getByText('Redes WiFi')).toBeTruthy();
+      expect(screen.getByText('Padaria São João')).toBeTruthy();
+    },
+  );
+
+  it.each(httpFaults.filter(([what]) => what !== 'sends bytes that do not decode'))(
+    'a save to an appliance that %s fails by its bound and stays; the next save is taken',
+    async (_what, answer, bound) => {
+      const { http } = await openConfig();
+      http.answer = (request) => (pathOf(request) === '/save' ? answer() : httpStatusJson());
+      await fireEvent.press(screen.getByRole('button', { name: 'Salvar Configuração' }));
+      if (bound > 0) {
+        await tick(bound - 1);
+        expect(screen.queryByText('Falha ao salvar')).toBeNull();
+      }
+      await tick(1);
+      expect(screen.getByText('Falha ao salvar')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Salvar Configuração' })).toBeEnabled();
+
+      http.answer = (request) =>
+        pathOf(request) === '/save' ? jsonResponse({ ok: true }) : httpStatusJson();
+      await fireEvent.press(screen.getByRole('button', { name: 'Salvar Configuração' }));
+      await tick();
+      expect(screen.getByText('Configuração salva!')).toBeTruthy();
+    },
+  );
+});

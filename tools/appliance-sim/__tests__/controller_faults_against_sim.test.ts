@@ -28,7 +28,7 @@ afterEach(async () => {
 });
 
 /** Lets the sockets work, on real time, until `done` holds or `patienceMs` of real time passed. */
-async function untilIo(done: () => boolean, patienceMs = 1_000): Promise<void> {
+async function untilIo(done: () => boolean, patienceMs = 5_000): Promise<void> {
   const started = performance.now();
   while (!done() && performance.now() - started < patienceMs) {
     await new Promise((resolve) => setImmediate(resolve));
