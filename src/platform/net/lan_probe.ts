@@ -79,7 +79,10 @@ export function createSocketLanProbe(
   };
 }
 
-/** A status line longer than this is no HTTP answer. */
+/**
+ * A status line longer than this is no HTTP answer, however its bytes were split into packets:
+ * the limit also keeps a host that streams without a line end from filling the phone's memory.
+ */
 const maxStatusLineLength = 512;
 
 /** Hosts are IP address texts; anything else never reaches a socket or the request text. */
@@ -127,7 +130,8 @@ function probeStatus(
         if (settled) return;
         head += latin1(chunk);
         const lineEnd = head.indexOf('\n');
-        if (lineEnd >= 0) finish(parseStatusLine(head.slice(0, lineEnd)));
+        if (lineEnd > maxStatusLineLength) finish(undefined);
+        else if (lineEnd >= 0) finish(parseStatusLine(head.slice(0, lineEnd)));
         else if (head.length > maxStatusLineLength) finish(undefined);
       },
       end: () => finish(undefined),

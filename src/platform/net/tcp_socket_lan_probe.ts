@@ -13,6 +13,7 @@ import {
 
 export interface TcpSocketLike {
   on(event: 'connect' | 'end', listener: () => void): unknown;
+  on(event: 'close', listener: (hadError: boolean) => void): unknown;
   on(event: 'data', listener: (data: Uint8Array | string) => void): unknown;
   on(event: 'error', listener: (error: unknown) => void): unknown;
   write(data: string, encoding: 'latin1'): unknown;
@@ -57,6 +58,9 @@ export function createTcpSocketLanProbe(options: TcpSocketLanProbeOptions = {}):
       if (typeof data !== 'string') handlers.data(data);
     });
     socket.on('end', handlers.end);
+    // On iOS a peer that closes its side ends the whole socket: the library then tells "close"
+    // alone, with no "end" before it.
+    socket.on('close', () => handlers.end());
     socket.on('error', handlers.error);
     return {
       write: (text) => {

@@ -20,6 +20,7 @@ describe('LAN probe over loopback sockets', () => {
       24: { raw: 'HTTP/1.1 200 OK' },
       25: { raw: 'HTTP/1.0 200 OK\r\n\r\n' },
       26: { silent: true },
+      27: { raw: `HTTP/1.1 200 ${'x'.repeat(600)}\r\n\r\n` },
     });
   });
   afterAll(() => lan.close());
@@ -32,8 +33,9 @@ describe('LAN probe over loopback sockets', () => {
     ['a host speaking another protocol', 23, undefined],
     ['a status line cut off by the close', 24, undefined],
     ['an HTTP/1.0 answer', 25, 200],
+    ['a status line far too long for one', 27, undefined],
     ['a host that refuses', 99, undefined],
-  ])('%s gives %s', async (_name, host, expected) => {
+  ])('%s (host .%i) gives %s', async (_name, host, expected) => {
     const probe = createNodeLanProbe({ port: lan.port });
     expect(await probe.requestStatus(lan.address(host))).toBe(expected);
   });
@@ -167,6 +169,32 @@ describe('LAN probe limits and answer reading', () => {
     else socket.handlers.data(bytes(text));
     await jest.advanceTimersByTimeAsync(0);
     expect(state.result).toBeUndefined();
+    expect(socket.destroyed).toBe(1);
+  });
+
+  // 'HTTP/1.1 200 ' is 13 characters; the line's length counts its CR, not its LF.
+  const lineOf = (length: number) => `HTTP/1.1 200 ${'x'.repeat(length - 14)}\r\n`;
+  it.each<[string, number | undefined, string[]]>([
+    ['a 512-character line in one piece', 200, [lineOf(512)]],
+    [
+      'a 512-character line in two pieces',
+      200,
+      [lineOf(512).slice(0, 300), lineOf(512).slice(300)],
+    ],
+    ['a 513-character line in one piece', undefined, [lineOf(513)]],
+    [
+      'a 513-character line in two pieces',
+      undefined,
+      [lineOf(513).slice(0, 300), lineOf(513).slice(300)],
+    ],
+    ['a 513-character line whose LF comes alone', undefined, [lineOf(513).slice(0, -1), '\n']],
+  ])('reads %s as %s', async (_name, expected, chunks) => {
+    const state = track(probe().requestStatus('10.0.0.5'));
+    const socket = sockets[0]!;
+    socket.handlers.connect();
+    for (const chunk of chunks) socket.handlers.data(bytes(chunk));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.result).toBe(expected);
     expect(socket.destroyed).toBe(1);
   });
 

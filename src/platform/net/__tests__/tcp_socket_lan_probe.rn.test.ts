@@ -87,12 +87,20 @@ describe('LAN probe over react-native-tcp-socket', () => {
   it.each([
     ['an error', (socket: FakeTcpSocket) => socket.emit('error', new Error('ECONNREFUSED'))],
     ['the peer closing first', (socket: FakeTcpSocket) => socket.emit('end')],
-  ])('gives no status on %s', async (_name, happen) => {
+    [
+      'the socket closing with no end before it',
+      (socket: FakeTcpSocket) => socket.emit('close', false),
+    ],
+  ])('gives no status at once on %s', async (_name, happen) => {
     const { library, sockets } = fakeLibrary();
-    const answer = createTcpSocketLanProbe({ library, os: 'android' }).requestStatus('192.168.0.9');
+    let result: number | undefined | 'pending' = 'pending';
+    void createTcpSocketLanProbe({ library, os: 'android' })
+      .requestStatus('192.168.0.9')
+      .then((status) => (result = status));
     sockets[0]!.onConnect();
     happen(sockets[0]!);
-    await expect(answer).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(result).toBeUndefined();
     expect(sockets[0]!.destroyCalls).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
   });
