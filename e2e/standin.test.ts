@@ -324,7 +324,7 @@ describe('against an independent appliance stand-in', () => {
       forgetErrorAnswers(session);
     }));
 
-  it('answers the spec allows but are no success: empty lists, codes other than 200, Latin-1 text', () =>
+  it('answers an appliance may give that are no success: empty lists, codes other than 200, Latin-1 text', () =>
     road('standin-failures', async (session) => {
       const { page } = session;
       // A JSON array is no status: the connect fails.
