@@ -332,11 +332,20 @@ describe('against an independent appliance stand-in', () => {
       await connectLan(page, standIn.address);
       await page.getByText(`Falha ao conectar em ${standIn.address}`, { exact: true }).waitFor();
 
-      standIn.replies['GET /status'] = { body: '{}' };
+      // So is an uptime in quotes.
+      await page
+        .getByText(`Falha ao conectar em ${standIn.address}`)
+        .waitFor({ state: 'detached' });
+      standIn.replies['GET /status'] = { body: '{"ip":"10.0.0.9","uptime":"12"}' };
+      await connectLan(page, standIn.address);
+      await page.getByText(`Falha ao conectar em ${standIn.address}`, { exact: true }).waitFor();
+
+      // Absent keys take their defaults; the address shows even while WiFi is down.
+      standIn.replies['GET /status'] = { body: '{"ip":"10.0.0.9"}' };
       await connectLan(page, standIn.address);
       await page.getByText('WIFILAN', { exact: true }).waitFor();
       assert.equal(await infoValue(page, 'Uptime'), '0s');
-      assert.equal(await cardState(page, 'WiFi'), 'Desconectado');
+      assert.equal(await cardState(page, 'WiFi'), 'Desconectado|10.0.0.9');
 
       standIn.replies['POST /test'] = { status: 204, body: '' };
       await button(page, 'Imprimir Teste').click();
