@@ -56,6 +56,10 @@ class FetchHttpClient implements HttpClient {
         // A copy on its own ArrayBuffer, which every fetch accepts as a body.
         body: request.body ? new Uint8Array(request.body) : undefined,
         signal: controller.signal,
+        // The appliance's answer is the one judged: a redirect is not followed to a 200 from some
+        // other address (in the browser it arrives as an opaque answer with status 0). React
+        // Native's fetch ignores this option; there the phone's stack still follows redirects.
+        redirect: 'manual',
       });
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
