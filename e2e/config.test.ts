@@ -173,6 +173,41 @@ describe('configuring the appliance', () => {
       assertLoopbackOnly(requests);
     }));
 
+  it('over LAN: a double tap on a picker row picks once and presses nothing beneath the closing sheet', () =>
+    road('config-lan-double-tap-pick', async (session) => {
+      const { page } = session;
+      const saves: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/save')) saves.push(request.url());
+      });
+      await connectOverLan(page, appliance.address);
+      await openConfig(page);
+      const save = await button(page, 'Salvar Configuração').boundingBox();
+      assert.ok(save !== null, 'the save button is on screen');
+      await button(page, 'Buscar').first().click();
+      await page.getByText('Redes WiFi', { exact: true }).waitFor();
+      await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
+      // The row that lies over the save button: a double tap on it must not reach the button.
+      const rows = page.getByTestId('picker-sheet-list').getByRole('button');
+      let target: { x: number; y: number } | undefined;
+      for (const row of await rows.all()) {
+        const box = await row.boundingBox();
+        if (box === null) continue;
+        const y = box.y + box.height / 2;
+        if (y > save.y + 4 && y < save.y + save.height - 4) target = { x: save.x + 40, y };
+      }
+      assert.ok(target !== undefined, 'a row lies over the save button');
+      // Two taps 120 ms apart, as a quick double tap: the second comes while the sheet slides away.
+      await page.mouse.click(target.x, target.y);
+      await page.waitForTimeout(120);
+      await page.mouse.click(target.x, target.y);
+      await page.getByText('Redes WiFi', { exact: true }).waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
+      assert.deepEqual(saves, []);
+      assert.equal(await page.getByText('Configuração salva!', { exact: true }).count(), 0);
+      assert.notEqual(await field(page, 'SSID').inputValue(), '');
+    }));
+
   it('over LAN: an empty form with the default server, saved to the HTTP appliance', () =>
     road('config-lan-save', async (session) => {
       const { page } = session;

@@ -39,6 +39,8 @@ export const pickerListMaxShare = 0.4;
 /** A drag of the handle further down than this, or a quick flick down, dismisses the sheet. */
 const dismissDistance = 80;
 const dismissVelocity = 800;
+/** A little longer than the sheet takes to slide away. */
+const closingCoverMs = 400;
 
 /**
  * A modal sheet that rises from the bottom with a list to pick one item from. A tap on a row
@@ -51,6 +53,21 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
   // While the sheet slides away it still shows what it held, but no longer takes a pick.
   const [shown, setShown] = useState(request);
   if (request !== null && request !== shown) setShown(request);
+  // While it slides away the sheet lets taps through (the browser's modal does for its whole
+  // exit), so the second tap of a double tap on a row would press what lies beneath, such as the
+  // save button. A clear cover over the screen takes those taps until the sheet has gone.
+  const open = request !== null;
+  const [wasOpen, setWasOpen] = useState(open);
+  const [covering, setCovering] = useState(false);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setCovering(!open);
+  }
+  useEffect(() => {
+    if (!covering) return;
+    const timer = setTimeout(() => setCovering(false), closingCoverMs);
+    return () => clearTimeout(timer);
+  }, [covering]);
 
   // Each opening starts from the resting position.
   useEffect(() => {
@@ -76,66 +93,69 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
   );
 
   return (
-    <Modal
-      testID="picker-sheet-modal"
-      visible={request !== null}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      navigationBarTranslucent
-    >
-      {/* A modal is a root of its own: the drag needs its own gesture root inside it. */}
-      <GestureHandlerRootView style={styles.root}>
-        <Pressable
-          testID="picker-sheet-backdrop"
-          aria-label="Fechar"
-          style={styles.backdrop}
-          onPress={onClose}
-        />
-        {shown !== null && (
-          <Animated.View
-            testID="picker-sheet"
-            style={[
-              styles.sheet,
-              { paddingBottom: insets.bottom + 12, transform: [{ translateY: dragOffset }] },
-            ]}
-          >
-            <GestureDetector gesture={drag}>
-              <View testID="picker-sheet-handle" style={styles.handleArea}>
-                <View style={styles.grabBar} />
-                <View style={styles.header}>
-                  <MaterialIcons name={shown.icon} size={20} color={palette.primary} />
-                  <Text role="heading" style={styles.title}>
-                    {shown.title}
-                  </Text>
-                </View>
-              </View>
-            </GestureDetector>
-            <View style={styles.divider} />
-            <ScrollView
-              testID="picker-sheet-list"
-              style={{ maxHeight: height * pickerListMaxShare }}
-              keyboardShouldPersistTaps="handled"
+    <>
+      {covering && <View testID="picker-sheet-closing-cover" style={styles.closingCover} />}
+      <Modal
+        testID="picker-sheet-modal"
+        visible={request !== null}
+        transparent
+        animationType="slide"
+        onRequestClose={onClose}
+        statusBarTranslucent
+        navigationBarTranslucent
+      >
+        {/* A modal is a root of its own: the drag needs its own gesture root inside it. */}
+        <GestureHandlerRootView style={styles.root}>
+          <Pressable
+            testID="picker-sheet-backdrop"
+            aria-label="Fechar"
+            style={styles.backdrop}
+            onPress={onClose}
+          />
+          {shown !== null && (
+            <Animated.View
+              testID="picker-sheet"
+              style={[
+                styles.sheet,
+                { paddingBottom: insets.bottom + 12, transform: [{ translateY: dragOffset }] },
+              ]}
             >
-              {shown.items.map((item, index) => (
-                // The appliance may list the same name twice: rows are keyed by position.
-                <_PickerRow
-                  key={index}
-                  mainText={shown.mainText(item)}
-                  secondLine={shown.secondLine(item)}
-                  onPress={() => {
-                    if (request === null) return;
-                    request.onPick(item);
-                    onClose();
-                  }}
-                />
-              ))}
-            </ScrollView>
-          </Animated.View>
-        )}
-      </GestureHandlerRootView>
-    </Modal>
+              <GestureDetector gesture={drag}>
+                <View testID="picker-sheet-handle" style={styles.handleArea}>
+                  <View style={styles.grabBar} />
+                  <View style={styles.header}>
+                    <MaterialIcons name={shown.icon} size={20} color={palette.primary} />
+                    <Text role="heading" style={styles.title}>
+                      {shown.title}
+                    </Text>
+                  </View>
+                </View>
+              </GestureDetector>
+              <View style={styles.divider} />
+              <ScrollView
+                testID="picker-sheet-list"
+                style={{ maxHeight: height * pickerListMaxShare }}
+                keyboardShouldPersistTaps="handled"
+              >
+                {shown.items.map((item, index) => (
+                  // The appliance may list the same name twice: rows are keyed by position.
+                  <_PickerRow
+                    key={index}
+                    mainText={shown.mainText(item)}
+                    secondLine={shown.secondLine(item)}
+                    onPress={() => {
+                      if (request === null) return;
+                      request.onPick(item);
+                      onClose();
+                    }}
+                  />
+                ))}
+              </ScrollView>
+            </Animated.View>
+          )}
+        </GestureHandlerRootView>
+      </Modal>
+    </>
   );
 }
 
@@ -165,6 +185,7 @@ function _PickerRow({
 }
 
 const styles = StyleSheet.create({
+  closingCover: { ...StyleSheet.absoluteFill, zIndex: 10 },
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
   sheet: {
