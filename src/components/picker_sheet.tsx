@@ -14,6 +14,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, font, palette, withOpacity } from '../config/theme';
+import { ClosingCover } from './closing_cover';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -39,8 +40,6 @@ export const pickerListMaxShare = 0.4;
 /** A drag of the handle further down than this, or a quick flick down, dismisses the sheet. */
 const dismissDistance = 80;
 const dismissVelocity = 800;
-/** A little longer than the sheet takes to slide away. */
-const closingCoverMs = 400;
 
 /**
  * A modal sheet that rises from the bottom with a list to pick one item from. A tap on a row
@@ -53,21 +52,6 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
   // While the sheet slides away it still shows what it held, but no longer takes a pick.
   const [shown, setShown] = useState(request);
   if (request !== null && request !== shown) setShown(request);
-  // While it slides away the sheet lets taps through (the browser's modal does for its whole
-  // exit), so the second tap of a double tap on a row would press what lies beneath, such as the
-  // save button. A clear cover over the screen takes those taps until the sheet has gone.
-  const open = request !== null;
-  const [wasOpen, setWasOpen] = useState(open);
-  const [covering, setCovering] = useState(false);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    setCovering(!open);
-  }
-  useEffect(() => {
-    if (!covering) return;
-    const timer = setTimeout(() => setCovering(false), closingCoverMs);
-    return () => clearTimeout(timer);
-  }, [covering]);
 
   // Each opening starts from the resting position.
   useEffect(() => {
@@ -94,7 +78,7 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
 
   return (
     <>
-      {covering && <View testID="picker-sheet-closing-cover" style={styles.closingCover} />}
+      <ClosingCover open={request !== null} />
       <Modal
         testID="picker-sheet-modal"
         visible={request !== null}
@@ -185,7 +169,6 @@ function _PickerRow({
 }
 
 const styles = StyleSheet.create({
-  closingCover: { ...StyleSheet.absoluteFill, zIndex: 10 },
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
   sheet: {
