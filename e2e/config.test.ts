@@ -173,6 +173,74 @@ describe('configuring the appliance', () => {
       assertLoopbackOnly(requests);
     }));
 
+  it('over LAN: a double tap on a picker row picks once and presses nothing beneath the closing sheet', () =>
+    road('config-lan-double-tap-pick', async (session) => {
+      const { page } = session;
+      const saves: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/save')) saves.push(request.url());
+      });
+      await connectOverLan(page, appliance.address);
+      await openConfig(page);
+      const save = await button(page, 'Salvar Configuração').boundingBox();
+      assert.ok(save !== null, 'the save button is on screen');
+      await button(page, 'Buscar').first().click();
+      await page.getByText('Redes WiFi', { exact: true }).waitFor();
+      await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
+      // The row that lies over the save button: a double tap on it must not reach the button.
+      const rows = page.getByTestId('picker-sheet-list').getByRole('button');
+      let target: { x: number; y: number } | undefined;
+      for (const row of await rows.all()) {
+        const box = await row.boundingBox();
+        if (box === null) continue;
+        const y = box.y + box.height / 2;
+        if (y > save.y + 4 && y < save.y + save.height - 4) target = { x: save.x + 40, y };
+      }
+      assert.ok(target !== undefined, 'a row lies over the save button');
+      // Two taps 120 ms apart, as a quick double tap: the second comes while the sheet slides away.
+      await page.mouse.click(target.x, target.y);
+      await page.waitForTimeout(120);
+      await page.mouse.click(target.x, target.y);
+      await page.getByText('Redes WiFi', { exact: true }).waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
+      assert.deepEqual(saves, []);
+      assert.equal(await page.getByText('Configuração salva!', { exact: true }).count(), 0);
+      assert.notEqual(await field(page, 'SSID').inputValue(), '');
+    }));
+
+  it('a double tap on the name dialog\'s "Salvar" saves once and flips no switch beneath it', () =>
+    road('config-double-tap-profile-name', async (session) => {
+      const { page } = session;
+      await connectOverLan(page, appliance.address);
+      await openConfig(page);
+      const defaultServer = page.getByRole('switch', { name: 'Usar servidor padrão' });
+      assert.equal(await defaultServer.isChecked(), true);
+      await button(page, 'Salvar como perfil').click();
+      await page.getByPlaceholder('Ex: Escritório Principal').fill('Dois toques');
+      // The dialog sits in the middle of the window: make the window as tall as puts "Salvar"
+      // right over the switch.
+      const switchBox = await defaultServer.boundingBox();
+      const saveBox = await button(page, 'Salvar').boundingBox();
+      assert.ok(switchBox !== null && saveBox !== null);
+      const viewport = page.viewportSize();
+      assert.ok(viewport !== null);
+      const offset = switchBox.y + switchBox.height / 2 - (saveBox.y + saveBox.height / 2);
+      await page.setViewportSize({ width: viewport.width, height: viewport.height + 2 * offset });
+      const moved = await button(page, 'Salvar').boundingBox();
+      assert.ok(moved !== null);
+      const x = Math.max(moved.x, switchBox.x) + 4;
+      const y = switchBox.y + switchBox.height / 2;
+      assert.ok(x < Math.min(moved.x + moved.width, switchBox.x + switchBox.width));
+      assert.ok(y > moved.y && y < moved.y + moved.height);
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(120);
+      await page.mouse.click(x, y);
+      await page.getByText('Perfil "Dois toques" salvo!', { exact: true }).waitFor();
+      await page.waitForTimeout(600);
+      assert.equal(await defaultServer.isChecked(), true);
+      assert.equal(await field(page, 'Host').count(), 0);
+    }));
+
   it('over LAN: an empty form with the default server, saved to the HTTP appliance', () =>
     road('config-lan-save', async (session) => {
       const { page } = session;

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppTheme, font, palette, withOpacity } from '../config/theme';
+import { ClosingCover } from './closing_cover';
 import { TextField } from './text_field';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -31,35 +32,38 @@ export interface NameDialogProps {
 /** Asks for one line of text, such as the name of a new profile. */
 export function NameDialog({ visible, title, hint, icon, confirmLabel, onClose }: NameDialogProps) {
   return (
-    <Modal
-      testID="name-dialog-modal"
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => onClose(null)}
-    >
-      <KeyboardAvoidingView
-        style={styles.root}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <>
+      <ClosingCover open={visible} />
+      <Modal
+        testID="name-dialog-modal"
+        visible={visible}
+        transparent
+        animationType="fade"
+        onRequestClose={() => onClose(null)}
       >
-        <Pressable
-          testID="name-dialog-backdrop"
-          aria-label="Fechar"
-          style={styles.backdrop}
-          onPress={() => onClose(null)}
-        />
-        {/* Mounted with each opening, so every run starts from an empty text. */}
-        {visible && (
-          <DialogBody
-            title={title}
-            hint={hint}
-            icon={icon}
-            confirmLabel={confirmLabel}
-            onClose={onClose}
+        <KeyboardAvoidingView
+          style={styles.root}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <Pressable
+            testID="name-dialog-backdrop"
+            aria-label="Fechar"
+            style={styles.backdrop}
+            onPress={() => onClose(null)}
           />
-        )}
-      </KeyboardAvoidingView>
-    </Modal>
+          {/* Mounted with each opening, so every run starts from an empty text. */}
+          {visible && (
+            <DialogBody
+              title={title}
+              hint={hint}
+              icon={icon}
+              confirmLabel={confirmLabel}
+              onClose={onClose}
+            />
+          )}
+        </KeyboardAvoidingView>
+      </Modal>
+    </>
   );
 }
 

@@ -14,6 +14,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, font, palette, withOpacity } from '../config/theme';
+import { ClosingCover } from './closing_cover';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -76,66 +77,69 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
   );
 
   return (
-    <Modal
-      testID="picker-sheet-modal"
-      visible={request !== null}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      navigationBarTranslucent
-    >
-      {/* A modal is a root of its own: the drag needs its own gesture root inside it. */}
-      <GestureHandlerRootView style={styles.root}>
-        <Pressable
-          testID="picker-sheet-backdrop"
-          aria-label="Fechar"
-          style={styles.backdrop}
-          onPress={onClose}
-        />
-        {shown !== null && (
-          <Animated.View
-            testID="picker-sheet"
-            style={[
-              styles.sheet,
-              { paddingBottom: insets.bottom + 12, transform: [{ translateY: dragOffset }] },
-            ]}
-          >
-            <GestureDetector gesture={drag}>
-              <View testID="picker-sheet-handle" style={styles.handleArea}>
-                <View style={styles.grabBar} />
-                <View style={styles.header}>
-                  <MaterialIcons name={shown.icon} size={20} color={palette.primary} />
-                  <Text role="heading" style={styles.title}>
-                    {shown.title}
-                  </Text>
-                </View>
-              </View>
-            </GestureDetector>
-            <View style={styles.divider} />
-            <ScrollView
-              testID="picker-sheet-list"
-              style={{ maxHeight: height * pickerListMaxShare }}
-              keyboardShouldPersistTaps="handled"
+    <>
+      <ClosingCover open={request !== null} />
+      <Modal
+        testID="picker-sheet-modal"
+        visible={request !== null}
+        transparent
+        animationType="slide"
+        onRequestClose={onClose}
+        statusBarTranslucent
+        navigationBarTranslucent
+      >
+        {/* A modal is a root of its own: the drag needs its own gesture root inside it. */}
+        <GestureHandlerRootView style={styles.root}>
+          <Pressable
+            testID="picker-sheet-backdrop"
+            aria-label="Fechar"
+            style={styles.backdrop}
+            onPress={onClose}
+          />
+          {shown !== null && (
+            <Animated.View
+              testID="picker-sheet"
+              style={[
+                styles.sheet,
+                { paddingBottom: insets.bottom + 12, transform: [{ translateY: dragOffset }] },
+              ]}
             >
-              {shown.items.map((item, index) => (
-                // The appliance may list the same name twice: rows are keyed by position.
-                <_PickerRow
-                  key={index}
-                  mainText={shown.mainText(item)}
-                  secondLine={shown.secondLine(item)}
-                  onPress={() => {
-                    if (request === null) return;
-                    request.onPick(item);
-                    onClose();
-                  }}
-                />
-              ))}
-            </ScrollView>
-          </Animated.View>
-        )}
-      </GestureHandlerRootView>
-    </Modal>
+              <GestureDetector gesture={drag}>
+                <View testID="picker-sheet-handle" style={styles.handleArea}>
+                  <View style={styles.grabBar} />
+                  <View style={styles.header}>
+                    <MaterialIcons name={shown.icon} size={20} color={palette.primary} />
+                    <Text role="heading" style={styles.title}>
+                      {shown.title}
+                    </Text>
+                  </View>
+                </View>
+              </GestureDetector>
+              <View style={styles.divider} />
+              <ScrollView
+                testID="picker-sheet-list"
+                style={{ maxHeight: height * pickerListMaxShare }}
+                keyboardShouldPersistTaps="handled"
+              >
+                {shown.items.map((item, index) => (
+                  // The appliance may list the same name twice: rows are keyed by position.
+                  <_PickerRow
+                    key={index}
+                    mainText={shown.mainText(item)}
+                    secondLine={shown.secondLine(item)}
+                    onPress={() => {
+                      if (request === null) return;
+                      request.onPick(item);
+                      onClose();
+                    }}
+                  />
+                ))}
+              </ScrollView>
+            </Animated.View>
+          )}
+        </GestureHandlerRootView>
+      </Modal>
+    </>
   );
 }
 
