@@ -263,7 +263,7 @@ export function ConfigPage() {
             value={form.printerMac}
             onChangeText={(printerMac) => updateForm({ printerMac })}
             leading={fieldIcon('bluetooth')}
-            autoCapitalize="characters"
+            autoCapitalize="none"
             autoCorrect={false}
           />
 
