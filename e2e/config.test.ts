@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { defaultServerHost } from '../src/config/constants';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
-import { closeShared, road } from './harness';
+import { closeShared, isLoopbackUrl, road } from './harness';
 
 // The simulated Bluetooth LE appliance of the web build that carries a configuration.
 const balcao = 'Castelune Balcão';
@@ -56,9 +56,7 @@ function recordRequests(page: Page): string[] {
 }
 
 function assertLoopbackOnly(urls: readonly string[]): void {
-  const elsewhere = urls.filter(
-    (url) => !/^(https?:\/\/(127\.\d+\.\d+\.\d+|\[::1\]|localhost)[:/]|data:|blob:)/.test(url),
-  );
+  const elsewhere = urls.filter((url) => !isLoopbackUrl(url));
   assert.deepEqual(elsewhere, []);
 }
 

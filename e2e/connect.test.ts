@@ -149,4 +149,23 @@ describe('connect and watch', () => {
       assert.equal(server.model.restarts, restarts);
       assert.equal(await page.getByText('WIFILAN', { exact: true }).isVisible(), true);
     }));
+
+  it('"Conectar ao AP" away from the setup network fails with its message, and nothing leaves loopback', () =>
+    road('setup-ap-unreachable', async (session) => {
+      const { page } = session;
+      await page.getByText('Conectar via WiFi').click();
+      await page.getByRole('button', { name: 'Conectar ao AP' }).click();
+      await page
+        .getByText('Falha ao conectar. Conecte-se ao WiFi "Norvane_Castelune" primeiro.')
+        .waitFor();
+      // The request for the setup address was stopped by the harness before it left the machine.
+      const blocked = session.pageErrors.filter((e) =>
+        e.startsWith('blocked a request off loopback'),
+      );
+      assert.deepEqual(blocked, ['blocked a request off loopback: http://192.168.4.1/status']);
+      const rest = session.pageErrors.filter(
+        (e) => !blocked.includes(e) && !e.startsWith('Failed to load resource'),
+      );
+      session.pageErrors.splice(0, session.pageErrors.length, ...rest);
+    }));
 });

@@ -49,12 +49,26 @@ async function shared(): Promise<{ browser: Browser; server: WebServer }> {
   return { browser, server };
 }
 
+/** Addresses on this machine, and the page's own in-memory ones. */
+export function isLoopbackUrl(url: string): boolean {
+  return /^(https?:\/\/(127\.\d+\.\d+\.\d+|\[::1\]|localhost)[:/]|data:|blob:|about:)/.test(url);
+}
+
 /** Opens the web app in a fresh phone-sized page and records every page error. */
 export async function openApp(path = '/'): Promise<AppSession> {
   const { browser: b, server: s } = await shared();
   const context = await b.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
   const pageErrors: string[] = [];
+  // The roads talk to loopback only: anything else (the setup address, a font or icon CDN) is
+  // stopped before it leaves the machine, and fails the road.
+  await context.route(
+    (url) => !isLoopbackUrl(url.href),
+    (route) => {
+      pageErrors.push(`blocked a request off loopback: ${route.request().url()}`);
+      return route.abort('blockedbyclient');
+    },
+  );
+  const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   page.on('console', (message) => {
     if (message.type() === 'error') pageErrors.push(message.text());
