@@ -4,23 +4,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { defaultServerHost } from '../src/config/constants';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
-import { closeShared, isLoopbackUrl, road } from './harness';
+import { closeShared, isLoopbackUrl, road, expectValue } from './harness';
 
 // The simulated Bluetooth LE appliance of the web build that carries a configuration.
 const balcao = 'Castelune Balcão';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function expectValue(page: Page, label: string, value: string): Promise<void> {
-  await page.waitForFunction(
-    ([name, expected]) =>
-      [...document.querySelectorAll<HTMLInputElement>(`input[aria-label="${name}"]`)].some(
-        (input) => input.value === expected,
-      ),
-    [label, value] as const,
-  );
-}
 
 async function connectOverBle(page: Page): Promise<void> {
   await button(page, 'Buscar Dispositivos BLE').click();

@@ -49,6 +49,17 @@ async function shared(): Promise<{ browser: Browser; server: WebServer }> {
   return { browser, server };
 }
 
+/** Waits until a field with this accessible label holds `value`. */
+export async function expectValue(page: Page, label: string, value: string): Promise<void> {
+  await page.waitForFunction(
+    ([name, expected]) =>
+      [...document.querySelectorAll<HTMLInputElement>(`input[aria-label="${name}"]`)].some(
+        (input) => input.value === expected,
+      ),
+    [label, value] as const,
+  );
+}
+
 /** Addresses on this machine, and the page's own in-memory ones. */
 export function isLoopbackUrl(url: string): boolean {
   return /^(https?:\/\/(127\.\d+\.\d+\.\d+|\[::1\]|localhost)[:/]|data:|blob:|about:)/.test(url);

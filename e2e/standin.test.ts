@@ -5,7 +5,7 @@ import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { defaultServerHost } from '../src/config/constants';
-import { closeShared, road, type AppSession } from './harness';
+import { closeShared, road, type AppSession, expectValue } from './harness';
 
 // A second, independent appliance for the browser roads: written from the appliance's HTTP API
 // alone (not from the app's simulator), so the app is also seen against answers that the
@@ -163,16 +163,6 @@ async function pickerRows(page: Page): Promise<string[]> {
       .map((line) => line.replace(/[\ue000-\uf8ff]/g, '').trim())
       .filter((line) => line !== '')
       .join('|'),
-  );
-}
-
-async function expectValue(page: Page, label: string, value: string): Promise<void> {
-  await page.waitForFunction(
-    ([name, expected]) =>
-      [...document.querySelectorAll<HTMLInputElement>(`input[aria-label="${name}"]`)].some(
-        (input) => input.value === expected,
-      ),
-    [label, value] as const,
   );
 }
 

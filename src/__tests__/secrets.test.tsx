@@ -14,7 +14,6 @@ import {
   generateStoreKey,
   WebCryptoPreferencesStore,
   type CipherKeySource,
-  type TextStorage,
 } from '../platform/storage/web_crypto_preferences_store';
 import { DeviceProvider } from '../providers/device_provider';
 import { DeviceProvision } from '../providers/device_provision';
@@ -28,6 +27,7 @@ import {
 } from '../test_support/scripted_http_client';
 import { renderApp } from '../test_support/render_app';
 import { createTestPlatform } from '../test_support/test_platform';
+import { FakeLocalStorage } from '../test_support/fake_local_storage';
 
 const wifiPassword = 'Senha-Wifi-7f3a9c';
 const token = 'Token-Servidor-91c2e4';
@@ -43,16 +43,6 @@ const secretConfig = new DeviceConfig({
   serverPort: 8889,
   clientToken: token,
 });
-
-class FakeLocalStorage implements TextStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-}
 
 /** The web build's store over a stand-in for localStorage, its key made by the first write. */
 function webStore() {

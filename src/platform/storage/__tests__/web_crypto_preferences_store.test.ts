@@ -4,21 +4,10 @@ import {
   generateStoreKey,
   WebCryptoPreferencesStore,
   type CipherKeySource,
-  type TextStorage,
 } from '../web_crypto_preferences_store';
+import { FakeLocalStorage } from '../../../test_support/fake_local_storage';
 
 const crypto = webcrypto as unknown as Crypto;
-
-/** Stands in for the browser's localStorage: texts only, as the browser keeps them. */
-class FakeLocalStorage implements TextStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-}
 
 /** Stands in for the browser's key store: the key is made by the first write. */
 class FakeKeySource implements CipherKeySource {
