@@ -1,17 +1,29 @@
 // The screens under a faulty appliance: each connect and the test print end within their bound,
 // the screen shows its failure message, its controls come back, and the next try works.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { HttpResponse } from '../../platform/http/http_client';
+import { MessageAreaHost } from '../../components/message_area';
+import { ConnectionMode } from '../../models/device_status';
+import { samplePrinters, sampleWifiNetworks } from '../../platform/simulated/appliance_model';
 import type { BleApplianceFaults } from '../../platform/simulated/ble_appliance';
 import { createSimulatedCentral } from '../../platform/simulated/simulated_ble_central';
+import { bleScanAnswerTimeoutMs, DeviceProvider } from '../../providers/device_provider';
+import { DeviceProvision } from '../../providers/device_provision';
+import { PlatformContext } from '../../providers/platform_context';
 import { renderApp } from '../../test_support/render_app';
 import {
   httpStatusJson,
   jsonResponse,
   pathOf,
+  ScriptedHttpClient,
   type ScriptedAnswer,
 } from '../../test_support/scripted_http_client';
+import { createTestPlatform } from '../../test_support/test_platform';
+import { ConfigPage } from '../config_page';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -37,6 +49,49 @@ const httpFaults: [string, () => ScriptedAnswer, number][] = [
   ['answers just after the 10 s limit', () => after(10_100, httpStatusJson()), 10_000],
   ['sends bytes that do not decode', () => notUtf8, 0],
 ];
+
+/** The configuration screen's two scans by the appliance, with what the screen shows of each. */
+const pickerScans = [
+  {
+    name: 'WiFi',
+    button: 0,
+    path: '/scan',
+    items: sampleWifiNetworks,
+    nothingFound: 'Nenhuma rede encontrada',
+    pickerTitle: 'Redes WiFi',
+    firstRow: sampleWifiNetworks[0]!.ssid,
+  },
+  {
+    name: 'printer',
+    button: 1,
+    path: '/scanbt',
+    items: samplePrinters,
+    nothingFound: 'Nenhuma impressora encontrada',
+    pickerTitle: 'Impressoras Bluetooth',
+    firstRow: samplePrinters[0]!.name!,
+  },
+];
+type PickerScan = (typeof pickerScans)[number];
+
+/** The idle buttons read "Buscar"; while either scan runs both read "Buscando...". */
+const scanButton = (scan: PickerScan) =>
+  screen.getAllByRole('button', { name: 'Buscar' })[scan.button]!;
+
+function expectScanning() {
+  const busy = screen.getAllByRole('button', { name: 'Buscando...' });
+  expect(busy).toHaveLength(2);
+  for (const button of busy) expect(button).toBeDisabled();
+}
+
+/** The scan is over: its message in text alone, and both buttons idle again. */
+function expectScanEndedWith(message: string) {
+  expect(within(screen.getByTestId('message-area')).getByText(message)).toBeTruthy();
+  expect(screen.queryAllByTestId(/^message-symbol-/)).toEqual([]);
+  expect(screen.queryAllByRole('button', { name: 'Buscando...' })).toEqual([]);
+  const idle = screen.getAllByRole('button', { name: 'Buscar' });
+  expect(idle).toHaveLength(2);
+  for (const button of idle) expect(button).toBeEnabled();
+}
 
 async function expectShownAt(text: string, ms: number) {
   if (ms > 0) {
@@ -162,37 +217,40 @@ describe('the configuration screen of a faulty appliance', () => {
     await screen.findByLabelText('SSID');
     return app;
   }
-  const networks = jsonResponse([{ ssid: 'Padaria São João', rssi: -48 }]);
-  const wifiScanButton = () => screen.getAllByRole('button', { name: /^Busca/ })[0]!;
 
-  const scanFaults: [string, () => ScriptedAnswer, number][] = [
+  const scanFaults: [string, (listed: HttpResponse) => ScriptedAnswer, number][] = [
     ['hangs', () => 'hang', 30_000],
     ['resets the connection in the middle of the body', resetMidBody, 50],
     ['answers 500', () => jsonResponse({ error: 'internal' }, 500), 0],
-    ['answers just after the 30 s limit', () => after(30_100, networks), 30_000],
+    ['answers just after the 30 s limit', (listed) => after(30_100, listed), 30_000],
     ['sends bytes that do not decode', () => notUtf8, 0],
   ];
 
-  it.each(scanFaults)(
-    'a WiFi scan of an appliance that %s finds nothing by its bound; the next scan lists',
-    async (_what, answer, bound) => {
+  it.each(
+    pickerScans.flatMap((scan) =>
+      scanFaults.map(([what, answer, bound]) => [scan.name, what, scan, answer, bound] as const),
+    ),
+  )(
+    'a %s scan of an appliance that %s finds nothing by its bound; the next scan lists',
+    async (_name, _what, scan, answer, bound) => {
       const { http } = await openConfig();
-      http.answer = (request) => (pathOf(request) === '/scan' ? answer() : httpStatusJson());
-      await fireEvent.press(wifiScanButton());
+      const listed = jsonResponse(scan.items);
+      http.answer = (request) =>
+        pathOf(request) === scan.path ? answer(listed) : httpStatusJson();
+      await fireEvent.press(scanButton(scan));
       if (bound > 0) {
         await tick(bound - 1);
-        expect(screen.queryAllByText('Buscando...').length).toBeGreaterThan(0);
-        expect(screen.queryByText('Nenhuma rede encontrada')).toBeNull();
+        expectScanning();
+        expect(screen.queryByText(scan.nothingFound)).toBeNull();
       }
       await tick(1);
-      expect(screen.getByText('Nenhuma rede encontrada')).toBeTruthy();
-      expect(screen.queryAllByText('Buscando...')).toEqual([]);
+      expectScanEndedWith(scan.nothingFound);
 
-      http.answer = (request) => (pathOf(request) === '/scan' ? networks : httpStatusJson());
-      await fireEvent.press(wifiScanButton());
+      http.answer = (request) => (pathOf(request) === scan.path ? listed : httpStatusJson());
+      await fireEvent.press(scanButton(scan));
       await tick();
-      expect(screen.getByText('Redes WiFi')).toBeTruthy();
-      expect(screen.getByText('Padaria São João')).toBeTruthy();
+      expect(screen.getByText(scan.pickerTitle)).toBeTruthy();
+      expect(screen.getByText(scan.firstRow)).toBeTruthy();
     },
   );
 
@@ -215,6 +273,165 @@ describe('the configuration screen of a faulty appliance', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Salvar Configuração' }));
       await tick();
       expect(screen.getByText('Configuração salva!')).toBeTruthy();
+    },
+  );
+});
+
+type Routes = { Detail: undefined; Config: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+
+/** Stands in for the detail screen: it opens the configuration screen as the real one does. */
+function DetailStandIn() {
+  const navigation = useNavigation<{ navigate(route: 'Config'): void }>();
+  return (
+    <Pressable onPress={() => navigation.navigate('Config')}>
+      <Text>Configurar Dispositivo</Text>
+    </Pressable>
+  );
+}
+
+describe('the configuration screen over Bluetooth LE of a faulty appliance', () => {
+  /**
+   * The configuration screen over a Bluetooth LE link to one simulated appliance, with the
+   * controller at hand so that a test can bring the link back while the screen stays open. Nothing
+   * answers at the setup address, where the controller sends its requests once the link is lost.
+   */
+  async function openConfigOverBle({ maxMtu }: { maxMtu?: number } = {}) {
+    const central = createSimulatedCentral({
+      appliances: [{ id: balcao, name: 'Castelune Balcão', rssi: -60, maxMtu }],
+    });
+    const http = new ScriptedHttpClient(() => 'refuse');
+    const platform = createTestPlatform({ bleCentral: central, httpClientFactory: () => http });
+    const controller = new DeviceProvider(platform);
+    const connect = () =>
+      act(async () => {
+        const connected = controller.connectBle({ id: balcao });
+        await jest.advanceTimersByTimeAsync(1_000);
+        expect(await connected).toBe(true);
+      });
+    await connect();
+    await render(
+      <PlatformContext.Provider value={platform}>
+        <DeviceProvision.Provider create={() => controller}>
+          <MessageAreaHost>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Detail" component={DetailStandIn} />
+                <Stack.Screen name="Config" component={ConfigPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MessageAreaHost>
+        </DeviceProvision.Provider>
+      </PlatformContext.Provider>,
+    );
+    await fireEvent.press(screen.getByText('Configurar Dispositivo'));
+    await tick(1_000);
+    expect(screen.getByLabelText('SSID')).toBeTruthy();
+    return { central, controller, http, appliance: central.appliance(balcao), connect };
+  }
+
+  /**
+   * [what the appliance does, its faults, how long the scan still runs, when it has ended, whether
+   * the link is lost]. The appliance takes 1.5 s to scan; an answer that never comes whole is
+   * waited for 15 s.
+   */
+  const bleScanFaults: [string, BleApplianceFaults, number, number, boolean][] = [
+    [
+      'drops the link in the middle of its answer',
+      { dropLinkAfterPieces: 1 },
+      bleScanAnswerTimeoutMs - 1,
+      bleScanAnswerTimeoutMs,
+      true,
+    ],
+    [
+      'never answers',
+      { silentScans: true },
+      bleScanAnswerTimeoutMs - 1,
+      bleScanAnswerTimeoutMs,
+      false,
+    ],
+    ['answers text that is not JSON', { scanAnswerText: '[{"ssid":"Loja"' }, 1_000, 2_000, false],
+    [
+      'answers an object instead of a list',
+      { scanAnswerText: '{"ssid":"Loja"}' },
+      1_000,
+      2_000,
+      false,
+    ],
+    [
+      'answers a list holding a number',
+      { scanAnswerText: '[{"ssid":"Loja"},7]' },
+      1_000,
+      2_000,
+      false,
+    ],
+  ];
+
+  it.each(
+    pickerScans.flatMap((scan) =>
+      bleScanFaults.map(([what, ...fault]) => [scan.name, what, scan, ...fault] as const),
+    ),
+  )(
+    'a %s scan of an appliance that %s finds nothing by its bound; the next scan lists',
+    async (_name, _what, scan, faults, runs, ended, linkLost) => {
+      // The smallest MTU: every answer goes out in several pieces.
+      const { controller, appliance, connect } = await openConfigOverBle({ maxMtu: 23 });
+      appliance.faults = faults;
+      await fireEvent.press(scanButton(scan));
+      expect(controller.scanning).toBe(true);
+      await tick(runs);
+      expectScanning();
+      expect(screen.queryByText(scan.nothingFound)).toBeNull();
+      await tick(ended - runs);
+      expectScanEndedWith(scan.nothingFound);
+      expect(controller.scanning).toBe(false);
+      expect(screen.queryByText(scan.pickerTitle)).toBeNull();
+      expect(controller.mode).toBe(linkLost ? ConnectionMode.none : ConnectionMode.ble);
+
+      appliance.faults = {};
+      // A lost link is brought back first; the pieces of the answer it cut off spoil nothing.
+      if (linkLost) await connect();
+      await tick(4_000);
+      await fireEvent.press(scanButton(scan));
+      await tick(5_000);
+      expect(screen.getByText(scan.pickerTitle)).toBeTruthy();
+      expect(screen.getByText(scan.firstRow)).toBeTruthy();
+      expect(controller.scanning).toBe(false);
+    },
+  );
+
+  it.each<[string, boolean, string[]]>([
+    // The central has lost the link; the app hears of it after the tap: the write finds no link.
+    ['as the tap comes', false, []],
+    // The app already knows: with no link, the save goes to the setup address, where nothing is.
+    ['a moment before the tap', true, ['http://192.168.4.1/save']],
+  ])(
+    'a save whose link dropped %s fails and stays with the form; the next save is taken',
+    async (_when, heardFirst, httpSaves) => {
+      const { central, controller, http, appliance, connect } = await openConfigOverBle();
+      await fireEvent.changeText(screen.getByLabelText('SSID'), 'Loja Nova');
+      const save = screen.getByRole('button', { name: 'Salvar Configuração' });
+      await act(async () => {
+        central.dropLink(balcao);
+        if (heardFirst) await jest.advanceTimersByTimeAsync(0);
+        await fireEvent.press(save);
+      });
+      await tick(100);
+      expect(screen.getByText('Falha ao salvar')).toBeTruthy();
+      expect(screen.getByTestId('message-symbol-failure')).toBeTruthy();
+      expect(screen.getByLabelText('SSID').props.value).toBe('Loja Nova');
+      expect(screen.getByRole('button', { name: 'Salvar Configuração' })).toBeEnabled();
+      expect(http.urls.filter((url) => url.endsWith('/save'))).toEqual(httpSaves);
+      expect(appliance.model.configJson()['wifi_ssid']).not.toBe('Loja Nova');
+
+      await connect();
+      await tick(4_000);
+      await fireEvent.press(screen.getByRole('button', { name: 'Salvar Configuração' }));
+      await tick(100);
+      expect(screen.getByText('Configuração salva!')).toBeTruthy();
+      expect(screen.queryByLabelText('SSID')).toBeNull();
+      expect(appliance.model.configJson()['wifi_ssid']).toBe('Loja Nova');
+      expect(controller.mode).toBe(ConnectionMode.ble);
     },
   );
 });

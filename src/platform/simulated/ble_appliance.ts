@@ -32,6 +32,10 @@ export interface BleApplianceFaults {
   dropLinkAfterPieces?: number;
   /** Each scan answer carries one extra "+" piece that is not valid UTF-8. */
   invalidUtf8Piece?: boolean;
+  /** Scan commands are acknowledged and never answered. */
+  silentScans?: boolean;
+  /** Scans are answered with this text, framed as usual, in place of the list. */
+  scanAnswerText?: string;
   /** The status value is a JSON array instead of an object. */
   nonObjectStatus?: boolean;
   /** This operation never completes. */
@@ -235,10 +239,10 @@ export class BleAppliance {
         });
         break;
       case 'scan_wifi':
-        this._later(this._scanMs, () => this._sendAnswer(JSON.stringify(this.model.scanWifi())));
+        this._scan(() => this.model.scanWifi());
         break;
       case 'scan_bt':
-        this._later(this._scanMs, () => this._sendAnswer(JSON.stringify(this.model.scanBt())));
+        this._scan(() => this.model.scanBt());
         break;
       case 'restart':
         // The acknowledgement goes out first; then the appliance reboots and the link drops.
@@ -257,6 +261,13 @@ export class BleAppliance {
       default:
         break; // unknown words are acknowledged and ignored
     }
+  }
+
+  private _scan(list: () => readonly object[]): void {
+    if (this.faults.silentScans) return;
+    this._later(this._scanMs, () =>
+      this._sendAnswer(this.faults.scanAnswerText ?? JSON.stringify(list())),
+    );
   }
 
   private _sendAnswer(text: string): void {

@@ -1,5 +1,10 @@
 import { ApplianceModel } from '../appliance_model';
-import { BleAppliance, frameScanAnswer, type BleApplianceLink } from '../ble_appliance';
+import {
+  BleAppliance,
+  frameScanAnswer,
+  type BleApplianceFaults,
+  type BleApplianceLink,
+} from '../ble_appliance';
 
 const decode = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 
@@ -73,6 +78,22 @@ describe('BleAppliance', () => {
     const pieces = sent.filter((s) => s.startsWith('scanResults ')).map((s) => s.slice(12));
     expect(pieces.every((p) => new TextEncoder().encode(p).length <= 20)).toBe(true);
     expect(pieces.map((p) => p.slice(1)).join('')).toBe(JSON.stringify(model.scanBt()));
+  });
+
+  it.each<[string, BleApplianceFaults, string[]]>([
+    ['with silent scans takes a scan and never answers it', { silentScans: true }, []],
+    [
+      'with a scan answer text sends it, framed, in place of the list',
+      { scanAnswerText: '{"ssid":1}' },
+      ['={"ssid":1}'],
+    ],
+  ])('%s', async (_what, faults, pieces) => {
+    const { appliance, sent } = attached({ faults });
+    appliance.write('command', new TextEncoder().encode('scan_wifi'));
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(sent.filter((s) => s.startsWith('scanResults ')).map((s) => s.slice(12))).toEqual(
+      pieces,
+    );
   });
 
   it('acknowledges "restart", then reboots and drops the link', async () => {
