@@ -1,11 +1,7 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { MessageAreaHost } from '../../components/message_area';
 import { defaultServerHost, defaultServerPort } from '../../config/constants';
 import { decodeJsonObject } from '../../models/json_codec';
 import type { AppPlatform } from '../../platform/app_platform';
@@ -16,8 +12,6 @@ import {
   type SimulatedCentral,
 } from '../../platform/simulated/simulated_ble_central';
 import { DeviceProvider } from '../../providers/device_provider';
-import { DeviceProvision } from '../../providers/device_provision';
-import { PlatformContext } from '../../providers/platform_context';
 import { StorageService } from '../../services/storage_service';
 import { deferred } from '../../test_support/fixtures';
 import {
@@ -26,21 +20,8 @@ import {
   ScriptedHttpClient,
   type ScriptedAnswer,
 } from '../../test_support/scripted_http_client';
+import { openConfigScreen } from '../../test_support/config_screen';
 import { createTestPlatform } from '../../test_support/test_platform';
-import { ConfigPage } from '../config_page';
-
-type Routes = { Detail: undefined; Config: undefined };
-const Stack = createNativeStackNavigator<Routes>();
-
-/** Stands in for the detail screen: it opens the configuration screen as the real one does. */
-function DetailStandIn() {
-  const navigation = useNavigation<{ navigate(route: 'Config'): void }>();
-  return (
-    <Pressable onPress={() => navigation.navigate('Config')}>
-      <Text>Configurar Dispositivo</Text>
-    </Pressable>
-  );
-}
 
 const applianceId = '24:6F:28:A1:3C:01';
 
@@ -105,21 +86,7 @@ async function connectedOverBle(r: Rig) {
 
 /** Renders the app's root pieces around the detail stand-in and opens the configuration screen. */
 async function openConfig(r: Rig, { waitForForm = true } = {}) {
-  await render(
-    <PlatformContext.Provider value={r.platform}>
-      <DeviceProvision.Provider create={() => r.controller}>
-        <MessageAreaHost>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Detail" component={DetailStandIn} />
-              <Stack.Screen name="Config" component={ConfigPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </MessageAreaHost>
-      </DeviceProvision.Provider>
-    </PlatformContext.Provider>,
-  );
-  await fireEvent.press(screen.getByText('Configurar Dispositivo'));
+  await openConfigScreen(r.platform, r.controller);
   if (waitForForm) await wait(1_000);
 }
 

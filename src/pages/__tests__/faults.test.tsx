@@ -1,19 +1,13 @@
 // The screens under a faulty appliance: each connect and the test print end within their bound,
 // the screen shows its failure message, its controls come back, and the next try works.
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { HttpResponse } from '../../platform/http/http_client';
-import { MessageAreaHost } from '../../components/message_area';
 import { ConnectionMode } from '../../models/device_status';
 import { samplePrinters, sampleWifiNetworks } from '../../platform/simulated/appliance_model';
 import type { BleApplianceFaults } from '../../platform/simulated/ble_appliance';
 import { createSimulatedCentral } from '../../platform/simulated/simulated_ble_central';
 import { bleScanAnswerTimeoutMs, DeviceProvider } from '../../providers/device_provider';
-import { DeviceProvision } from '../../providers/device_provision';
-import { PlatformContext } from '../../providers/platform_context';
 import { renderApp } from '../../test_support/render_app';
 import {
   httpStatusJson,
@@ -22,8 +16,8 @@ import {
   ScriptedHttpClient,
   type ScriptedAnswer,
 } from '../../test_support/scripted_http_client';
+import { openConfigScreen } from '../../test_support/config_screen';
 import { createTestPlatform } from '../../test_support/test_platform';
-import { ConfigPage } from '../config_page';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -277,19 +271,6 @@ describe('the configuration screen of a faulty appliance', () => {
   );
 });
 
-type Routes = { Detail: undefined; Config: undefined };
-const Stack = createNativeStackNavigator<Routes>();
-
-/** Stands in for the detail screen: it opens the configuration screen as the real one does. */
-function DetailStandIn() {
-  const navigation = useNavigation<{ navigate(route: 'Config'): void }>();
-  return (
-    <Pressable onPress={() => navigation.navigate('Config')}>
-      <Text>Configurar Dispositivo</Text>
-    </Pressable>
-  );
-}
-
 describe('the configuration screen over Bluetooth LE of a faulty appliance', () => {
   /**
    * The configuration screen over a Bluetooth LE link to one simulated appliance, with the
@@ -310,21 +291,7 @@ describe('the configuration screen over Bluetooth LE of a faulty appliance', () 
         expect(await connected).toBe(true);
       });
     await connect();
-    await render(
-      <PlatformContext.Provider value={platform}>
-        <DeviceProvision.Provider create={() => controller}>
-          <MessageAreaHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Detail" component={DetailStandIn} />
-                <Stack.Screen name="Config" component={ConfigPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </MessageAreaHost>
-        </DeviceProvision.Provider>
-      </PlatformContext.Provider>,
-    );
-    await fireEvent.press(screen.getByText('Configurar Dispositivo'));
+    await openConfigScreen(platform, controller);
     await tick(1_000);
     expect(screen.getByLabelText('SSID')).toBeTruthy();
     return { central, controller, http, appliance: central.appliance(balcao), connect };
