@@ -1,4 +1,4 @@
-import { BleManager } from 'react-native-ble-plx';
+import { BleErrorCode, BleManager } from 'react-native-ble-plx';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
 import {
@@ -105,6 +105,15 @@ function _ignore(promise: Promise<unknown>): void {
   promise.catch(() => {});
 }
 
+/** The library rejects with a `BleError`, whose `errorCode` tells what went wrong. */
+function _hasErrorCode(error: unknown, code: BleErrorCode): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { errorCode?: unknown }).errorCode === code
+  );
+}
+
 /**
  * The phone's central over the native library. The library leaves some things to us:
  * - its connect `timeout` acts on Android as the connection's lifetime, so the connect is timed
@@ -112,7 +121,8 @@ function _ignore(promise: Promise<unknown>): void {
  * - reads do not reach the monitor listeners, so a read's value is handed to the value listeners
  *   here;
  * - it makes long writes on its own when a value exceeds the MTU; we refuse such a value instead;
- * - iOS ignores MTU requests and negotiates its own; the MTU the library reports is what we keep.
+ * - iOS ignores MTU requests and negotiates its own; the MTU the library reports is what we keep;
+ * - it refuses to disconnect a device whose link has already dropped; for us that one is done.
  * GATT operations are queued one at a time and each is bounded by our own timer, which cancels
  * the library's transaction when it runs out.
  */
@@ -328,12 +338,18 @@ export class PlxCentral implements BleCentral {
   }
 
   async disconnect(device: BleDeviceHandle): Promise<void> {
-    await withTimeout(
-      this._manager.cancelDeviceConnection(device.id),
-      GattTimeouts.disconnectMs,
-      'disconnect',
-      this._clock,
-    );
+    try {
+      await withTimeout(
+        this._manager.cancelDeviceConnection(device.id),
+        GattTimeouts.disconnectMs,
+        'disconnect',
+        this._clock,
+      );
+    } catch (error) {
+      // The stack holds no link to the device any more (it dropped, and the library's event has
+      // not reached us yet): the device is disconnected, which is all that was asked.
+      if (!_hasErrorCode(error, BleErrorCode.DeviceNotConnected)) throw error;
+    }
     this._markDisconnected(device.id);
   }
 

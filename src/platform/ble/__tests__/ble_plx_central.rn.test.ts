@@ -1,3 +1,5 @@
+import { BleError, BleErrorCode } from 'react-native-ble-plx';
+
 import { deferred, type Deferred } from '../../../test_support/fixtures';
 import type { BleCharacteristicHandle, BleConnectionState } from '../ble_central';
 import {
@@ -249,6 +251,41 @@ describe('PlxCentral connect', () => {
     expect(states).toEqual(['connected']);
     manager.disconnectListeners[0]?.(new Error('link lost'), null);
     expect(states).toEqual(['connected', 'disconnected']);
+  });
+
+  // How the library turns a native refusal into its error, so the adapter sees what it would see.
+  const bleError = (errorCode: BleErrorCode) =>
+    new BleError(
+      { errorCode, attErrorCode: null, iosErrorCode: null, androidErrorCode: null, reason: null },
+      {} as never,
+    );
+
+  /** Connects, then has the library refuse the disconnect with `code`. */
+  async function refusedDisconnect(code: BleErrorCode) {
+    const { manager, central } = setup();
+    await central.connect({ id: deviceId }, 10_000);
+    const states: BleConnectionState[] = [];
+    central.onConnectionState({ id: deviceId }, (s) => states.push(s));
+    await jest.advanceTimersByTimeAsync(0);
+    manager.hold('cancelDeviceConnection');
+    const outcome = settle(central.disconnect({ id: deviceId }));
+    manager.held.get('cancelDeviceConnection')?.[0]?.reject(bleError(code));
+    return { outcome: await outcome, states };
+  }
+
+  it('a disconnect refused as not connected (the link dropped before its event came) is done', async () => {
+    const { outcome, states } = await refusedDisconnect(BleErrorCode.DeviceNotConnected);
+    expect(outcome).toEqual({ value: undefined });
+    expect(states).toEqual(['connected', 'disconnected']);
+  });
+
+  it.each([
+    ['an unknown failure', BleErrorCode.UnknownError],
+    ['a device the stack does not know', BleErrorCode.DeviceNotFound],
+  ])('a disconnect refused for %s reaches the caller', async (_what, code) => {
+    const { outcome, states } = await refusedDisconnect(code);
+    expect((outcome.error as BleError).errorCode).toBe(code);
+    expect(states).toEqual(['connected']);
   });
 
   it('bounds a disconnect by 35 s', async () => {
