@@ -1,4 +1,4 @@
-import { BleErrorCode, BleManager } from 'react-native-ble-plx';
+import { BleErrorCode, BleManager, ScanMode } from 'react-native-ble-plx';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
 import {
@@ -46,7 +46,7 @@ export interface PlxSubscription {
 export interface PlxManager {
   startDeviceScan(
     uuids: string[] | null,
-    options: { allowDuplicates?: boolean } | null,
+    options: { allowDuplicates?: boolean; scanMode?: ScanMode } | null,
     listener: (error: unknown, device: PlxDevice | null) => void,
   ): Promise<void>;
   stopDeviceScan(): Promise<void>;
@@ -165,7 +165,10 @@ export class PlxCentral implements BleCentral {
     try {
       await this._manager.startDeviceScan(
         serviceUuids.map(normalizeUuid),
-        { allowDuplicates: true },
+        // Android's default low-power mode listens about half a second in every five: a short
+        // scan the user is watching would see each appliance once, if at all, and its signal
+        // bars would not move. (iOS reports every advertisement only with duplicates allowed.)
+        { allowDuplicates: true, scanMode: ScanMode.LowLatency },
         (error, device) => {
           if (error || !device) return;
           this._rememberName(device);

@@ -1,4 +1,4 @@
-import { BleError, BleErrorCode } from 'react-native-ble-plx';
+import { BleError, BleErrorCode, ScanMode } from 'react-native-ble-plx';
 
 import { deferred, type Deferred } from '../../../test_support/fixtures';
 import type { BleCharacteristicHandle, BleConnectionState } from '../ble_central';
@@ -67,7 +67,7 @@ class FakeManager implements PlxManager {
 
   startDeviceScan(
     uuids: string[] | null,
-    options: { allowDuplicates?: boolean } | null,
+    options: { allowDuplicates?: boolean; scanMode?: ScanMode } | null,
     listener: (error: unknown, device: PlxDevice | null) => void,
   ): Promise<void> {
     this.scanListener = listener;
@@ -374,7 +374,10 @@ describe('PlxCentral scan', () => {
       lists.push(results.map((r) => `${r.device.id} ${r.name} ${r.rssi}`)),
     );
     await central.startScan([serviceUuid.toUpperCase()], 5_000);
-    expect(manager.argsOf('startDeviceScan')[0]?.[0]).toEqual([serviceUuid]);
+    expect(manager.argsOf('startDeviceScan')[0]).toEqual([
+      [serviceUuid],
+      { allowDuplicates: true, scanMode: ScanMode.LowLatency },
+    ]);
 
     manager.scanListener?.(null, { id: 'A', name: 'Balcão', rssi: -60, mtu: 23 });
     manager.scanListener?.(null, { id: 'B', name: null, rssi: null, mtu: 23 });
