@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { defaultServerHost } from '../src/config/constants';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
-import { closeShared, isLoopbackUrl, road, expectValue } from './harness';
+import { closeShared, isLoopbackUrl, road, expectValue, rgb } from './harness';
 
 // The simulated Bluetooth LE appliance of the web build that carries a configuration.
 const balcao = 'Castelune Balcão';
@@ -227,6 +227,34 @@ describe('configuring the appliance', () => {
       await page.waitForTimeout(600);
       assert.equal(await defaultServer.isChecked(), true);
       assert.equal(await field(page, 'Host').count(), 0);
+    }));
+
+  it('on a small phone: the server switch is drawn in the accent', () =>
+    road('config-small-phone', async (session) => {
+      const { page } = session;
+      await page.setViewportSize({ width: 320, height: 640 });
+      await connectOverLan(page, appliance.address);
+      await openConfig(page);
+      const defaultServer = page.getByRole('switch', { name: 'Usar servidor padrão' });
+      // The switch eases between its colours: wait until a part of it is painted in `color`.
+      const thumbIn = async (color: number) => {
+        for (let tries = 0; tries < 40; tries += 1) {
+          const paints = await defaultServer.evaluate((input) =>
+            [...(input.parentElement?.querySelectorAll('div') ?? [])].map(
+              (part) => getComputedStyle(part).backgroundColor,
+            ),
+          );
+          if (paints.includes(rgb(color))) return;
+          await page.waitForTimeout(50);
+        }
+        assert.fail(`no part of the switch is painted in ${rgb(color)}`);
+      };
+      // On: the thumb in the accent; off: in the secondary grey.
+      await thumbIn(0xff6c9eff);
+      await defaultServer.click();
+      await thumbIn(0xff9aa0ac);
+      await defaultServer.click();
+      await thumbIn(0xff6c9eff);
     }));
 
   it('over LAN: an empty form with the default server, saved to the HTTP appliance', () =>
