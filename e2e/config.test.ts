@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { defaultServerHost } from '../src/config/constants';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
-import { closeShared, isLoopbackUrl, road, expectValue } from './harness';
+import { closeShared, isLoopbackUrl, road, expectValue, rgb } from './harness';
 
 // The simulated Bluetooth LE appliance of the web build that carries a configuration.
 const balcao = 'Castelune Balcão';
@@ -59,6 +59,33 @@ async function dragDown(page: Page, target: Locator, distance: number): Promise<
   await page.mouse.down();
   for (let dy = 20; dy <= distance; dy += 20) await page.mouse.move(x, y + dy);
   await page.mouse.up();
+}
+
+/**
+ * Scrolls the screen to its end, runs `show` (which brings up a message) and checks that the
+ * message lies below the screen's last control and inside the window.
+ */
+async function assertClearOfMessage(
+  page: Page,
+  last: Locator,
+  show: () => Promise<void>,
+): Promise<void> {
+  await last.hover();
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(300);
+  await show();
+  const lastBox = await last.boundingBox();
+  const messageBox = await page.getByRole('alert').boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(lastBox !== null && messageBox !== null && viewport !== null);
+  assert.ok(
+    messageBox.y >= lastBox.y + lastBox.height,
+    `the message (top ${messageBox.y}) lies below the last control (bottom ${lastBox.y + lastBox.height})`,
+  );
+  assert.ok(
+    messageBox.y + messageBox.height <= viewport.height,
+    'the message is inside the window',
+  );
 }
 
 describe('configuring the appliance', () => {
@@ -227,6 +254,48 @@ describe('configuring the appliance', () => {
       await page.waitForTimeout(600);
       assert.equal(await defaultServer.isChecked(), true);
       assert.equal(await field(page, 'Host').count(), 0);
+    }));
+
+  it('on a small phone: the server switch is drawn in the accent, and a message leaves the last controls clear', () =>
+    road('config-small-phone', async (session) => {
+      const { page } = session;
+      await page.setViewportSize({ width: 320, height: 640 });
+      await connectOverLan(page, appliance.address);
+      const message = page.getByRole('alert');
+      await assertClearOfMessage(page, button(page, 'Reset de Fábrica'), async () => {
+        await button(page, 'Imprimir Teste').click();
+        await message.getByText('Teste enviado com sucesso', { exact: true }).waitFor();
+      });
+      await message.waitFor({ state: 'detached' });
+      await openConfig(page);
+      const defaultServer = page.getByRole('switch', { name: 'Usar servidor padrão' });
+      // The switch eases between its colours: wait until a part of it is painted in `color`.
+      const thumbIn = async (color: number) => {
+        for (let tries = 0; tries < 40; tries += 1) {
+          const paints = await defaultServer.evaluate((input) =>
+            [...(input.parentElement?.querySelectorAll('div') ?? [])].map(
+              (part) => getComputedStyle(part).backgroundColor,
+            ),
+          );
+          if (paints.includes(rgb(color))) return;
+          await page.waitForTimeout(50);
+        }
+        assert.fail(`no part of the switch is painted in ${rgb(color)}`);
+      };
+      // On: the thumb in the accent; off: in the secondary grey.
+      await thumbIn(0xff6c9eff);
+      await defaultServer.click();
+      await thumbIn(0xff9aa0ac);
+      await defaultServer.click();
+      await thumbIn(0xff6c9eff);
+
+      await assertClearOfMessage(page, button(page, 'Salvar Configuração'), async () => {
+        await button(page, 'Salvar como perfil').click();
+        await page.getByPlaceholder('Ex: Escritório Principal').fill('Pequeno');
+        await button(page, 'Salvar').click();
+        await message.getByText('Perfil "Pequeno" salvo!', { exact: true }).waitFor();
+      });
+      await session.screenshot('config-small-phone-message');
     }));
 
   it('over LAN: an empty form with the default server, saved to the HTTP appliance', () =>

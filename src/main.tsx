@@ -3,7 +3,7 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MessageAreaHost } from './components/message_area';
+import { MessageAreaHost, useNavigationBarShown } from './components/message_area';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
 import { AppTheme, palette } from './config/theme';
 import { ConfigPage } from './pages/config_page';
@@ -103,6 +103,8 @@ export function MainShell() {
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
   useSystemBarStyle();
+  // A screen pushed over the shell covers its navigation bar.
+  useNavigationBarShown(useIsFocused());
   const screens = useMemo(() => [<HomePage key="home" />, <ProfilesPage key="profiles" />], []);
   return (
     <View style={styles.shell}>

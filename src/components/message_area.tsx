@@ -45,6 +45,7 @@ const symbols = {
 } as const;
 
 const MessagesContext = createContext<Messages | null>(null);
+const NavigationBarContext = createContext<((shown: boolean) => void) | null>(null);
 
 /** The screens' way to the one message area of the app. */
 export function useMessages(): Messages {
@@ -54,11 +55,24 @@ export function useMessages(): Messages {
 }
 
 /**
+ * Tells the message area whether the app's navigation bar is on screen, so that a message floats
+ * above the bar on the shell and near the bottom edge on a screen pushed over it.
+ */
+export function useNavigationBarShown(shown: boolean): void {
+  const setShown = useContext(NavigationBarContext);
+  useEffect(() => {
+    setShown?.(shown);
+    return () => setShown?.(false);
+  }, [setShown, shown]);
+}
+
+/**
  * Hosts the app-wide message area. It sits outside the navigation container, so a message stays
  * on screen when the screen that showed it closes. A new message replaces the one shown.
  */
 export function MessageAreaHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
+  const [navigationBarShown, setNavigationBarShown] = useState(false);
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
 
@@ -73,12 +87,14 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [message]);
 
-  // Floats clear of the app's navigation bar and of the system's bottom inset.
-  const bottom = insets.bottom + AppTheme.dark.navigationBar.height + 12;
+  // Floats clear of the system's bottom inset, and of the app's navigation bar while it shows.
+  const bottom = insets.bottom + (navigationBarShown ? AppTheme.dark.navigationBar.height : 0) + 12;
 
   return (
     <MessagesContext.Provider value={messages}>
-      {children}
+      <NavigationBarContext.Provider value={setNavigationBarShown}>
+        {children}
+      </NavigationBarContext.Provider>
       {message !== null && (
         <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
           <View accessibilityRole="alert" testID="message-area" style={styles.message}>

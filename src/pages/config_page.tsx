@@ -282,6 +282,7 @@ export function ConfigPage() {
               onValueChange={(useDefaultServer) => updateForm({ useDefaultServer })}
               trackColor={{ false: palette.border, true: withOpacity(palette.primary, 0.5) }}
               thumbColor={form.useDefaultServer ? palette.primary : palette.textSecondary}
+              {...switchThumbOnWeb}
             />
           </View>
           {!form.useDefaultServer && (
@@ -485,6 +486,10 @@ function TopBarButton({
     </View>
   );
 }
+
+// The web switch paints its "on" thumb from a prop of its own (teal unless told), not from
+// thumbColor as the phones do.
+const switchThumbOnWeb = { activeThumbColor: palette.primary };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.dark.scaffoldBackground },

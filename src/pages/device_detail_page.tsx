@@ -88,8 +88,9 @@ export function DeviceDetailPage() {
           <Text style={styles.badgeText}>{connectionModeLabel(mode)}</Text>
         </View>
       </View>
+      {/* Room under the last action for a message, so that it can be scrolled clear of one. */}
       <ScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 96 }]}
         style={styles.scroll}
       >
         <StatusCard

@@ -1,11 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '../../config/theme';
-import { MessageAreaHost, messageDurationMs, useMessages, type MessageKind } from '../message_area';
+import {
+  MessageAreaHost,
+  messageDurationMs,
+  useMessages,
+  useNavigationBarShown,
+  type MessageKind,
+} from '../message_area';
 
 type Routes = { First: undefined; Second: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -142,5 +148,48 @@ describe('message area', () => {
     expect(screen.getByText('Configuração salva')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('Configuração salva')).toBeNull();
+  });
+
+  it('floats above the navigation bar on the shell, and near the bottom edge on a screen pushed over it', async () => {
+    function Shell() {
+      useNavigationBarShown(useIsFocused());
+      const messages = useMessages();
+      const navigation = useNavigation<{ navigate(route: 'Second'): void }>();
+      return (
+        <>
+          <Pressable onPress={() => messages.show('failure', 'Falha ao conectar via BLE')}>
+            <Text>Conectar</Text>
+          </Pressable>
+          <Pressable onPress={() => navigation.navigate('Second')}>
+            <Text>Abrir</Text>
+          </Pressable>
+        </>
+      );
+    }
+    function Pushed() {
+      const messages = useMessages();
+      return (
+        <Pressable onPress={() => messages.show('success', 'Perfil "Loja" salvo!')}>
+          <Text>Salvar perfil</Text>
+        </Pressable>
+      );
+    }
+    const messageBottom = () =>
+      StyleSheet.flatten(screen.getByTestId('message-area').parent?.props.style).bottom;
+    await render(
+      <MessageAreaHost>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="First" component={Shell} />
+            <Stack.Screen name="Second" component={Pushed} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MessageAreaHost>,
+    );
+    await fireEvent.press(await screen.findByText('Conectar'));
+    expect(messageBottom()).toBe(64 + 12);
+    await fireEvent.press(screen.getByText('Abrir'));
+    await fireEvent.press(await screen.findByText('Salvar perfil'));
+    expect(messageBottom()).toBe(12);
   });
 });
