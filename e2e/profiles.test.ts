@@ -59,6 +59,20 @@ async function dragFromApply(page: Page, name: string, dx: number): Promise<void
   await page.mouse.up();
 }
 
+/**
+ * Puts profiles in the plain form an earlier build left (still read, sealed at the next write),
+ * then starts the app again on "Perfis".
+ */
+async function seedPlainProfiles(page: Page, texts: readonly string[]): Promise<void> {
+  await page.getByRole('tab', { name: 'Perfis' }).waitFor();
+  await page.evaluate(
+    ([k, value]) => localStorage.setItem(k!, value!),
+    [key, JSON.stringify(texts)],
+  );
+  await page.reload();
+  await openProfiles(page);
+}
+
 const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), key);
 
 describe('profiles screen', () => {
@@ -67,20 +81,11 @@ describe('profiles screen', () => {
   it('keeps stored profiles across reloads, sealed, until they are swiped away', () =>
     road('profiles-survive-reload', async (session) => {
       const { page } = session;
-      await page.getByRole('tab', { name: 'Perfis' }).waitFor();
       // An entry left in plain form by an earlier build: still read, sealed at the next write.
-      await page.evaluate(
-        ([k, value]) => localStorage.setItem(k!, value!),
-        [
-          key,
-          JSON.stringify([
-            profileText('1', 'Loja Centro', 'Rede Centro'),
-            profileText('2', 'Cozinha', 'Rede Cozinha'),
-          ]),
-        ],
-      );
-      await page.reload();
-      await openProfiles(page);
+      await seedPlainProfiles(page, [
+        profileText('1', 'Loja Centro', 'Rede Centro'),
+        profileText('2', 'Cozinha', 'Rede Cozinha'),
+      ]);
       await page.getByText('Loja Centro').waitFor();
       await page.getByText('Rede Cozinha').waitFor();
       await session.screenshot('profiles-list');
@@ -128,20 +133,11 @@ describe('profiles screen', () => {
   it('never seals over profiles whose key has gone from the browser', () =>
     road('profiles-key-lost', async (session) => {
       const { page } = session;
-      await page.getByRole('tab', { name: 'Perfis' }).waitFor();
-      await page.evaluate(
-        ([k, value]) => localStorage.setItem(k!, value!),
-        [
-          key,
-          JSON.stringify([
-            profileText('1', 'Loja Centro', 'Rede Centro'),
-            profileText('2', 'Cozinha', 'Rede Cozinha'),
-            profileText('3', 'Depósito', 'Rede Depósito'),
-          ]),
-        ],
-      );
-      await page.reload();
-      await openProfiles(page);
+      await seedPlainProfiles(page, [
+        profileText('1', 'Loja Centro', 'Rede Centro'),
+        profileText('2', 'Cozinha', 'Rede Cozinha'),
+        profileText('3', 'Depósito', 'Rede Depósito'),
+      ]);
       // The first delete seals the list and keeps the key in IndexedDB.
       await swipeAway(page, 'Loja Centro');
       await page.getByText('Cozinha', { exact: true }).waitFor();
@@ -175,13 +171,7 @@ describe('profiles screen', () => {
   it('takes no drag of a card for a tap on its "Aplicar"', () =>
     road('profiles-drag-is-no-tap', async (session) => {
       const { page } = session;
-      await page.getByRole('tab', { name: 'Perfis' }).waitFor();
-      await page.evaluate(
-        ([k, value]) => localStorage.setItem(k!, value!),
-        [key, JSON.stringify([profileText('1', 'Loja Centro', 'Rede Centro')])],
-      );
-      await page.reload();
-      await openProfiles(page);
+      await seedPlainProfiles(page, [profileText('1', 'Loja Centro', 'Rede Centro')]);
       await page.getByText('Loja Centro').waitFor();
       const notice = page.getByText('Conecte-se a um ESP32 primeiro');
 
