@@ -58,3 +58,20 @@ export function httpStatusJson(
 export function pathOf(request: HttpRequest): string {
   return request.url.replace(/^https?:\/\/[^/]*/, '');
 }
+
+/** An answer that comes `ms` after the request (on fake time where the test uses it). */
+export function answerAfter(ms: number, answer: HttpResponse): Promise<HttpResponse> {
+  return new Promise((resolve) => setTimeout(() => resolve(answer), ms));
+}
+
+/** The head came, then the connection was reset in the middle of the body. */
+export function resetMidBody(): Promise<HttpResponse> {
+  return new Promise((_, reject) => setTimeout(() => reject(new Error('connection reset')), 50));
+}
+
+/** A JSON answer whose bytes are not UTF-8. */
+export const notUtf8Answer: HttpResponse = Object.freeze({
+  status: 200,
+  headers: { 'content-type': 'application/json' },
+  body: Uint8Array.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
+});

@@ -13,6 +13,9 @@ import {
   httpStatusJson,
   jsonResponse,
   pathOf,
+  answerAfter,
+  notUtf8Answer,
+  resetMidBody,
   ScriptedHttpClient,
   type ScriptedAnswer,
 } from '../../test_support/scripted_http_client';
@@ -25,23 +28,13 @@ afterEach(() => jest.useRealTimers());
 const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const balcao = '24:6F:28:A1:3C:01';
 
-const after = (ms: number, answer: HttpResponse): Promise<HttpResponse> =>
-  new Promise((resolve) => setTimeout(() => resolve(answer), ms));
-const resetMidBody = (): Promise<HttpResponse> =>
-  new Promise((_, reject) => setTimeout(() => reject(new Error('connection reset')), 50));
-const notUtf8: HttpResponse = {
-  status: 200,
-  headers: { 'content-type': 'application/json' },
-  body: Uint8Array.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
-};
-
 /** [what the appliance does, its answer, when the failure shows] for one request of 10 s. */
 const httpFaults: [string, () => ScriptedAnswer, number][] = [
   ['hangs', () => 'hang', 10_000],
   ['resets the connection in the middle of the body', resetMidBody, 50],
   ['answers 500', () => jsonResponse({ error: 'internal' }, 500), 0],
-  ['answers just after the 10 s limit', () => after(10_100, httpStatusJson()), 10_000],
-  ['sends bytes that do not decode', () => notUtf8, 0],
+  ['answers just after the 10 s limit', () => answerAfter(10_100, httpStatusJson()), 10_000],
+  ['sends bytes that do not decode', () => notUtf8Answer, 0],
 ];
 
 /** The configuration screen's two scans by the appliance, with what the screen shows of each. */
@@ -148,7 +141,7 @@ describe('a LAN connect to a faulty appliance', () => {
 
   it('answered just before the 10 s limit connects', async () => {
     const { http } = await renderApp();
-    http.answer = () => after(9_900, httpStatusJson());
+    http.answer = () => answerAfter(9_900, httpStatusJson());
     await fireEvent.press(await screen.findByText('Conectar via WiFi'));
     await fireEvent.changeText(screen.getByPlaceholderText('192.168.1.50'), '127.0.0.5');
     await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
@@ -216,8 +209,8 @@ describe('the configuration screen of a faulty appliance', () => {
     ['hangs', () => 'hang', 30_000],
     ['resets the connection in the middle of the body', resetMidBody, 50],
     ['answers 500', () => jsonResponse({ error: 'internal' }, 500), 0],
-    ['answers just after the 30 s limit', (listed) => after(30_100, listed), 30_000],
-    ['sends bytes that do not decode', () => notUtf8, 0],
+    ['answers just after the 30 s limit', (listed) => answerAfter(30_100, listed), 30_000],
+    ['sends bytes that do not decode', () => notUtf8Answer, 0],
   ];
 
   it.each(

@@ -17,6 +17,9 @@ import {
   httpStatusJson,
   jsonResponse,
   pathOf,
+  answerAfter,
+  notUtf8Answer,
+  resetMidBody,
   ScriptedHttpClient,
   type ScriptedAnswer,
 } from '../../test_support/scripted_http_client';
@@ -167,18 +170,6 @@ describe('Bluetooth LE faults', () => {
 describe('HTTP faults', () => {
   type Fault = (path: string) => ScriptedAnswer;
 
-  /** An answer that comes `ms` after the request, on fake time. */
-  const after = (ms: number, answer: HttpResponse): Promise<HttpResponse> =>
-    new Promise((resolve) => setTimeout(() => resolve(answer), ms));
-  /** The head came, then the connection was reset in the middle of the body. */
-  const resetMidBody = (): Promise<HttpResponse> =>
-    new Promise((_, reject) => setTimeout(() => reject(new Error('connection reset')), 50));
-  const notUtf8: HttpResponse = {
-    status: 200,
-    headers: { 'content-type': 'application/json' },
-    body: Uint8Array.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
-  };
-
   const good = (path: string): HttpResponse =>
     path === '/status'
       ? httpStatusJson({ uptime: 65_000 })
@@ -231,10 +222,10 @@ describe('HTTP faults', () => {
     ['answers 503', () => jsonResponse({ error: 'busy' }, 503), () => 0],
     [
       'answers just after the limit',
-      (op) => after(op.bound + 100, good(op.path)),
+      (op) => answerAfter(op.bound + 100, good(op.path)),
       (op) => op.bound,
     ],
-    ['sends bytes that do not decode', () => notUtf8, () => 0],
+    ['sends bytes that do not decode', () => notUtf8Answer, () => 0],
   ];
 
   const cases = operations.flatMap((op) =>
@@ -286,7 +277,7 @@ describe('HTTP faults', () => {
 
   it.each(operations)('$name answered just before its limit succeeds', async (op) => {
     const http = new ScriptedHttpClient((req) =>
-      pathOf(req) === op.path ? after(op.bound - 100, good(op.path)) : good(pathOf(req)),
+      pathOf(req) === op.path ? answerAfter(op.bound - 100, good(op.path)) : good(pathOf(req)),
     );
     const provider = new DeviceProvider(createTestPlatform({ httpClientFactory: () => http }));
     const result = track(op.run(provider));
@@ -303,7 +294,7 @@ describe('HTTP faults', () => {
     const http = new ScriptedHttpClient(() => answer);
     const provider = new DeviceProvider(createTestPlatform({ httpClientFactory: () => http }));
     expect(await provider.connectHttp({ ip: '127.0.0.5' })).toBe(true);
-    for (const fault of ['hang', jsonResponse({}, 500), notUtf8] as ScriptedAnswer[]) {
+    for (const fault of ['hang', jsonResponse({}, 500), notUtf8Answer] as ScriptedAnswer[]) {
       answer = fault;
       await jest.advanceTimersByTimeAsync(5_000);
       expect(provider.mode).toBe(ConnectionMode.wifiLan);
