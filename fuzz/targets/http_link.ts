@@ -194,15 +194,10 @@ const linkAnswers = defineTarget({
     const service = new HttpService({ clientFactory: () => clientAnswering(response, []) });
     service.baseUrl = 'http://127.0.0.1:8080';
     const config = new DeviceConfig({ ...blankConfigFields, wifiSsid: 'Café' });
-    const [got, saved, wifi, printers, restarted, reset, printed] = await Promise.all([
-      service.getStatus(),
-      service.saveConfig(config),
-      service.scanWifi(),
-      service.scanBt(),
-      service.restart(),
-      service.reset(),
-      service.testPrint(),
-    ]);
+    const [got, saved, wifi, printers, restarted, reset, printed] = await everyOperation(
+      service,
+      config,
+    );
     const ok = response?.status === 200;
     const text = ok ? attempt(() => plainBodyText(type, body)) : undefined;
     const want = attempt(
@@ -256,15 +251,7 @@ const addresses = defineTarget({
     const service = new HttpService({ clientFactory: () => clientAnswering(ok, sent) });
     service.baseUrl = scheme + typed;
     const config = new DeviceConfig(blankConfigFields);
-    const results = await Promise.all([
-      service.getStatus(),
-      service.saveConfig(config),
-      service.scanWifi(),
-      service.scanBt(),
-      service.restart(),
-      service.reset(),
-      service.testPrint(),
-    ]);
+    const results = await everyOperation(service, config);
     holds(results.length === 7, 'an operation did not end');
     const paths = ['/status', '/save', '/scan', '/scanbt', '/restart', '/reset', '/test'];
     for (const request of sent) {
@@ -287,3 +274,16 @@ const addresses = defineTarget({
 });
 
 export const httpLinkTargets = [bodyTextRule, linkAnswers, addresses];
+
+/** Every operation of the link at once, in one order: status, save, both scans, the commands. */
+function everyOperation(service: HttpService, config: DeviceConfig) {
+  return Promise.all([
+    service.getStatus(),
+    service.saveConfig(config),
+    service.scanWifi(),
+    service.scanBt(),
+    service.restart(),
+    service.reset(),
+    service.testPrint(),
+  ]);
+}
