@@ -69,6 +69,7 @@ module.exports = defineConfig([
       'src/models/**/*.{ts,tsx}',
       'src/services/**/*.{ts,tsx}',
       'src/providers/**/*.{ts,tsx}',
+      'src/lib/**/*.{ts,tsx}',
     ],
     // Their tests may render with the screen preset; the modules themselves may not.
     ignores: ['src/*/__tests__/**'],

@@ -8,7 +8,7 @@ import type {
   BleScanResultsSource,
 } from '../src/platform/ble/ble_central';
 import type { Clock } from '../src/platform/clock';
-import type { Subscription } from '../src/platform/listeners';
+import type { Subscription } from '../src/lib/listeners';
 
 // A central with one appliance that does nothing of itself: every operation succeeds at once, and
 // the fuzzer decides what each characteristic notifies or reads. Fast enough for long runs.

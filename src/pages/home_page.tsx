@@ -19,7 +19,7 @@ import { useStillShown } from '../components/use_still_shown';
 import { AppTheme, font, palette, withOpacity } from '../config/theme';
 import type { BleScanResult } from '../platform/ble/ble_central';
 import { delay } from '../platform/clock';
-import type { Subscription } from '../platform/listeners';
+import type { Subscription } from '../lib/listeners';
 import { bleScanPermissions } from '../platform/permissions/permissions';
 import { DeviceProvision } from '../providers/device_provision';
 import { usePlatform } from '../providers/platform_context';

@@ -1,6 +1,7 @@
 import type { BleCentral } from './ble/ble_central';
 import type { Clock } from './clock';
 import type { HttpClientFactory } from './http/http_client';
+import type { Logger } from './logger/logger';
 import type { PreferencesStore } from './storage/preferences_store';
 import type { LanProbe } from './net/lan_probe';
 import type { NetworkInterfaceListing } from './net/network_interfaces';
@@ -23,4 +24,6 @@ export interface AppPlatform {
   lanProbe: LanProbe;
   /** Asked before every Bluetooth LE scan for appliances. */
   permissions: RuntimePermissions;
+  /** Where swallowed failures are written, once each and never with a secret. */
+  logger: Logger;
 }

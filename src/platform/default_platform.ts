@@ -3,6 +3,7 @@ import { systemClock } from './clock';
 import { createDefaultBleCentral } from './ble/default_ble_central';
 import { guarded, type StartupLog } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
+import { consoleSink, createRingLogger } from './logger/logger';
 import { createDefaultLanProbe } from './net/default_lan_probe';
 import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
@@ -23,7 +24,9 @@ export function createDefaultPlatform(log?: StartupLog): AppPlatform {
     log,
   );
   registerAppPreferences(preferences);
+  const logger = createRingLogger({ sink: __DEV__ ? consoleSink : undefined });
   return {
+    logger,
     preferences,
     clock: systemClock,
     httpClientFactory: createFetchHttpClient,

@@ -5,10 +5,10 @@ import { decodeJsonObjectList, type JsonObject } from '../models/json_codec';
 import type { AppPlatform } from '../platform/app_platform';
 import type { BleDeviceHandle } from '../platform/ble/ble_central';
 import type { Clock } from '../platform/clock';
-import type { Subscription } from '../platform/listeners';
+import type { Subscription } from '../lib/listeners';
 import { BleService } from '../services/ble_service';
 import { HttpService } from '../services/http_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 
 /** Period of the status poll of an HTTP connection. */
 export const statusPollIntervalMs = 5_000;

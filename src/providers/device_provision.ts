@@ -1,5 +1,5 @@
 import type { DeviceProvider } from './device_provider';
-import { createProvision } from './provision';
+import { createProvision } from '../lib/provision';
 
 /** The one device controller, offered by the root to every screen. */
 export const DeviceProvision = createProvision<DeviceProvider>('DeviceProvider');

@@ -10,8 +10,8 @@ import {
   type BleScanResult,
 } from '../platform/ble/ble_central';
 import { delay, systemClock, type Clock } from '../platform/clock';
-import { EventSource, type EventStream } from './event_source';
-import type { Subscription } from '../platform/listeners';
+import { EventSource, type EventStream } from '../lib/event_source';
+import type { Subscription } from '../lib/listeners';
 
 /** How long the appliance is given to refresh a characteristic after "status" or "get_config". */
 export const bleReadWaitMs = 200;

@@ -1,6 +1,7 @@
 import type { AppPlatform } from '../platform/app_platform';
 import { systemClock } from '../platform/clock';
 import type { HttpClient } from '../platform/http/http_client';
+import { createRingLogger } from '../platform/logger/logger';
 import { noInterfaceListing } from '../platform/net/network_interfaces';
 import { RecordingPermissions } from '../platform/permissions/recording_permissions';
 import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
@@ -16,6 +17,7 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     netInterfaces: noInterfaceListing,
     lanProbe: { requestStatus: () => Promise.reject(new Error('no network in this test')) },
     permissions: new RecordingPermissions(),
+    logger: createRingLogger(),
     ...overrides,
   };
 }

@@ -2,7 +2,7 @@
 // phone's adapter (over the native library) and the simulated central (web build, tests) implement
 // it. Values are bytes. Every operation may fail by rejecting its promise.
 
-import type { Subscription } from '../listeners';
+import type { Subscription } from '../../lib/listeners';
 
 /** The central's handle of a device: its identifier as the phone's stack spells it. */
 export interface BleDeviceHandle {

@@ -13,7 +13,7 @@ import {
   type BleDiscoveredService,
   type BleScanResultsSource,
 } from './ble_central';
-import type { Subscription } from '../listeners';
+import type { Subscription } from '../../lib/listeners';
 import { KeyedListeners } from './keyed_listeners';
 import { BleScanList } from './ble_scan_list';
 import { systemClock, type Clock } from '../clock';

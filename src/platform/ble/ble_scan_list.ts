@@ -1,4 +1,4 @@
-import { ListenerSet, type Subscription } from '../listeners';
+import { ListenerSet, type Subscription } from '../../lib/listeners';
 import type { BleScanResult, BleScanResultsSource } from './ble_central';
 
 /**

@@ -1,4 +1,4 @@
-import { ListenerSet, type ListenerEntry } from '../listeners';
+import { ListenerSet, type ListenerEntry } from '../../lib/listeners';
 
 /**
  * Listeners grouped by a key (a device, a characteristic). Emitting walks a copy, so a listener

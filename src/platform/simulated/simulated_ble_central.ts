@@ -19,7 +19,7 @@ import {
   type BleDiscoveredService,
   type BleScanResultsSource,
 } from '../ble/ble_central';
-import type { Subscription } from '../listeners';
+import type { Subscription } from '../../lib/listeners';
 import { KeyedListeners } from '../ble/keyed_listeners';
 import { BleScanList } from '../ble/ble_scan_list';
 import { systemClock, type Clock } from '../clock';

@@ -16,7 +16,7 @@ import {
 import { ApplianceModel } from '../../platform/simulated/appliance_model';
 import { frameScanAnswer, type BleApplianceFaults } from '../../platform/simulated/ble_appliance';
 import { BleService } from '../ble_service';
-import type { EventStream } from '../event_source';
+import type { EventStream } from '../../lib/event_source';
 
 const id = 'AA:00:00:00:00:01';
 const device: BleDeviceHandle = { id };

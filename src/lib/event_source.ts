@@ -1,4 +1,4 @@
-import { ListenerSet, type Subscription } from '../platform/listeners';
+import { ListenerSet, type Subscription } from './listeners';
 
 /** Anything that can be listened to: the event sources of the links and the derived scan source. */
 export interface EventStream<T> {

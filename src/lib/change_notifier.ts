@@ -1,4 +1,4 @@
-import { ListenerSet } from '../platform/listeners';
+import { ListenerSet } from './listeners';
 
 export type Listener = () => void;
 
