@@ -74,7 +74,9 @@ function median(values: number[]): number {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function describeOutcome(outcome: LanSweepOutcome): string {
-  return outcome.kind === 'found' ? `found ${outcome.address}` : outcome.kind;
+  return outcome.kind === 'found'
+    ? `found ${outcome.address}, ${outcome.hits.length} hits`
+    : outcome.kind;
 }
 
 function runNmap(port: number): Promise<{ wallMs: number; reportedMs?: number } | 'missing'> {

@@ -1,5 +1,8 @@
-import type { LanProbe } from '../platform/net/lan_probe';
+import { mapWithLimit } from '../lib/bounded_pool';
+import type { DeviceStatus } from '../models/device_status';
+import { lanProbeLimits, lanProbePort, type LanProbe } from '../platform/net/lan_probe';
 import type { NetworkInterface, NetworkInterfaceListing } from '../platform/net/network_interfaces';
+import { openShortLivedHttp, type ShortLivedHttpParts } from './short_lived_http';
 
 // The LAN device sweep: finds an appliance on the phone's /24 by asking every host address for
 // its status at once. The devices screen starts it and shows its outcome.
@@ -7,8 +10,11 @@ import type { NetworkInterface, NetworkInterfaceListing } from '../platform/net/
 export type LanSweepOutcome =
   /** The phone has no IPv4 address other than loopback: nothing was probed. */
   | { kind: 'noLocalAddress' }
-  /** The lowest host number that answered 200. */
-  | { kind: 'found'; address: string }
+  /**
+   * `address`: the lowest host number that answered 200, for the LAN field; `hits`: every address
+   * that answered 200, by ascending host number (`address` first).
+   */
+  | { kind: 'found'; address: string; hits: string[] }
   | { kind: 'notFound' }
   /** The listing failed, or gave an address that is no dotted IPv4 address. */
   | { kind: 'failed' };
@@ -58,8 +64,8 @@ export async function checkEsp32(probe: LanProbe, address: string): Promise<stri
 
 /**
  * Lists the interfaces, picks the network, starts all 254 probes at once and waits for every one
- * of them: a hit does not cut the wait short, and the lowest host number wins, whichever answered
- * first. Never rejects.
+ * of them: a hit does not cut the wait short, and the hits come in host-number order, whichever
+ * answered first. Never rejects.
  */
 export async function sweepLan(parts: LanSweepParts): Promise<LanSweepOutcome> {
   try {
@@ -69,9 +75,62 @@ export async function sweepLan(parts: LanSweepParts): Promise<LanSweepOutcome> {
     const results = await Promise.all(
       candidates.map((address) => checkEsp32(parts.lanProbe, address)),
     );
-    const hit = results.find((result) => result !== undefined);
-    return hit === undefined ? { kind: 'notFound' } : { kind: 'found', address: hit };
+    // The candidates ascend by host number, so the results in candidate order do too.
+    const hits = results.filter((result): result is string => result !== undefined);
+    const [lowest] = hits;
+    return lowest === undefined ? { kind: 'notFound' } : { kind: 'found', address: lowest, hits };
   } catch {
     return { kind: 'failed' };
   }
+}
+
+/** What the devices screen shows of one sweep hit: its address and, when it answered, its status. */
+export interface SweepHitStatus {
+  address: string;
+  status: DeviceStatus | undefined;
+}
+
+export interface HitStatusOptions {
+  /** The app asks the appliance's standard port; tests and benchmarks use one of their own. */
+  port?: number;
+  /** How many of the requests are in flight at once. */
+  concurrency?: number;
+}
+
+/** At most this many status requests of the hits at once: a site rarely has more appliances. */
+export const hitStatusConcurrency = 8;
+
+/**
+ * The same limits as a probe: the hits have just answered, so one that is slow now is shown
+ * without its status rather than holding the list back.
+ */
+export const hitStatusLimits = Object.freeze({
+  connectTimeoutMs: lanProbeLimits.connectMs,
+  requestTimeoutMs: lanProbeLimits.connectMs + lanProbeLimits.answerMs,
+});
+
+/**
+ * One GET "/status" to each hit after the sweep, a few at a time, each on a short-lived client of
+ * its own that is closed as soon as its answer is in. Gives one entry per hit in the hits' order,
+ * the status absent where none came in time or it did not decode. Never rejects; the whole read
+ * ends within about ceil(hits / concurrency) × 2.8 s.
+ */
+export function readHitStatuses(
+  hits: readonly string[],
+  parts: ShortLivedHttpParts,
+  options: HitStatusOptions = {},
+): Promise<SweepHitStatus[]> {
+  const port = options.port ?? lanProbePort;
+  const suffix = port === lanProbePort ? '' : `:${port}`;
+  return mapWithLimit(hits, options.concurrency ?? hitStatusConcurrency, async (address) => {
+    let link: ReturnType<typeof openShortLivedHttp> | undefined;
+    try {
+      link = openShortLivedHttp(parts, `http://${address}${suffix}`, hitStatusLimits);
+      return { address, status: await link.service.getStatus() };
+    } catch {
+      return { address, status: undefined };
+    } finally {
+      link?.close();
+    }
+  });
 }

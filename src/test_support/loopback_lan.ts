@@ -5,8 +5,8 @@ import { createServer, type Server, type Socket } from 'node:net';
 // without a behaviour have no listener and refuse. Nothing here touches a real network.
 
 export type HostBehaviour =
-  /** Answers GET "/status" with this status code (200 is the appliance). */
-  | { status: number; before?: () => Promise<void> }
+  /** Answers GET "/status" with this status code (200 is the appliance), and this JSON body. */
+  | { status: number; before?: () => Promise<void>; body?: string }
   /** Accepts the connection and never answers. */
   | { silent: true }
   /** Answers with these bytes as they are, then closes. */
@@ -99,10 +99,10 @@ async function listenAll(
     }
     await behaviour.before?.();
     if (socket.destroyed) return;
-    const body = '{"wifi_connected":true}';
+    const body = behaviour.body ?? '{"wifi_connected":true}';
     socket.end(
       `HTTP/1.1 ${behaviour.status} ${reasons[behaviour.status] ?? 'Status'}\r\n` +
-        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
         `Connection: close\r\n\r\n${body}`,
     );
   };

@@ -79,7 +79,11 @@ describe('LAN sweep over a simulated /24 on loopback', () => {
 
   it('finds the lowest host number that answered 200, even when a higher one answered first', async () => {
     const { outcome, record } = await sweep();
-    expect(outcome).toEqual({ kind: 'found', address: '127.0.0.20' });
+    expect(outcome).toEqual({
+      kind: 'found',
+      address: '127.0.0.20',
+      hits: ['127.0.0.20', '127.0.0.150'],
+    });
     expect(record.finished.indexOf('127.0.0.150')).toBeLessThan(
       record.finished.indexOf('127.0.0.20'),
     );
@@ -170,7 +174,24 @@ describe('LAN sweep gathering', () => {
     expect(outcome).toBeUndefined();
     pending.get('192.168.0.20')!.resolve(200);
     await flush();
-    expect(outcome).toEqual({ kind: 'found', address: '192.168.0.20' });
+    expect(outcome).toEqual({
+      kind: 'found',
+      address: '192.168.0.20',
+      hits: ['192.168.0.20', '192.168.0.150'],
+    });
+  });
+
+  it('lists every hit by ascending host number, not by answer time or as text', async () => {
+    const { probe, pending } = handProbe();
+    const done = sweepLan({ netInterfaces: phoneAt('10.1.1.2'), lanProbe: probe });
+    await waitForIo(() => pending.size === 254);
+    for (const host of [150, 9, 100, 20]) pending.get(`10.1.1.${host}`)!.resolve(200);
+    for (const answer of pending.values()) answer.resolve(undefined);
+    await expect(done).resolves.toEqual({
+      kind: 'found',
+      address: '10.1.1.9',
+      hits: ['10.1.1.9', '10.1.1.20', '10.1.1.100', '10.1.1.150'],
+    });
   });
 
   it.each([
@@ -193,7 +214,7 @@ describe('LAN sweep gathering', () => {
     await expect(checkEsp32(probe, '10.0.0.1')).resolves.toBeUndefined();
     await expect(
       sweepLan({ netInterfaces: phoneAt('10.0.0.2'), lanProbe: probe }),
-    ).resolves.toEqual({ kind: 'found', address: '10.0.0.9' });
+    ).resolves.toEqual({ kind: 'found', address: '10.0.0.9', hits: ['10.0.0.9'] });
   });
 });
 
