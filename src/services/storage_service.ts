@@ -1,28 +1,10 @@
 import { PrinterProfile } from '../models/printer_profile';
 import { appPreferences } from '../platform/storage/app_preferences';
 import type { PreferencesStore } from '../platform/storage/preferences_store';
+import { inTurn } from './preferences_queue';
 
 /** The one stored entry: a list of texts, each the JSON text of one profile. */
 export const profilesKey = 'printer_profiles';
-
-/**
- * The queue of each store: every operation on the profile list of one store runs after the one
- * before it has ended, whichever `StorageService` started it. A save and a delete are each a read,
- * a change and a write; run side by side they would both read the old list and the later write
- * would drop the other's change.
- */
-const queues = new WeakMap<PreferencesStore, Promise<unknown>>();
-
-function inTurn<T>(store: PreferencesStore, operation: () => Promise<T>): Promise<T> {
-  const previous = queues.get(store) ?? Promise.resolve();
-  const result = previous.then(operation, operation);
-  // The next operation waits for this one to end, failed or not.
-  queues.set(
-    store,
-    result.catch(() => undefined),
-  );
-  return result;
-}
 
 /**
  * The printer profiles kept on the phone, in their stored order. Holds no state: every instance
