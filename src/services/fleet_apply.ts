@@ -1,0 +1,181 @@
+import { mapWithLimit } from '../lib/bounded_pool';
+import type { DeviceConfig } from '../models/device_config';
+import { ConnectionMode, type DeviceStatus } from '../models/device_status';
+import type { AppPlatform } from '../platform/app_platform';
+import { describeError, type Logger } from '../platform/logger/logger';
+import { BleService } from './ble_service';
+import { ShortLivedCentral } from './short_lived_ble';
+import { openShortLivedHttp } from './short_lived_http';
+
+/** An appliance to configure: by its Bluetooth identifier, or by its LAN address (maybe with a port). */
+export type FleetTarget =
+  { kind: 'ble'; id: string; name?: string } | { kind: 'lan'; address: string };
+
+/** Where one target stands: waiting its turn, connecting, writing, done, or failed with a reason. */
+export type FleetPhase = 'aguardando' | 'conectando' | 'gravando' | 'ok' | 'falhou';
+
+export interface FleetProgress {
+  /** The target's position in the request's `targets`. */
+  index: number;
+  target: FleetTarget;
+  phase: FleetPhase;
+  /** With `falhou` only. */
+  reason?: string;
+}
+
+export interface FleetResult {
+  target: FleetTarget;
+  ok: boolean;
+  /** Why it failed, for the user; absent when it worked. */
+  reason?: string;
+  /** The last status the appliance gave during the apply, when it gave one. */
+  status?: DeviceStatus;
+}
+
+/** What `applyToMany` needs to know of the device controller; `DeviceProvider` is one. */
+export interface FleetControllerState {
+  readonly mode: ConnectionMode;
+  readonly connecting: boolean;
+}
+
+export interface FleetApplyRequest {
+  targets: FleetTarget[];
+  config: DeviceConfig;
+  platform: Pick<AppPlatform, 'bleCentral' | 'httpClientFactory' | 'clock' | 'logger'>;
+  onProgress?: (progress: FleetProgress) => void;
+  /** Aborting lets the targets under way end and starts no other. */
+  signal?: AbortSignal;
+  /**
+   * The device controller. A target starts only while it holds no connection and makes none:
+   * the run's own links would fight its link for the same appliance.
+   */
+  controller: FleetControllerState;
+}
+
+export const fleetReasons = Object.freeze({
+  noAnswer: 'Sem resposta',
+  bleConnect: 'Falha ao conectar via BLE',
+  save: 'Falha ao salvar',
+  cancelled: 'Cancelado',
+  controllerConnected: 'Desconecte o ESP32 atual primeiro',
+});
+
+/** HTTP appliances configured at once; over Bluetooth LE one at a time. */
+export const fleetHttpConcurrency = 8;
+
+const logScope = 'Fleet apply';
+
+/**
+ * Writes one configuration to many appliances, each over a short-lived link of its own: over
+ * Bluetooth LE one after the other (connect, write, read the status back, disconnect), over HTTP
+ * up to eight at once (status, save), both lanes side by side. Resolves with one result per
+ * target, in the targets' order, once every link is down; never rejects. Each target ends within
+ * its link's own bounds.
+ */
+export async function applyToMany(request: FleetApplyRequest): Promise<FleetResult[]> {
+  const { targets, platform } = request;
+  const report = (progress: FleetProgress) => {
+    try {
+      request.onProgress?.(progress);
+    } catch (error) {
+      platform.logger.warn(logScope, `progress listener failed: ${describeError(error)}`);
+    }
+  };
+  try {
+    targets.forEach((target, index) => report({ index, target, phase: 'aguardando' }));
+    const results = new Array<FleetResult>(targets.length);
+    const run = async (index: number) => {
+      const target = targets[index] as FleetTarget;
+      const result = await applyOne(target, index, request, report);
+      results[index] = result;
+      report(
+        result.ok
+          ? { index, target, phase: 'ok' }
+          : { index, target, phase: 'falhou', reason: result.reason },
+      );
+    };
+    const indexes = targets.map((_, index) => index);
+    const ble = indexes.filter((index) => targets[index]?.kind === 'ble');
+    const lan = indexes.filter((index) => targets[index]?.kind !== 'ble');
+    await Promise.all([mapWithLimit(ble, 1, run), mapWithLimit(lan, fleetHttpConcurrency, run)]);
+    return results;
+  } catch (error) {
+    // Not reached by any appliance's failure: those are results. Still, no caller is left hanging.
+    platform.logger.error(logScope, `run failed: ${describeError(error)}`);
+    return targets.map((target) => ({ target, ok: false, reason: fleetReasons.save }));
+  }
+}
+
+async function applyOne(
+  target: FleetTarget,
+  index: number,
+  request: FleetApplyRequest,
+  report: (progress: FleetProgress) => void,
+): Promise<FleetResult> {
+  if (request.signal?.aborted) return { target, ok: false, reason: fleetReasons.cancelled };
+  const { controller } = request;
+  if (controller.mode !== ConnectionMode.none || controller.connecting) {
+    return { target, ok: false, reason: fleetReasons.controllerConnected };
+  }
+  const phase = (next: FleetPhase) => report({ index, target, phase: next });
+  return target.kind === 'ble'
+    ? applyOverBle(target, request, phase)
+    : applyOverHttp(target, request, phase);
+}
+
+async function applyOverBle(
+  target: Extract<FleetTarget, { kind: 'ble' }>,
+  { config, platform }: FleetApplyRequest,
+  phase: (next: FleetPhase) => void,
+): Promise<FleetResult> {
+  const central = new ShortLivedCentral(platform.bleCentral);
+  const link = new BleService(central, platform.clock);
+  let reason: string = fleetReasons.bleConnect;
+  try {
+    phase('conectando');
+    if (!(await link.connect({ id: target.id }))) return { target, ok: false, reason };
+    phase('gravando');
+    reason = fleetReasons.save;
+    if (!(await link.writeConfig(config))) return { target, ok: false, reason };
+    // Read back so the run can show the appliance as it now stands; the write itself was
+    // acknowledged, so a status that does not come leaves the result a success.
+    const status = await link.readStatus();
+    return status === undefined ? { target, ok: true } : { target, ok: true, status };
+  } catch (error) {
+    platform.logger.warn(logScope, `BLE apply failed: ${describeError(error)}`);
+    return { target, ok: false, reason };
+  } finally {
+    await releaseBle(central, platform.logger);
+    link.dispose();
+  }
+}
+
+async function releaseBle(central: ShortLivedCentral, logger: Logger): Promise<void> {
+  for (const failure of await central.release()) {
+    logger.warn(logScope, `BLE disconnect failed: ${describeError(failure)}`);
+  }
+}
+
+async function applyOverHttp(
+  target: Extract<FleetTarget, { kind: 'lan' }>,
+  { config, platform }: FleetApplyRequest,
+  phase: (next: FleetPhase) => void,
+): Promise<FleetResult> {
+  let reason: string = fleetReasons.noAnswer;
+  let link: ReturnType<typeof openShortLivedHttp> | undefined;
+  try {
+    phase('conectando');
+    link = openShortLivedHttp(platform, `http://${target.address}`);
+    const status = await link.service.getStatus();
+    if (status === undefined) return { target, ok: false, reason };
+    phase('gravando');
+    reason = fleetReasons.save;
+    if (!(await link.service.saveConfig(config))) return { target, ok: false, reason };
+    return { target, ok: true, status };
+  } catch (error) {
+    platform.logger.warn(logScope, `HTTP apply failed: ${describeError(error)}`);
+    return { target, ok: false, reason };
+  } finally {
+    link?.close();
+  }
+}
