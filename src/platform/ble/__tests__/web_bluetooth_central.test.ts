@@ -353,6 +353,14 @@ describe('WebBluetoothCentral: a lost link at every step', () => {
     expect(connection).toContain(false);
   });
 
+  it('after the pick, before the connect: the appliance out of range fails the connect', async () => {
+    const { bluetooth, service } = setUp();
+    listen(service, bluetooth);
+    await jest.advanceTimersByTimeAsync(500);
+    bluetooth.device(counter.id).leave();
+    expect(await settle(service.connect({ id: counter.id }))).toBe(false);
+  });
+
   it('a connect that never answers ends by its 10 s bound and is abandoned', async () => {
     const { bluetooth, service } = setUp([{ ...counter, faults: { hangOperation: 'connect' } }]);
     listen(service, bluetooth);
@@ -370,6 +378,12 @@ describe('WebBluetoothCentral: a lost link at every step', () => {
     ['a status read', (s: BleService) => s.readStatus(), 'read', undefined],
     ['a configuration read', (s: BleService) => s.readConfig(), 'read', undefined],
     ['a command', (s: BleService) => s.sendCommand('test'), 'write', false],
+    [
+      'a configuration save',
+      (s: BleService) => s.writeConfig(DeviceConfig.fromJson({ wifi_ssid: 'Loja' })),
+      'write',
+      false,
+    ],
   ] as const)('during %s: it gives its failure result', async (_name, run, hang, failure) => {
     const { service, device, connection } = await connected();
     device.appliance.faults = { hangOperation: hang };
