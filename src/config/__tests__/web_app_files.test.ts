@@ -1,0 +1,36 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { webManifest } from '../../../scripts/make_web_app_files';
+import { palette } from '../theme';
+
+// The installable web app's files in public/ are made from the palette by a script; a palette
+// change without running it again would leave the installed app in the old colours.
+
+const publicDir = join(__dirname, '..', '..', '..', 'public');
+const read = (path: string) => readFileSync(join(publicDir, path));
+
+describe('the web app files', () => {
+  it('carry the manifest the script makes: standalone, in the palette colours', () => {
+    const manifest = JSON.parse(read('manifest.json').toString('utf8'));
+    expect(manifest).toEqual(webManifest);
+    expect(manifest).toMatchObject({
+      display: 'standalone',
+      start_url: '/',
+      background_color: palette.background,
+      theme_color: palette.background,
+    });
+  });
+
+  it.each(webManifest.icons)('has the icon $src at its size', ({ src, sizes }) => {
+    const png = read(src.slice(1));
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(sizes);
+  });
+
+  it('links the manifest from the page template, with the same theme colour', () => {
+    const html = read('index.html').toString('utf8');
+    expect(html).toContain('<link rel="manifest" href="/manifest.json" />');
+    expect(html).toContain(`<meta name="theme-color" content="${palette.background}" />`);
+  });
+});
