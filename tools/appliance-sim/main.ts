@@ -6,7 +6,11 @@ const usage = `Simulated appliance on loopback.
 
   npm run sim -- [--port 8765] [options]
 
+It starts as an appliance in service: joined to a WiFi network, its printer and server linked.
+
   --port N            port to listen on (0 takes any free one)
+  --host H            loopback address to listen on (default 127.0.0.1; also 127.x.y.z or ::1)
+  --setup             start in setup mode: factory configuration, nothing linked
   --scan-delay MS     how long "/scan" and "/scanbt" take (default 1500)
   --reboot-ms MS      how long "/restart" keeps it away (default 4000)
   --delay MS          wait before every answer
@@ -25,6 +29,7 @@ function number(value: string | undefined, name: string, fallback: number): numb
   if (value === undefined) return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`--${name} takes a whole number`);
+  if (name === 'port' && parsed > 65535) throw new Error('--port takes 0 to 65535');
   return parsed;
 }
 
@@ -32,6 +37,8 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string' },
+      host: { type: 'string' },
+      setup: { type: 'boolean' },
       'scan-delay': { type: 'string' },
       'reboot-ms': { type: 'string' },
       delay: { type: 'string' },
@@ -68,6 +75,8 @@ async function main(): Promise<void> {
   };
   const server = await startApplianceServer({
     port: number(values.port, 'port', 8765),
+    host: values.host,
+    setup: values.setup ?? false,
     scanDelayMs: number(values['scan-delay'], 'scan-delay', 1500),
     modelOptions: { rebootMs: number(values['reboot-ms'], 'reboot-ms', 4000) },
     faults,
