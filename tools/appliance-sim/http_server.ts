@@ -116,8 +116,7 @@ export async function startApplianceServer(
   options: ApplianceServerOptions = {},
 ): Promise<ApplianceServer> {
   const host = options.host ?? '127.0.0.1';
-  if (!isLoopbackHost(host))
-    throw new Error(`the simulator listens on loopback only, not ${host}`);
+  if (!isLoopbackHost(host)) throw new Error(`the simulator listens on loopback only, not ${host}`);
   const ownsModel = options.model === undefined;
   const model =
     options.model ??
