@@ -3,7 +3,7 @@
 const core = {
   displayName: 'core',
   testEnvironment: 'node',
-  roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/fuzz'],
+  roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/fuzz', '<rootDir>/scripts'],
   testMatch: ['**/__tests__/**/*.test.ts'],
   // `.rn.test.ts` files exercise an adapter over a React Native library: they run with the screens.
   testPathIgnorePatterns: ['/node_modules/', '\\.rn\\.test\\.ts$'],

@@ -89,10 +89,15 @@ async function assertClearOfMessage(
 }
 
 describe('configuring the appliance', () => {
-  // One HTTP appliance per road, on a free loopback port.
+  // One HTTP appliance per road, on a free loopback port, fresh from the factory.
   let appliance: ApplianceServer;
   beforeEach(async () => {
-    appliance = await startApplianceServer({ host: '127.0.0.1', port: 0, scanDelayMs: 200 });
+    appliance = await startApplianceServer({
+      host: '127.0.0.1',
+      port: 0,
+      setup: true,
+      scanDelayMs: 200,
+    });
   });
   afterEach(() => appliance.close());
   after(closeShared);

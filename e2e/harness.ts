@@ -3,9 +3,27 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import type { SimulatedLan } from '../src/platform/net/simulated_lan';
 import { serveWeb, type WebServer } from '../scripts/serve_web';
 
 export const artifactsDir = join(__dirname, '..', 'test-results');
+/** The simulated web build (`npm run build:web:sim`). */
+const distDir = join(__dirname, '..', 'dist');
+
+/**
+ * The web app served as the demo serves it, beside simulators on the loopback network: its sweep
+ * and its setup access point reach them. Close it when the road is done.
+ */
+export function serveWithSimulatedLan(lan: SimulatedLan): Promise<WebServer> {
+  return serveWeb(distDir, { simulatedLan: lan });
+}
+
+export interface OpenOptions {
+  /** Another server of the web app than the shared one (see `serveWithSimulatedLan`). */
+  webUrl?: string;
+  /** The browser window; a phone's (412 × 860) unless told. */
+  viewport?: { width: number; height: number };
+}
 
 /** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
 export function findChromium(): string {
@@ -33,7 +51,7 @@ let browser: Browser | null = null;
 let server: WebServer | null = null;
 
 async function shared(): Promise<{ browser: Browser; server: WebServer }> {
-  server ??= await serveWeb(join(__dirname, '..', 'dist'));
+  server ??= await serveWeb(distDir);
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -66,9 +84,10 @@ export function isLoopbackUrl(url: string): boolean {
 }
 
 /** Opens the web app in a fresh phone-sized page and records every page error. */
-export async function openApp(path = '/'): Promise<AppSession> {
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const { browser: b, server: s } = await shared();
-  const context = await b.newContext({ viewport: { width: 412, height: 860 } });
+  const url = options.webUrl ?? s.url;
+  const context = await b.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
   const pageErrors: string[] = [];
   // The roads talk to loopback only: anything else (the setup address, a font or icon CDN) is
   // stopped before it leaves the machine, and fails the road.
@@ -84,10 +103,10 @@ export async function openApp(path = '/'): Promise<AppSession> {
   page.on('console', (message) => {
     if (message.type() === 'error') pageErrors.push(message.text());
   });
-  await page.goto(s.url + path);
+  await page.goto(url + path);
   return {
     page,
-    url: s.url,
+    url,
     pageErrors,
     screenshot: async (name) => {
       mkdirSync(artifactsDir, { recursive: true });
@@ -105,8 +124,9 @@ export async function road(
   name: string,
   steps: (session: AppSession) => Promise<void>,
   path = '/',
+  options: OpenOptions = {},
 ): Promise<void> {
-  const session = await openApp(path);
+  const session = await openApp(path, options);
   try {
     await steps(session);
     if (session.pageErrors.length > 0) {

@@ -13,6 +13,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageAreaHost, useNavigationBarShown } from './components/message_area';
+import { PhoneColumn } from './components/phone_column';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
 import { AppTheme, palette } from './config/theme';
 import { ConfigPage } from './pages/config_page';
@@ -179,7 +180,11 @@ function _NavigationBar({
 export function startApp(): void {
   const platform = createDefaultPlatform();
   applySystemBarStyle();
-  registerRootComponent(() => <LumirocApp platform={platform} />);
+  registerRootComponent(() => (
+    <PhoneColumn>
+      <LumirocApp platform={platform} />
+    </PhoneColumn>
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -26,4 +26,9 @@ export interface AppPlatform {
   permissions: RuntimePermissions;
   /** Where swallowed failures are written, once each and never with a secret. */
   logger: Logger;
+  /**
+   * "host[:port]" of the appliance's setup access point: 192.168.4.1 unless told, which only the
+   * simulated build served beside its simulators does.
+   */
+  setupAddress?: string;
 }

@@ -8,6 +8,7 @@ import { createDefaultLanProbe } from './net/default_lan_probe';
 import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
 import { noInterfaceListing } from './net/network_interfaces';
+import { servedSimulatedLan } from './net/served_simulated_lan';
 import { createDefaultPermissions } from './permissions/default_permissions';
 import { createSimulatedCentral } from './simulated/simulated_ble_central';
 import { registerAppPreferences } from './storage/app_preferences';
@@ -51,5 +52,6 @@ export function createDefaultPlatform(log?: StartupLog): AppPlatform {
       () => unavailableLanProbe,
       log,
     ),
+    setupAddress: servedSimulatedLan()?.setupAddress,
   };
 }

@@ -1,4 +1,4 @@
-import { setupAddress, setupBaseUrl } from '../config/constants';
+import { setupAddress } from '../config/constants';
 import type { DeviceConfig } from '../models/device_config';
 import { ConnectionMode, DeviceStatus } from '../models/device_status';
 import { decodeJsonObjectList, type JsonObject } from '../models/json_codec';
@@ -68,16 +68,18 @@ export class DeviceProvider extends ChangeNotifier {
   private _pollTimer: PeriodicTimer | undefined = undefined;
 
   private readonly _clock: Clock;
+  private readonly _setupAddress: string;
 
   constructor(platform: AppPlatform) {
     super();
     this._clock = platform.clock;
+    this._setupAddress = platform.setupAddress ?? setupAddress;
     this.bleService = new BleService(platform.bleCentral, platform.clock);
     this.httpService = new HttpService({
       clientFactory: platform.httpClientFactory,
       clock: platform.clock,
     });
-    this.httpService.baseUrl = setupBaseUrl;
+    this.httpService.baseUrl = `http://${this._setupAddress}`;
   }
 
   get mode(): ConnectionMode {
@@ -135,7 +137,7 @@ export class DeviceProvider extends ChangeNotifier {
         return false;
       }
       if (ip === undefined) {
-        this.httpService.baseUrl = setupBaseUrl;
+        this.httpService.baseUrl = `http://${this._setupAddress}`;
         this._mode = ConnectionMode.wifiAp;
       } else {
         this.httpService.baseUrl = `http://${ip}`;
@@ -147,7 +149,7 @@ export class DeviceProvider extends ChangeNotifier {
         return false;
       }
       this._status = status;
-      this._deviceLabel = ip ?? setupAddress;
+      this._deviceLabel = ip ?? this._setupAddress;
       this._pollTimer?.cancel();
       // A controller released meanwhile starts nothing that would outlive it.
       if (!this.disposed) this._pollTimer = this._startPoll();

@@ -53,10 +53,14 @@ export function sweepCandidates(localAddress: string): string[] {
   return Array.from({ length: 254 }, (_, index) => `${prefix}.${index + 1}`);
 }
 
-/** One probe: the address when the appliance answered 200 there, undefined otherwise. Never fails. */
+/**
+ * One probe: the address when the appliance answered 200 there (with the probe's port when it
+ * names one), undefined otherwise. Never fails.
+ */
 export async function checkEsp32(probe: LanProbe, address: string): Promise<string | undefined> {
   try {
-    return (await probe.requestStatus(address)) === 200 ? address : undefined;
+    if ((await probe.requestStatus(address)) !== 200) return undefined;
+    return probe.addressOf?.(address) ?? address;
   } catch {
     return undefined;
   }

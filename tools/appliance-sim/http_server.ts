@@ -9,6 +9,7 @@ import {
 } from '../../src/models/json_codec';
 import {
   ApplianceModel,
+  inServiceConfig,
   type ApplianceModelOptions,
 } from '../../src/platform/simulated/appliance_model';
 
@@ -52,11 +53,17 @@ export const noFaults: Readonly<ApplianceFaults> = Object.freeze({
 export interface ApplianceServerOptions {
   /** 0 (the default) takes any free port. */
   port?: number;
-  /** Loopback only: 127.0.0.1 (the default), ::1 or localhost. */
+  /** Loopback only: 127.0.0.1 (the default), another 127.x.y.z, ::1 or localhost. */
   host?: string;
   /** The appliance to serve; one is made from `modelOptions` when none is given. */
   model?: ApplianceModel;
+  /**
+   * Options of the model made when none is given. Without an `initialConfig` the appliance is in
+   * service (WiFi joined, printer and server linked), or in setup mode with `setup`.
+   */
   modelOptions?: ApplianceModelOptions;
+  /** Start a model made here from the factory configuration: its own access point, no links. */
+  setup?: boolean;
   faults?: Partial<ApplianceFaults>;
   /** How long "/scan" and "/scanbt" take, as the appliance scans before it answers. */
   scanDelayMs?: number;
@@ -77,7 +84,12 @@ export interface ApplianceServer {
   close(): Promise<void>;
 }
 
-const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
+/** 127.0.0.0/8 (every address of it answers on Linux), ::1 and localhost. */
+export function isLoopbackHost(host: string): boolean {
+  if (host === '::1' || host === 'localhost') return true;
+  const parts = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  return parts !== null && parts.slice(1).every((part) => Number(part) <= 255);
+}
 
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -104,10 +116,14 @@ export async function startApplianceServer(
   options: ApplianceServerOptions = {},
 ): Promise<ApplianceServer> {
   const host = options.host ?? '127.0.0.1';
-  if (!loopbackHosts.has(host))
-    throw new Error(`the simulator listens on loopback only, not ${host}`);
+  if (!isLoopbackHost(host)) throw new Error(`the simulator listens on loopback only, not ${host}`);
   const ownsModel = options.model === undefined;
-  const model = options.model ?? new ApplianceModel(options.modelOptions);
+  const model =
+    options.model ??
+    new ApplianceModel({
+      initialConfig: options.setup === true ? undefined : inServiceConfig,
+      ...options.modelOptions,
+    });
   const faults: ApplianceFaults = { ...noFaults, ...options.faults };
   const scanDelayMs = options.scanDelayMs ?? 0;
   const sockets = new Set<Socket>();

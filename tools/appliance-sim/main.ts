@@ -1,12 +1,18 @@
 import { parseArgs } from 'node:util';
 
+import { listenOnChoice, portChoice } from '../../scripts/ports';
 import { startApplianceServer, type ApplianceFaults } from './http_server';
 
 const usage = `Simulated appliance on loopback.
 
   npm run sim -- [--port 8765] [options]
 
-  --port N            port to listen on (0 takes any free one)
+It starts as an appliance in service: joined to a WiFi network, its printer and server linked.
+
+  --port N            port to listen on (default 8765; 0 takes any free one); a port given
+                      here and taken is an error, a taken 8765 gives way to a free one
+  --host H            loopback address to listen on (default 127.0.0.1; also 127.x.y.z or ::1)
+  --setup             start in setup mode: factory configuration, nothing linked
   --scan-delay MS     how long "/scan" and "/scanbt" take (default 1500)
   --reboot-ms MS      how long "/restart" keeps it away (default 4000)
   --delay MS          wait before every answer
@@ -32,6 +38,8 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string' },
+      host: { type: 'string' },
+      setup: { type: 'boolean' },
       'scan-delay': { type: 'string' },
       'reboot-ms': { type: 'string' },
       delay: { type: 'string' },
@@ -66,12 +74,20 @@ async function main(): Promise<void> {
     resetMidBody: values['reset-mid-body'] ?? false,
     paths: values.only?.split(',').map((path) => path.trim()),
   };
-  const server = await startApplianceServer({
-    port: number(values.port, 'port', 8765),
+  const host = values.host ?? '127.0.0.1';
+  const options = {
+    host,
+    setup: values.setup ?? false,
     scanDelayMs: number(values['scan-delay'], 'scan-delay', 1500),
     modelOptions: { rebootMs: number(values['reboot-ms'], 'reboot-ms', 4000) },
     faults,
-  });
+  };
+  const server = await listenOnChoice(
+    portChoice(values.port, '--port', 8765),
+    'Simulated appliance',
+    host,
+    (port) => startApplianceServer({ ...options, port }),
+  );
   console.log(`Simulated appliance listening on ${server.url}`);
   console.log(`Type this address in the app's LAN field: ${server.address}`);
   const stop = () => {

@@ -11,6 +11,11 @@ export interface LanProbe {
    * Never rejects.
    */
   requestStatus(host: string): Promise<number | undefined>;
+  /**
+   * The address to connect to for a host that answered: the host itself, unless the probe asks on
+   * a port other than the appliance's (the simulated network), whose hits must name it.
+   */
+  addressOf?(host: string): string;
 }
 
 /** Where there are no raw sockets: every probe answers "nothing there" and sends nothing. */

@@ -47,6 +47,19 @@ export const factoryConfig: Readonly<Record<string, string | number>> = Object.f
   client_token: '',
 });
 
+/**
+ * An appliance in service in a shop: joined to the shop's WiFi, its printer paired and its server
+ * link configured, so a simulator started without options looks like one a technician meets.
+ */
+export const inServiceConfig: Readonly<Record<string, string | number>> = Object.freeze({
+  ...factoryConfig,
+  wifi_ssid: 'Padaria São João',
+  wifi_pass: 'pao-de-queijo',
+  printer_mac: '66:22:B8:4F:1A:03',
+  printer_name: 'Térmica Balcão',
+  client_token: 'demo-token-loja',
+});
+
 export const sampleWifiNetworks: readonly WifiNetworkItem[] = Object.freeze([
   { ssid: 'Padaria São João', rssi: -48 },
   { ssid: 'Café do Zé', rssi: -57 },

@@ -130,6 +130,19 @@ describe('DeviceProvider over HTTP', () => {
     expect(seen.at(-1)).toEqual({ mode, connecting: false, scanning: false, uptime: 42 });
   });
 
+  it("reaches the setup access point where the platform places it (the demo's simulator)", async () => {
+    const http = new ScriptedHttpClient(() => statusAt(7));
+    const provider = new DeviceProvider(
+      createTestPlatform({ httpClientFactory: () => http, setupAddress: '127.0.1.1:8765' }),
+    );
+    expect(provider.httpService.baseUrl).toBe('http://127.0.1.1:8765');
+    expect(await provider.connectHttp()).toBe(true);
+    expect(http.urls).toEqual(['http://127.0.1.1:8765/status']);
+    expect(provider.mode).toBe(ConnectionMode.wifiAp);
+    expect(provider.deviceLabel).toBe('127.0.1.1:8765');
+    await provider.disconnect();
+  });
+
   it('a failed connect gives false, mode none, and keeps the label and status it had', async () => {
     const { provider, central } = rig({ answer: () => 'refuse' });
     // A Bluetooth link lost earlier leaves a label and a status behind.

@@ -19,6 +19,23 @@ describe('startApplianceServer', () => {
     expect(body['wifi']).toBe(true);
   });
 
+  it.each([
+    ['in service unless told', {}, { wifi: true, bt: true, ws: true, ip: '192.168.1.77' }],
+    [
+      'in setup mode with setup',
+      { setup: true },
+      { wifi: false, bt: false, ws: false, ip: '192.168.4.1' },
+    ],
+  ])('starts %s, its uptime counting', async (_, options, links) => {
+    sim = await startApplianceServer(options);
+    const status = async () =>
+      (await (await fetch(`${sim.url}/status`)).json()) as Record<string, unknown>;
+    const first = await status();
+    expect(first).toMatchObject(links);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect((await status())['uptime']).toBeGreaterThan(first['uptime'] as number);
+  });
+
   it('answers the preflight of a JSON POST', async () => {
     sim = await startApplianceServer();
     const response = await fetch(`${sim.url}/save`, {

@@ -11,7 +11,7 @@ describe('HttpService against the simulated appliance', () => {
   let service: HttpService;
 
   beforeAll(async () => {
-    sim = await startApplianceServer({ modelOptions: { rebootMs: 0 } });
+    sim = await startApplianceServer({ setup: true, modelOptions: { rebootMs: 0 } });
   });
   afterAll(() => sim.close());
   beforeEach(() => {
