@@ -1,5 +1,6 @@
 import type { BleCentral } from './ble/ble_central';
 import type { Clock } from './clock';
+import type { WebCrypto } from './crypto/web_crypto';
 import type { HttpClientFactory } from './http/http_client';
 import type { Logger } from './logger/logger';
 import type { PreferencesStore } from './storage/preferences_store';
@@ -26,4 +27,6 @@ export interface AppPlatform {
   permissions: RuntimePermissions;
   /** Where swallowed failures are written, once each and never with a secret. */
   logger: Logger;
+  /** Key derivation and ciphers, for the sealed profile archives. */
+  crypto: WebCrypto;
 }
