@@ -37,7 +37,8 @@ export function classifyImport(
  * The stored list once the imported profiles are in. Each imported profile is weighed against the
  * stored ones and the imported ones before it, so an archive that repeats an id is taken apart
  * like two archives. A conflict keeps both, the imported one under a new id, unless its index is
- * in `replace`; then it takes the stored one's place.
+ * in `replace`; then it takes the place of the profile it conflicts with (stored, or imported
+ * before it).
  */
 export function planImport(
   stored: readonly PrinterProfile[],
