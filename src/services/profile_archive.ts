@@ -31,6 +31,9 @@ export const defaultArchiveIterations = 600_000;
  */
 export const maxArchiveIterations = 10 * defaultArchiveIterations;
 
+/** The shortest passphrase an archive is sealed with, in characters. */
+export const minPassphraseLength = 8;
+
 const saltLength = 16;
 const ivLength = 12;
 const additionalData = encodeUtf8(`${archiveFormat}/${archiveVersion}`).slice();
@@ -69,12 +72,19 @@ export interface OpenOptions {
   crypto?: WebCrypto;
 }
 
-/** Seals the profiles, in their order, into the text of an archive. */
+/**
+ * Seals the profiles, in their order, into the text of an archive. Refuses (RangeError) a
+ * passphrase shorter than `minPassphraseLength`: the archive travels, and only it protects the
+ * WiFi passwords and tokens inside.
+ */
 export async function sealProfiles(
   profiles: readonly PrinterProfile[],
   passphrase: string,
   options: SealOptions = {},
 ): Promise<string> {
+  if ([...passphrase].length < minPassphraseLength) {
+    throw new RangeError(`the passphrase must have at least ${minPassphraseLength} characters`);
+  }
   const crypto = options.crypto ?? runtimeWebCrypto();
   const iterations = options.iterations ?? defaultArchiveIterations;
   if (!Number.isSafeInteger(iterations) || iterations < 1 || iterations > maxArchiveIterations) {

@@ -148,6 +148,20 @@ describe('sealProfiles and openProfiles', () => {
     expect(opened[0]?.createdAt).toEqual(profiles[0]?.createdAt);
   });
 
+  it('seal with a passphrase of 8 characters or more only', async () => {
+    for (const short of ['', '1234567', 'Zé😀Zé😀Z']) {
+      await expect(sealProfiles(profiles, short, { crypto, iterations })).rejects.toThrow(
+        RangeError,
+      );
+    }
+    // Characters, not UTF-16 units nor bytes.
+    const eight = 'Zé😀Zé😀Zé';
+    expect([...eight]).toHaveLength(8);
+    expect(await open(await sealProfiles(profiles, eight, { crypto, iterations }), eight)).toEqual(
+      profiles,
+    );
+  });
+
   it('refuse a count of rounds out of range when sealing', async () => {
     for (const rounds of [0, 1.5, 1e9]) {
       await expect(seal(profiles, { iterations: rounds })).rejects.toThrow(RangeError);
