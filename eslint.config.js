@@ -13,6 +13,7 @@ const nativeLibraries = [
   'expo-crypto',
   'expo-network',
   'expo-modules-core',
+  'react-native-quick-crypto',
 ];
 // The one file per native library allowed to import it (and the tests of those files).
 const nativeAdapters = [
@@ -23,6 +24,7 @@ const nativeAdapters = [
   'src/platform/net/expo_network_interfaces.ts',
   'src/platform/net/tcp_socket_lan_probe.ts',
   'src/platform/permissions/default_permissions.ts',
+  'src/platform/crypto/quick_crypto.ts',
 ];
 
 const noTools = {

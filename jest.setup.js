@@ -13,3 +13,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-mmkv', () => ({
   createMMKV: require('react-native-mmkv/lib/createMMKV/createMockMMKV').createMockMMKV,
 }));
+// Node's own WebCrypto stands in for the native one (its module loads the native Nitro host at
+// import).
+jest.mock('react-native-quick-crypto', () => {
+  const { webcrypto } = require('node:crypto');
+  return { subtle: webcrypto.subtle, getRandomValues: (array) => webcrypto.getRandomValues(array) };
+});

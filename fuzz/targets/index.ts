@@ -5,6 +5,7 @@ import { deviceRecordTargets } from './device_records';
 import { httpLinkTargets } from './http_link';
 import { jsonCodecTargets } from './json_codec';
 import { lanSweepTargets } from './lan_sweep';
+import { profileArchiveTargets } from './profile_archive';
 import { profileTargets } from './profiles';
 
 /** Every fuzz target, for the short run in the test suite and the long run of `npm run fuzz`. */
@@ -14,6 +15,7 @@ export const fuzzTargets = [
   ...bleLinkTargets,
   ...httpLinkTargets,
   ...profileTargets,
+  ...profileArchiveTargets,
   ...lanSweepTargets,
   ...deviceControllerTargets,
   ...configFormTargets,

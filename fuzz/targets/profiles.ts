@@ -35,7 +35,7 @@ const config = fc
   })
   .map((fields) => new DeviceConfig(fields));
 
-const profile = fc
+export const profile = fc
   .record({
     id: fc.oneof(anyText, fc.nat().map(String)),
     name: anyText,

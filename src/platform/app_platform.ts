@@ -1,5 +1,6 @@
 import type { BleCentral } from './ble/ble_central';
 import type { Clock } from './clock';
+import type { WebCrypto } from './crypto/web_crypto';
 import type { HttpClientFactory } from './http/http_client';
 import type { Logger } from './logger/logger';
 import type { PreferencesStore } from './storage/preferences_store';
@@ -31,4 +32,6 @@ export interface AppPlatform {
    * simulated build served beside its simulators does.
    */
   setupAddress?: string;
+  /** Key derivation and ciphers, for the sealed profile archives. */
+  crypto: WebCrypto;
 }

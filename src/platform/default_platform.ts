@@ -1,6 +1,8 @@
 import type { AppPlatform } from './app_platform';
 import { systemClock } from './clock';
 import { createDefaultBleCentral } from './ble/default_ble_central';
+import { createDefaultWebCrypto } from './crypto/default_web_crypto';
+import { unavailableWebCrypto } from './crypto/web_crypto';
 import { guarded, type StartupLog } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
 import { consoleSink, createRingLogger } from './logger/logger';
@@ -53,5 +55,7 @@ export function createDefaultPlatform(log?: StartupLog): AppPlatform {
       log,
     ),
     setupAddress: servedSimulatedLan()?.setupAddress,
+    // Without it, exporting and importing profiles fail; nothing else needs it.
+    crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, log),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppPlatform } from '../platform/app_platform';
 import { systemClock } from '../platform/clock';
+import { runtimeWebCrypto } from '../platform/crypto/web_crypto';
 import type { HttpClient } from '../platform/http/http_client';
 import { createRingLogger } from '../platform/logger/logger';
 import { noInterfaceListing } from '../platform/net/network_interfaces';
@@ -18,6 +19,7 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     lanProbe: { requestStatus: () => Promise.reject(new Error('no network in this test')) },
     permissions: new RecordingPermissions(),
     logger: createRingLogger(),
+    crypto: runtimeWebCrypto(),
     ...overrides,
   };
 }

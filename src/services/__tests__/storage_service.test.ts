@@ -5,7 +5,7 @@ import { registerAppPreferences } from '../../platform/storage/app_preferences';
 import { MemoryPreferencesStore } from '../../platform/storage/memory_preferences_store';
 import type { PreferencesStore } from '../../platform/storage/preferences_store';
 import { blankConfigFields, deferred, sampleLocalTime } from '../../test_support/fixtures';
-import { StorageService } from '../storage_service';
+import { StorageService, UnreadableProfilesError } from '../storage_service';
 
 const createdAt = sampleLocalTime({ microsecond: 123_456 });
 
@@ -226,5 +226,168 @@ describe('StorageService', () => {
     await new StorageService().saveProfile(profile('a'));
     expect(ids(await new StorageService(store).getProfiles())).toEqual(['a']);
     expect(store.writes).toHaveLength(1);
+  });
+});
+
+describe('StorageService: undo, rename, import and the way out of a damaged list', () => {
+  async function storeWith(...list: PrinterProfile[]) {
+    const store = new RecordingStore();
+    const service = new StorageService(store);
+    await service._persist(list);
+    store.writes = [];
+    return { store, service };
+  }
+
+  it('puts a deleted profile back in its place, with the same id and creation time', async () => {
+    const { store, service } = await storeWith(profile('a'), profile('b'), profile('c'));
+    const before = await store.stored();
+    const removed = await service.deleteProfile('b');
+    expect(removed).toEqual([{ profile: profile('b'), index: 1 }]);
+    await service.restoreProfiles(removed);
+    expect(await store.stored()).toEqual(before);
+  });
+
+  it('puts back every profile that one delete removed, each in its place', async () => {
+    const { store, service } = await storeWith(
+      profile('a'),
+      profile('b'),
+      profile('a', 'Duplicado'),
+    );
+    const before = await store.stored();
+    await service.restoreProfiles(await service.deleteProfile('a'));
+    expect(await store.stored()).toEqual(before);
+  });
+
+  it('puts a profile back at the end when the list has grown shorter since', async () => {
+    const { service } = await storeWith(profile('a'), profile('b'), profile('c'));
+    const removed = await service.deleteProfile('c');
+    await service.deleteProfile('a');
+    await service.restoreProfiles(removed);
+    expect(ids(await service.getProfiles())).toEqual(['b', 'c']);
+  });
+
+  it('puts a profile back over one saved meanwhile under its id, never twice', async () => {
+    const { service } = await storeWith(profile('a'), profile('b'));
+    const removed = await service.deleteProfile('a');
+    await service.saveProfile(profile('a', 'Salvo de novo'));
+    await service.restoreProfiles(removed);
+    expect(await service.getProfiles()).toEqual([profile('a'), profile('b')]);
+  });
+
+  it('renames a profile in its place, trimmed, keeping the rest', async () => {
+    const { service } = await storeWith(profile('a'), profile('b'));
+    const renamed = await service.renameProfile('a', '  Cozinha  ');
+    expect(renamed).toEqual(new PrinterProfile({ ...profile('a'), name: 'Cozinha' }));
+    expect(await service.getProfiles()).toEqual([renamed, profile('b')]);
+  });
+
+  it.each([
+    ['an id not stored', 'z', 'Novo'],
+    ['a name of only spaces', 'a', '   '],
+  ])('renames nothing and writes nothing for %s', async (_, id, name) => {
+    const { store, service } = await storeWith(profile('a'));
+    expect(await service.renameProfile(id, name)).toBeNull();
+    expect(store.writes).toEqual([]);
+  });
+
+  it('imports new profiles at the end and keeps a conflict as both unless replaced', async () => {
+    const { service } = await storeWith(profile('a'), profile('b'));
+    const summary = await service.importProfiles(
+      [profile('a'), profile('b', 'Importado'), profile('n')],
+      { now: () => 1709658429000 },
+    );
+    expect(summary).toEqual({
+      statuses: ['igual', 'conflito', 'novo'],
+      added: 2,
+      replaced: 0,
+      unchanged: 1,
+    });
+    const read = await service.getProfiles();
+    expect(ids(read)).toEqual(['a', 'b', '1709658429000', 'n']);
+    expect(read[1]).toEqual(profile('b'));
+    expect(read[2]?.name).toBe('Importado');
+  });
+
+  it("imports a conflict chosen to replace in the stored one's place", async () => {
+    const { service } = await storeWith(profile('a'), profile('b'));
+    const summary = await service.importProfiles([profile('a', 'Novo nome')], {
+      replace: new Set([0]),
+    });
+    expect(summary.replaced).toBe(1);
+    expect(await service.getProfiles()).toEqual([profile('a', 'Novo nome'), profile('b')]);
+  });
+
+  it('writes nothing when every imported profile is already stored', async () => {
+    const { store, service } = await storeWith(profile('a'));
+    await service.importProfiles([profile('a')]);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('weighs an import against the store as it is then, after the operations before it', async () => {
+    const { service } = await storeWith(profile('a'));
+    const saving = service.saveProfile(profile('n', 'Salvo antes'));
+    const importing = service.importProfiles([profile('n')], { now: () => 5 });
+    await saving;
+    expect((await importing).statuses).toEqual(['conflito']);
+    expect(ids(await service.getProfiles())).toEqual(['a', 'n', '5']);
+  });
+
+  const damaged = [
+    'not json',
+    '{"id":"b","name":"n","config":{},"created_at":"ontem"}',
+    '{"id":"c","config":{},"created_at":"2024-03-05T14:07:09.123"}',
+  ];
+
+  it('tells which entries do not read, and never their content', async () => {
+    const entry = [
+      profile('a').toJsonString(),
+      damaged[0]!,
+      profile('d').toJsonString(),
+      damaged[1]!,
+    ];
+    const service = new StorageService(new RecordingStore({ printer_profiles: entry }));
+    const error = await service.getProfiles().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreadableProfilesError);
+    expect(error).toMatchObject({ unreadable: [1, 3], total: 4 });
+    expect((error as Error).message).not.toMatch(/ontem|json/);
+  });
+
+  it.each<[string, (service: StorageService) => Promise<unknown>]>([
+    ['restore', (s) => s.restoreProfiles([{ profile: profile('z'), index: 0 }])],
+    ['rename', (s) => s.renameProfile('a', 'Novo')],
+    ['import', (s) => s.importProfiles([profile('z')])],
+  ])('fails a %s on a damaged list and writes nothing', async (_, operation) => {
+    const entry = [profile('a').toJsonString(), damaged[0]!];
+    const store = new RecordingStore({ printer_profiles: entry });
+    await expect(operation(new StorageService(store))).rejects.toThrow(UnreadableProfilesError);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('deletes the entries that do not read and keeps the others in order', async () => {
+    const good = [profile('a'), profile('b'), profile('c')].map((p) => p.toJsonString());
+    const store = new RecordingStore({
+      printer_profiles: [damaged[0]!, good[0]!, damaged[1]!, good[1]!, damaged[2]!, good[2]!],
+    });
+    const service = new StorageService(store);
+    expect(await service.deleteUnreadableProfiles()).toBe(3);
+    expect(await store.stored()).toEqual(good);
+    expect(ids(await service.getProfiles())).toEqual(['a', 'b', 'c']);
+  });
+
+  it('writes nothing when every entry reads, or there is none', async () => {
+    const { store, service } = await storeWith(profile('a'));
+    expect(await service.deleteUnreadableProfiles()).toBe(0);
+    const fresh = new RecordingStore();
+    expect(await new StorageService(fresh).deleteUnreadableProfiles()).toBe(0);
+    expect([store.writes, fresh.writes]).toEqual([[], []]);
+    expect(await fresh.stored()).toBeNull();
+  });
+
+  it('passes on a store that cannot be read at all, and writes nothing', async () => {
+    const store = new RecordingStore();
+    store.getStringList = () =>
+      Promise.reject(new Error('the key of the sealed preferences is missing'));
+    await expect(new StorageService(store).deleteUnreadableProfiles()).rejects.toThrow('missing');
+    expect(store.writes).toEqual([]);
   });
 });

@@ -1,0 +1,111 @@
+import { blankConfigFields, sampleLocalTime } from '../../test_support/fixtures';
+import { DeviceConfig } from '../device_config';
+import { PrinterProfile } from '../printer_profile';
+import { classifyImport, freshProfileId, planImport } from '../profile_import';
+
+function profile(id: string, name = `Perfil ${id}`, ssid = `Rede ${id}`): PrinterProfile {
+  return new PrinterProfile({
+    id,
+    name,
+    config: new DeviceConfig({ ...blankConfigFields, wifiSsid: ssid, serverPort: 8889 }),
+    createdAt: sampleLocalTime(),
+  });
+}
+
+const stored = [profile('1'), profile('2'), profile('3')];
+const sequentialIds = (start: number) => (taken: ReadonlySet<string>) =>
+  freshProfileId(taken, start);
+
+describe('classifyImport', () => {
+  it.each<[string, PrinterProfile[], string[]]>([
+    ['an id not stored as new', [profile('9')], ['novo']],
+    ['the same profile as equal', [profile('2')], ['igual']],
+    ['another name under a stored id as a conflict', [profile('2', 'Outro nome')], ['conflito']],
+    ['another configuration as a conflict', [profile('2', 'Perfil 2', 'Outra rede')], ['conflito']],
+    [
+      'another creation time as a conflict',
+      [new PrinterProfile({ ...profile('2'), createdAt: sampleLocalTime({ microsecond: 1 }) })],
+      ['conflito'],
+    ],
+    ['the same content under another id as new', [profile('9', 'Perfil 2', 'Rede 2')], ['novo']],
+    [
+      'a repeated new profile, then equal to itself',
+      [profile('9'), profile('9')],
+      ['novo', 'igual'],
+    ],
+    [
+      'a repeated id with other content, then a conflict with the first',
+      [profile('9'), profile('9', 'Outro')],
+      ['novo', 'conflito'],
+    ],
+    ['nothing as nothing', [], []],
+  ])('sees %s', (_, imported, statuses) => {
+    expect(classifyImport(stored, imported)).toEqual(statuses);
+  });
+});
+
+describe('planImport', () => {
+  const ids = (list: PrinterProfile[]) => list.map((p) => p.id);
+
+  it('appends new ones in order, leaves equal ones, keeps a conflict beside the stored one', () => {
+    const changed = profile('2', 'Renomeado');
+    const plan = planImport(stored, [profile('7'), profile('1'), changed], {
+      newId: sequentialIds(1000),
+    });
+    expect(plan.statuses).toEqual(['novo', 'igual', 'conflito']);
+    expect(ids(plan.profiles)).toEqual(['1', '2', '3', '7', '1000']);
+    expect(plan.profiles[1]).toBe(stored[1]);
+    expect(plan.profiles[4]).toEqual(new PrinterProfile({ ...changed, id: '1000' }));
+    expect([plan.added, plan.replaced, plan.unchanged]).toEqual([2, 0, 1]);
+  });
+
+  it("puts a conflict chosen to replace in the stored one's place", () => {
+    const changed = profile('2', 'Renomeado');
+    const plan = planImport(stored, [profile('7'), changed], {
+      replace: new Set([1]),
+      newId: sequentialIds(1000),
+    });
+    expect(ids(plan.profiles)).toEqual(['1', '2', '3', '7']);
+    expect(plan.profiles[1]).toBe(changed);
+    expect([plan.added, plan.replaced, plan.unchanged]).toEqual([1, 1, 0]);
+  });
+
+  it('ignores a replace choice on a profile that is not in conflict', () => {
+    const plan = planImport(stored, [profile('7'), profile('1')], {
+      replace: new Set([0, 1]),
+      newId: sequentialIds(1000),
+    });
+    expect(ids(plan.profiles)).toEqual(['1', '2', '3', '7']);
+    expect([plan.added, plan.replaced, plan.unchanged]).toEqual([1, 0, 1]);
+  });
+
+  it('gives kept conflicts ids that neither the store nor the archive holds', () => {
+    // The clock stands at a stored id and at one the archive brings later.
+    const plan = planImport(
+      [profile('1000'), profile('1001')],
+      [profile('1000', 'Outro'), profile('1002'), profile('1001', 'Mais outro')],
+      { newId: sequentialIds(1000) },
+    );
+    expect(ids(plan.profiles)).toEqual(['1000', '1001', '1003', '1002', '1004']);
+    expect(plan.statuses).toEqual(['conflito', 'novo', 'conflito']);
+  });
+
+  it('leaves the stored list it was given unchanged', () => {
+    const before = [...stored];
+    planImport(stored, [profile('2', 'x'), profile('8')], {
+      replace: new Set([0]),
+      newId: sequentialIds(5),
+    });
+    expect(stored).toEqual(before);
+  });
+});
+
+describe('freshProfileId', () => {
+  it.each<[number, string[], string]>([
+    [1709658429000, [], '1709658429000'],
+    [1709658429000, ['1709658429000', '1709658429001'], '1709658429002'],
+    [1709658429000.7, [], '1709658429000'],
+  ])('from %s past %j gives %s', (now, taken, id) => {
+    expect(freshProfileId(new Set(taken), now)).toBe(id);
+  });
+});

@@ -1,0 +1,29 @@
+import { DeviceConfig } from '../../../models/device_config';
+import { PrinterProfile } from '../../../models/printer_profile';
+import { openProfiles, sealProfiles } from '../../../services/profile_archive';
+import { blankConfigFields, sampleLocalTime } from '../../../test_support/fixtures';
+import { createQuickCrypto } from '../quick_crypto';
+
+// Under jest the library's native host is replaced by Node's WebCrypto (jest.setup.js): this
+// checks the adapter's wiring, the only code of ours between the archive and the library.
+describe('createQuickCrypto', () => {
+  it('fills and gives back the array it is handed', () => {
+    const array = new Uint8Array(32);
+    expect(createQuickCrypto().getRandomValues(array)).toBe(array);
+    expect(array.some((byte) => byte !== 0)).toBe(true);
+  });
+
+  it('seals and opens an archive', async () => {
+    const crypto = createQuickCrypto();
+    const profiles = [
+      new PrinterProfile({
+        id: '1',
+        name: 'Loja',
+        config: new DeviceConfig({ ...blankConfigFields, wifiPass: 'segredo', serverPort: 8889 }),
+        createdAt: sampleLocalTime(),
+      }),
+    ];
+    const text = await sealProfiles(profiles, 'senha longa', { crypto, iterations: 10 });
+    expect(await openProfiles(text, 'senha longa', { crypto })).toEqual(profiles);
+  });
+});
