@@ -84,7 +84,7 @@ describe('the sweep of the simulated network', () => {
   let appliances: ApplianceServer[] = [];
   afterAll(() => Promise.all(appliances.map((appliance) => appliance.close())));
 
-  it('finds the lowest simulator on the loopback /24 and names its port', async () => {
+  it('finds every simulator on the loopback /24, the lowest first, and names its port', async () => {
     // Two simulators on consecutive loopback addresses of one port, as the demo starts them.
     const second = await startApplianceServer({ host: '127.0.0.3' });
     const first = await startApplianceServer({ host: '127.0.0.2', port: second.port });
@@ -93,6 +93,10 @@ describe('the sweep of the simulated network', () => {
       netInterfaces: simulatedLanListing(),
       lanProbe: createFetchLanProbe({ port: second.port }),
     });
-    expect(outcome).toEqual({ kind: 'found', address: `127.0.0.2:${second.port}` });
+    expect(outcome).toEqual({
+      kind: 'found',
+      address: `127.0.0.2:${second.port}`,
+      hits: [`127.0.0.2:${second.port}`, `127.0.0.3:${second.port}`],
+    });
   });
 });
