@@ -17,6 +17,17 @@ const screens = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/__tests__/**/*.test.tsx', '**/__tests__/**/*.rn.test.ts'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Gesture-handler's source, as Metro bundles it for the phones and the web. Its prebuilt
+  // commonjs copy (the package's `main`) keeps the swipeable's own 'worklet' functions but not the
+  // inline gesture callbacks beside them, so every mixed gesture logged an error in the tests.
+  moduleNameMapper: {
+    '^react-native-gesture-handler$':
+      '<rootDir>/node_modules/react-native-gesture-handler/src/index.ts',
+    '^react-native-gesture-handler/ReanimatedSwipeable$':
+      '<rootDir>/node_modules/react-native-gesture-handler/src/components/ReanimatedSwipeable/index.ts',
+    '^react-native-gesture-handler/jest-utils$':
+      '<rootDir>/node_modules/react-native-gesture-handler/src/jestUtils/index.ts',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|lossless-json)',
   ],
