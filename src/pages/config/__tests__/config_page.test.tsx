@@ -2,26 +2,26 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { defaultServerHost, defaultServerPort } from '../../config/constants';
-import { decodeJsonObject } from '../../models/json_codec';
-import type { AppPlatform } from '../../platform/app_platform';
-import type { HttpRequest } from '../../platform/http/http_client';
-import { ApplianceModel } from '../../platform/simulated/appliance_model';
+import { defaultServerHost, defaultServerPort } from '../../../config/constants';
+import { decodeJsonObject } from '../../../models/json_codec';
+import type { AppPlatform } from '../../../platform/app_platform';
+import type { HttpRequest } from '../../../platform/http/http_client';
+import { ApplianceModel } from '../../../platform/simulated/appliance_model';
 import {
   createSimulatedCentral,
   type SimulatedCentral,
-} from '../../platform/simulated/simulated_ble_central';
-import { DeviceProvider } from '../../providers/device_provider';
-import { StorageService } from '../../services/storage_service';
-import { deferred } from '../../test_support/fixtures';
+} from '../../../platform/simulated/simulated_ble_central';
+import { DeviceProvider } from '../../../providers/device_provider';
+import { StorageService } from '../../../services/storage_service';
+import { deferred } from '../../../test_support/fixtures';
 import {
   httpStatusJson,
   pathOf,
   ScriptedHttpClient,
   type ScriptedAnswer,
-} from '../../test_support/scripted_http_client';
-import { openConfigScreen } from '../../test_support/config_screen';
-import { createTestPlatform } from '../../test_support/test_platform';
+} from '../../../test_support/scripted_http_client';
+import { openConfigScreen } from '../../../test_support/config_screen';
+import { createTestPlatform } from '../../../test_support/test_platform';
 
 const applianceId = '24:6F:28:A1:3C:01';
 
