@@ -187,7 +187,7 @@ function _NavigationBar({
 /** Start-up: the phone's parts first (each guarded), then the system bars, then the root. */
 export function startApp(): void {
   const platform = createDefaultPlatform();
-  applySystemBarStyle();
+  applySystemBarStyle(platform.logger);
   registerRootComponent(() => <LumirocApp platform={platform} />);
 }
 
