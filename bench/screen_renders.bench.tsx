@@ -14,6 +14,7 @@ import { DeviceDetailPage } from '../src/pages/device_detail/device_detail_page'
 import type { AppPlatform } from '../src/platform/app_platform';
 import { createSimulatedCentral } from '../src/platform/simulated/simulated_ble_central';
 import { DeviceProvider, statusPollIntervalMs } from '../src/providers/device_provider';
+import { balcaoId as balcao } from '../src/test_support/fixtures';
 import { renderScreen } from '../src/test_support/render_screen';
 import {
   httpStatusJson,
@@ -24,7 +25,6 @@ import { createTestPlatform } from '../src/test_support/test_platform';
 
 const Stack = createNativeStackNavigator();
 const rounds = 50;
-const balcao = '24:6F:28:A1:3C:01';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

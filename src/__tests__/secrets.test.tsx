@@ -21,6 +21,7 @@ import {
   pathOf,
   ScriptedHttpClient,
 } from '../test_support/scripted_http_client';
+import { balcaoId as balcao } from '../test_support/fixtures';
 import { renderApp } from '../test_support/render_app';
 import { renderScreen } from '../test_support/render_screen';
 import { createTestPlatform } from '../test_support/test_platform';
@@ -29,7 +30,6 @@ import { FakeLocalStorage } from '../test_support/fake_local_storage';
 const wifiPassword = 'Senha-Wifi-7f3a9c';
 const token = 'Token-Servidor-91c2e4';
 const secrets = [wifiPassword, token];
-const balcao = '24:6F:28:A1:3C:01';
 
 const secretConfig = new DeviceConfig({
   wifiSsid: 'Padaria São João',

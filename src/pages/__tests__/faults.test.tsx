@@ -8,6 +8,7 @@ import { samplePrinters, sampleWifiNetworks } from '../../platform/simulated/app
 import type { BleApplianceFaults } from '../../platform/simulated/ble_appliance';
 import { createSimulatedCentral } from '../../platform/simulated/simulated_ble_central';
 import { bleScanAnswerTimeoutMs, DeviceProvider } from '../../providers/device_provider';
+import { balcaoId as balcao } from '../../test_support/fixtures';
 import { renderApp } from '../../test_support/render_app';
 import { tick } from '../../test_support/render_screen';
 import {
@@ -25,8 +26,6 @@ import { createTestPlatform } from '../../test_support/test_platform';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const balcao = '24:6F:28:A1:3C:01';
 
 /** [what the appliance does, its answer, when the failure shows] for one request of 10 s. */
 const httpFaults: [string, () => ScriptedAnswer, number][] = [

@@ -5,7 +5,7 @@ import { StatusCard } from '../../../components/status_card';
 import { palette } from '../../../config/theme';
 import { encodeUtf8 } from '../../../models/json_codec';
 import type { HttpResponse } from '../../../platform/http/http_client';
-import { deferred } from '../../../test_support/fixtures';
+import { balcaoId as balcao, deferred } from '../../../test_support/fixtures';
 import { renderApp } from '../../../test_support/render_app';
 import { tick } from '../../../test_support/render_screen';
 import { httpStatusJson, jsonResponse, pathOf } from '../../../test_support/scripted_http_client';
@@ -13,8 +13,6 @@ import { heapLabel } from '../device_texts';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const balcao = '24:6F:28:A1:3C:01';
 
 /** The app, connected over Bluetooth LE to the first simulated appliance, on its detail screen. */
 async function openOverBle() {
