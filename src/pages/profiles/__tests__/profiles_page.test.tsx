@@ -173,6 +173,20 @@ describe('ProfilesPage', () => {
     expect(await screen.findByText('Loja Centro')).toBeTruthy();
   });
 
+  it('logs an unreadable store once, by the kind of failure only: never the stored text', async () => {
+    // A damaged entry whose decoding error would quote the WiFi password beside it.
+    const damaged = ['{"id":"1","name":"Loja","config":{"wifi_pass":"Senha-Secreta-42"'];
+    const { platform } = await renderPage({
+      preferences: new MemoryPreferencesStore({ [profilesKey]: damaged }),
+    });
+    expect(await screen.findByText('Não foi possível ler os perfis')).toBeTruthy();
+    const entries = platform.logger.entries();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ level: 'warn', scope: 'Profiles screen' });
+    expect(entries[0]?.message).toMatch(/^stored profiles unreadable: \w+$/);
+    expect(entries[0]?.message).not.toContain('Senha-Secreta-42');
+  });
+
   describe('swiping a card', () => {
     it('from end to start far enough deletes it, and deleting the last shows the empty state', async () => {
       const store = storeWith(loja, cozinha);
