@@ -17,9 +17,11 @@ const screens = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/__tests__/**/*.test.tsx', '**/__tests__/**/*.rn.test.ts'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // Gesture-handler's source, as Metro bundles it for the phones and the web. Its prebuilt
-  // commonjs copy (the package's `main`) keeps the swipeable's own 'worklet' functions but not the
-  // inline gesture callbacks beside them, so every mixed gesture logged an error in the tests.
+  // Gesture-handler from its source, as Metro bundles it for the phones and the web. In its
+  // prebuilt commonjs copy (the package's `main`) the worklets Babel plugin still marks the
+  // functions written with 'worklet' but no longer recognises the gesture builders' inline
+  // callbacks, so the swipeable's Pan mixed worklets with plain functions and gesture-handler
+  // logged an error for every card.
   moduleNameMapper: {
     '^react-native-gesture-handler$':
       '<rootDir>/node_modules/react-native-gesture-handler/src/index.ts',
