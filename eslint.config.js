@@ -40,6 +40,26 @@ const noUiFrameworks = {
   message:
     'The core (models, services, providers) runs under plain Node: no React Native, navigation or Expo.',
 };
+// A screen's page file composes; its flows (the hooks beside it) hold the calls into the services
+// and the platform's seams.
+const noSeamsInPages = {
+  regex: '(^|/)(services|platform)(/|$)',
+  message:
+    "A page reaches services and the platform's seams only through its own hooks (use_*.ts beside it).",
+};
+// Pages and their parts draw with the app's own controls.
+const pageControls = [
+  {
+    name: 'react-native',
+    importNames: ['TextInput'],
+    message: "Pages use the app's own TextField.",
+  },
+  {
+    name: 'react-native',
+    importNames: ['Button', 'TouchableOpacity'],
+    message: "Pages use the app's own buttons.",
+  },
+];
 const restrict = (patterns, paths = []) => ({
   'no-restricted-imports': ['error', { patterns, paths }],
 });
@@ -48,23 +68,10 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'test-results/*', '.expo/*'] },
   { files: ['src/**/*.{ts,tsx}'], rules: restrict([noTools, noNative]) },
+  { files: ['src/pages/**/*.{ts,tsx}'], rules: restrict([noTools, noNative], pageControls) },
   {
-    files: ['src/pages/**/*.{ts,tsx}'],
-    rules: restrict(
-      [noTools, noNative],
-      [
-        {
-          name: 'react-native',
-          importNames: ['TextInput'],
-          message: "Pages use the app's own TextField.",
-        },
-        {
-          name: 'react-native',
-          importNames: ['Button', 'TouchableOpacity'],
-          message: "Pages use the app's own buttons.",
-        },
-      ],
-    ),
+    files: ['src/pages/**/*_page.tsx'],
+    rules: restrict([noTools, noNative, noSeamsInPages], pageControls),
   },
   {
     files: [

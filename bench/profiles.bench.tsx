@@ -1,22 +1,19 @@
 // Load and first render of 1 000 stored profiles in the profiles screen. Prints its figures;
 // asserts none of them.
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { webcrypto } from 'node:crypto';
 
-import { MessageAreaHost } from '../src/components/message_area';
 import { DeviceConfig } from '../src/models/device_config';
 import { PrinterProfile } from '../src/models/printer_profile';
-import { ProfilesPage } from '../src/pages/profiles_page';
+import { ProfilesPage } from '../src/pages/profiles/profiles_page';
 import { MemoryPreferencesStore } from '../src/platform/storage/memory_preferences_store';
 import type { PreferencesStore } from '../src/platform/storage/preferences_store';
 import {
   generateStoreKey,
   WebCryptoPreferencesStore,
 } from '../src/platform/storage/web_crypto_preferences_store';
-import { DeviceProvider } from '../src/providers/device_provider';
-import { DeviceProvision } from '../src/providers/device_provision';
-import { PlatformContext } from '../src/providers/platform_context';
 import { profilesKey, StorageService } from '../src/services/storage_service';
+import { renderScreen } from '../src/test_support/render_screen';
 import { createTestPlatform } from '../src/test_support/test_platform';
 
 const count = 1000;
@@ -61,19 +58,11 @@ async function timeFirstRender(): Promise<{ times: number[]; cards: number }> {
       preferences: new MemoryPreferencesStore({ [profilesKey]: texts }),
     });
     const start = performance.now();
-    const view = await render(
-      <PlatformContext.Provider value={platform}>
-        <DeviceProvision.Provider create={() => new DeviceProvider(platform)}>
-          <MessageAreaHost>
-            <ProfilesPage />
-          </MessageAreaHost>
-        </DeviceProvision.Provider>
-      </PlatformContext.Provider>,
-    );
+    await renderScreen(<ProfilesPage />, { platform });
     await screen.findByText('Perfil 0');
     times.push(performance.now() - start);
     cards = screen.getAllByTestId(/^profile-card-/).length;
-    await view.unmount();
+    await screen.unmount();
   }
   return { times, cards };
 }

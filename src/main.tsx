@@ -16,10 +16,10 @@ import { MessageAreaHost, useNavigationBarShown } from './components/message_are
 import { PhoneColumn } from './components/phone_column';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
 import { AppTheme, palette } from './config/theme';
-import { ConfigPage } from './pages/config_page';
-import { DeviceDetailPage } from './pages/device_detail_page';
-import { HomePage } from './pages/home_page';
-import { ProfilesPage } from './pages/profiles_page';
+import { ConfigPage } from './pages/config/config_page';
+import { DeviceDetailPage } from './pages/device_detail/device_detail_page';
+import { HomePage } from './pages/home/home_page';
+import { ProfilesPage } from './pages/profiles/profiles_page';
 import { linking, type RootStackParamList } from './pages/routes';
 import type { AppPlatform } from './platform/app_platform';
 import { createDefaultPlatform } from './platform/default_platform';
@@ -42,46 +42,55 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
   // Until Inter is ready the screen stays plain background; a font that fails still lets the app run.
   const ready = fontsLoaded || fontError !== null;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <_PlatformRoot platform={platform}>
-          <MessageAreaHost>
-            {ready && (
-              <NavigationContainer
-                theme={AppTheme.dark.navigation}
-                linking={linking}
-                documentTitle={{ formatter: () => appTitle }}
-              >
-                <Stack.Navigator
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: AppTheme.dark.scaffoldBackground },
-                  }}
-                >
-                  <Stack.Screen name="Tabs" component={MainShell} />
-                  <Stack.Screen name="DeviceDetail" component={DeviceDetailPage} />
-                  <Stack.Screen name="Config" component={ConfigPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            )}
-          </MessageAreaHost>
-        </_PlatformRoot>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders platform={platform}>
+      {ready && (
+        <NavigationContainer
+          theme={AppTheme.dark.navigation}
+          linking={linking}
+          documentTitle={{ formatter: () => appTitle }}
+        >
+          <Stack.Navigator
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: AppTheme.dark.scaffoldBackground },
+            }}
+          >
+            <Stack.Screen name="Tabs" component={MainShell} />
+            <Stack.Screen name="DeviceDetail" component={DeviceDetailPage} />
+            <Stack.Screen name="Config" component={ConfigPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      )}
+    </AppProviders>
   );
 }
 
 /**
- * The phone's parts and the one device controller above every screen: the controller is made on
- * first lookup and released when the root leaves the tree.
+ * What every screen stands on: the gesture and safe-area roots, the phone's parts, the one device
+ * controller and the message area. The controller is made on first lookup (by `createController`
+ * when given, for tests that hold their own) and released when the providers leave the tree.
  */
-function _PlatformRoot({ platform, children }: { platform: AppPlatform; children: ReactNode }) {
+export function AppProviders({
+  platform,
+  createController,
+  children,
+}: {
+  platform: AppPlatform;
+  createController?: () => DeviceProvider;
+  children: ReactNode;
+}) {
   return (
-    <PlatformContext.Provider value={platform}>
-      <DeviceProvision.Provider create={() => new DeviceProvider(platform)}>
-        {children}
-      </DeviceProvision.Provider>
-    </PlatformContext.Provider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PlatformContext.Provider value={platform}>
+          <DeviceProvision.Provider
+            create={createController ?? (() => new DeviceProvider(platform))}
+          >
+            <MessageAreaHost>{children}</MessageAreaHost>
+          </DeviceProvision.Provider>
+        </PlatformContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -179,7 +188,7 @@ function _NavigationBar({
 /** Start-up: the phone's parts first (each guarded), then the system bars, then the root. */
 export function startApp(): void {
   const platform = createDefaultPlatform();
-  applySystemBarStyle();
+  applySystemBarStyle(platform.logger);
   registerRootComponent(() => (
     <PhoneColumn>
       <LumirocApp platform={platform} />

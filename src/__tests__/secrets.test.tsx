@@ -1,13 +1,12 @@
 // The WiFi password and the server token never leave the roads that need them: saved in a
 // profile, applied to the appliance, written and read back over both links, they appear in no
 // console output, nowhere in the web store's stored text, and in no text shown to the user.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { webcrypto } from 'node:crypto';
 
-import { MessageAreaHost } from '../components/message_area';
 import { DeviceConfig } from '../models/device_config';
 import { PrinterProfile } from '../models/printer_profile';
-import { ProfilesPage } from '../pages/profiles_page';
+import { ProfilesPage } from '../pages/profiles/profiles_page';
 import { base64ToBytes } from '../platform/ble/base64';
 import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
 import {
@@ -15,9 +14,6 @@ import {
   WebCryptoPreferencesStore,
   type CipherKeySource,
 } from '../platform/storage/web_crypto_preferences_store';
-import { DeviceProvider } from '../providers/device_provider';
-import { DeviceProvision } from '../providers/device_provision';
-import { PlatformContext } from '../providers/platform_context';
 import { StorageService } from '../services/storage_service';
 import {
   httpStatusJson,
@@ -25,14 +21,15 @@ import {
   pathOf,
   ScriptedHttpClient,
 } from '../test_support/scripted_http_client';
+import { balcaoId as balcao } from '../test_support/fixtures';
 import { renderApp } from '../test_support/render_app';
+import { renderScreen } from '../test_support/render_screen';
 import { createTestPlatform } from '../test_support/test_platform';
 import { FakeLocalStorage } from '../test_support/fake_local_storage';
 
 const wifiPassword = 'Senha-Wifi-7f3a9c';
 const token = 'Token-Servidor-91c2e4';
 const secrets = [wifiPassword, token];
-const balcao = '24:6F:28:A1:3C:01';
 
 const secretConfig = new DeviceConfig({
   wifiSsid: 'Padaria São João',
@@ -135,16 +132,7 @@ it('keeps the password and token out of the console, the stored bytes and the sc
     bleCentral: central,
     httpClientFactory: () => http,
   });
-  const device = new DeviceProvider(platform);
-  await render(
-    <PlatformContext.Provider value={platform}>
-      <DeviceProvision.Provider create={() => device}>
-        <MessageAreaHost>
-          <ProfilesPage />
-        </MessageAreaHost>
-      </DeviceProvision.Provider>
-    </PlatformContext.Provider>,
-  );
+  const { controller: device } = await renderScreen(<ProfilesPage />, { platform });
   // The screen's first read opens the sealed entry with WebCrypto, on real time.
   expect(await screen.findByText('Loja Centro', {}, { timeout: 5_000 })).toBeTruthy();
   jest.useFakeTimers();

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, palette, withOpacity } from '../config/theme';
+import { AppTheme, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
 
 export type ActionIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -64,10 +64,20 @@ export function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  base: { height: 50, borderRadius: 10, justifyContent: 'center', alignSelf: 'stretch' },
+  base: {
+    height: sizes.tallButton,
+    borderRadius: radius.lg,
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
   outlined: { borderWidth: 1 },
   primary: { backgroundColor: AppTheme.dark.filledButton.container.backgroundColor },
   plain: { borderColor: palette.border, backgroundColor: palette.transparent },
   pressed: { opacity: 0.85 },
-  child: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  child: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.ml,
+  },
 });

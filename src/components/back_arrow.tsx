@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { AppTheme, sizes, spacing } from '../config/theme';
 
 /** The back arrow of a pushed screen's header bar; what leaving means is the screen's own. */
 export function BackArrow({ onPress }: { onPress: () => void }) {
@@ -13,5 +13,12 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
+  arrow: {
+    width: sizes.tile,
+    height: sizes.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The arrow's own padding lines its glyph up with the screen's edge.
+    marginLeft: -spacing.md,
+  },
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTheme, font, palette, withOpacity } from '../config/theme';
+import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -12,16 +13,24 @@ export interface ButtonProps {
   icon?: IconName;
   /** A symbol from another set, drawn in the label's colour; takes the place of `icon`. */
   symbol?: (color: string) => ReactNode;
-  /** Text, symbol and spinner colour in place of the theme's, for a tinted outlined button. */
+  /** Text, symbol and spinner colour in place of the theme's, for a tinted button. */
   color?: string;
   /** Disables the button and shows a small spinner in place of its symbol. */
   busy?: boolean;
   disabled?: boolean;
-  /** The small form for a row or a card: 34 units tall, 13-unit label. */
+  /** The small form for a row, a card or a section header: 34 units tall, 13-unit label. */
   compact?: boolean;
   style?: ViewStyle;
   testID?: string;
 }
+
+type Look = 'filled' | 'outlined' | 'text';
+
+const looks = {
+  filled: AppTheme.dark.filledButton,
+  outlined: AppTheme.dark.outlinedButton,
+  text: AppTheme.dark.textButton,
+};
 
 function _Button({
   label,
@@ -34,9 +43,10 @@ function _Button({
   compact = false,
   style,
   testID,
-  filled,
-}: ButtonProps & { filled: boolean }) {
-  const look = filled ? AppTheme.dark.filledButton : AppTheme.dark.outlinedButton;
+  look: lookName,
+}: ButtonProps & { look: Look }) {
+  const look = looks[lookName];
+  const filled = lookName === 'filled';
   const inactive = busy || disabled;
   const tint = color ?? look.label.color;
   return (
@@ -52,7 +62,7 @@ function _Button({
         styles.base,
         look.container,
         compact && styles.compact,
-        inactive && (filled ? styles.filledDisabled : styles.outlinedDisabled),
+        inactive && disabledLooks[lookName],
         style,
         pressed && !inactive && { backgroundColor: filled ? palette.primary : look.pressedOverlay },
       ]}
@@ -87,23 +97,60 @@ function _Button({
 
 /** The primary action of a screen. */
 export function FilledButton(props: ButtonProps) {
-  return <_Button {...props} filled />;
+  return <_Button {...props} look="filled" />;
 }
 
 /** A secondary action. */
 export function OutlinedButton(props: ButtonProps) {
-  return <_Button {...props} filled={false} />;
+  return <_Button {...props} look="outlined" />;
+}
+
+/** A borderless action, such as the answers of a dialog; primary-coloured unless told. */
+export function TextButton(props: ButtonProps) {
+  return <_Button {...props} look="text" />;
+}
+
+/**
+ * The scan of a section header: "Buscar", or "Buscando..." with a spinner while busy (and then
+ * not pressable).
+ */
+export function ScanButton({ busy, onPress }: { busy: boolean; onPress(): void }) {
+  return (
+    <TextButton
+      label={busy ? 'Buscando...' : 'Buscar'}
+      compact
+      busy={busy}
+      symbol={(color) => <MaterialIcons name="radar" size={16} color={color} />}
+      onPress={onPress}
+      style={styles.scan}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+  },
   overlay: {
     backgroundColor: AppTheme.dark.filledButton.pressedOverlay,
     borderRadius: AppTheme.dark.filledButton.container.borderRadius,
   },
-  filledDisabled: { backgroundColor: withOpacity(palette.primary, 0.38) },
-  outlinedDisabled: { borderColor: withOpacity(palette.border, 0.6) },
   disabledLabel: { opacity: 0.6 },
-  compact: { height: 34, paddingVertical: 0, paddingHorizontal: 14, borderRadius: 8 },
+  compact: {
+    height: sizes.compactButton,
+    paddingVertical: 0,
+    paddingHorizontal: spacing.card,
+    borderRadius: radius.md,
+  },
   compactLabel: { fontSize: 13, ...font('500') },
+  scan: { gap: spacing.sm, paddingHorizontal: spacing.ml },
+});
+
+const disabledLooks = StyleSheet.create({
+  filled: { backgroundColor: withOpacity(palette.primary, 0.38) },
+  outlined: { borderColor: withOpacity(palette.border, 0.6) },
+  text: {},
 });

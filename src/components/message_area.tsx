@@ -13,7 +13,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, palette } from '../config/theme';
+import { AppTheme, palette, spacing } from '../config/theme';
 
 /** How long a message stays on screen. */
 export const messageDurationMs = 4000;
@@ -88,7 +88,8 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
   }, [message]);
 
   // Floats clear of the system's bottom inset, and of the app's navigation bar while it shows.
-  const bottom = insets.bottom + (navigationBarShown ? AppTheme.dark.navigationBar.height : 0) + 12;
+  const bottom =
+    insets.bottom + (navigationBarShown ? AppTheme.dark.navigationBar.height : 0) + spacing.lg;
 
   return (
     <MessagesContext.Provider value={messages}>
@@ -123,13 +124,13 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 16, right: 16, alignItems: 'stretch' },
+  layer: { position: 'absolute', left: spacing.xl, right: spacing.xl, alignItems: 'stretch' },
   message: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: spacing.ml,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.card,
     backgroundColor: AppTheme.dark.snackBar.backgroundColor,
     borderRadius: AppTheme.dark.snackBar.borderRadius,
     shadowColor: palette.black,

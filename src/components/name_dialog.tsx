@@ -10,7 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { AppTheme, font, palette, withOpacity } from '../config/theme';
+import { AppTheme, palette, spacing, withOpacity } from '../config/theme';
+import { TextButton } from './buttons';
 import { ClosingCover } from './closing_cover';
 import { TextField } from './text_field';
 
@@ -97,34 +98,18 @@ function DialogBody({
   );
 }
 
-function TextButton({ label, color, onPress }: { label: string; color: string; onPress(): void }) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
-    >
-      <Text style={[styles.textButtonLabel, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', padding: 28 },
+  root: { flex: 1, justifyContent: 'center', padding: spacing.huge },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
   dialog: {
     backgroundColor: AppTheme.dark.dialog.backgroundColor,
     borderRadius: AppTheme.dark.dialog.borderRadius,
-    padding: 24,
-    gap: 20,
+    padding: spacing.xxxl,
+    gap: spacing.xxl,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
   },
   title: AppTheme.dark.dialog.title,
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
-  textButtonPressed: { backgroundColor: withOpacity(palette.textPrimary, 0.08) },
-  textButtonLabel: { ...font('500'), fontSize: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
 });

@@ -13,7 +13,7 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, font, palette, withOpacity } from '../config/theme';
+import { AppTheme, font, palette, radius, spacing, withOpacity } from '../config/theme';
 import { ClosingCover } from './closing_cover';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -101,7 +101,10 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
               testID="picker-sheet"
               style={[
                 styles.sheet,
-                { paddingBottom: insets.bottom + 12, transform: [{ translateY: dragOffset }] },
+                {
+                  paddingBottom: insets.bottom + spacing.lg,
+                  transform: [{ translateY: dragOffset }],
+                },
               ]}
             >
               <GestureDetector gesture={drag}>
@@ -173,19 +176,23 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
   sheet: {
     backgroundColor: AppTheme.dark.bottomSheet.backgroundColor,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
   },
-  handleArea: { paddingTop: 10, paddingBottom: 14, paddingHorizontal: 20 },
+  handleArea: {
+    paddingTop: spacing.ml,
+    paddingBottom: spacing.card,
+    paddingHorizontal: spacing.xxl,
+  },
   grabBar: {
     alignSelf: 'center',
     width: 36,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.xs,
     backgroundColor: palette.border,
-    marginBottom: 14,
+    marginBottom: spacing.card,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
   title: { ...font('600'), fontSize: 16, color: palette.textPrimary },
   divider: {
     height: AppTheme.dark.divider.thickness,
@@ -194,12 +201,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.lg,
   },
   rowPressed: { backgroundColor: withOpacity(palette.textPrimary, 0.06) },
-  rowTexts: { flex: 1, gap: 2 },
+  rowTexts: { flex: 1, gap: spacing.xxs },
   mainText: { ...font('400'), fontSize: 14, color: palette.textPrimary },
   secondLine: { ...font('400'), fontSize: 12, color: palette.muted },
 });

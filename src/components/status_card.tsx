@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, font, palette, withOpacity } from '../config/theme';
+import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
 
 export type StatusIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -49,13 +49,19 @@ const styles = StyleSheet.create({
     ...AppTheme.dark.card,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 14,
+    gap: spacing.card,
+    padding: spacing.card,
   },
-  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 2 },
+  tile: {
+    width: sizes.tileLarge,
+    height: sizes.tileLarge,
+    borderRadius: radius.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: spacing.xxs },
   label: { ...AppTheme.dark.text.bodySmall, color: palette.textSecondary },
   state: { ...AppTheme.dark.text.titleMedium, ...font('600') },
   subtitle: { ...AppTheme.dark.text.bodySmall, color: palette.muted },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dot: { width: sizes.dot, height: sizes.dot, borderRadius: radius.round },
 });

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { AppTheme, spacing } from '../config/theme';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   /** Floats above the text once the field has focus or content; sits in its place otherwise. */
@@ -62,13 +62,13 @@ const styles = StyleSheet.create({
     ...AppTheme.dark.textField.container,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.lg,
     minHeight: 52,
   },
   column: { flex: 1, justifyContent: 'center' },
   focused: AppTheme.dark.textField.focused,
   restingLabel: { ...AppTheme.dark.textField.label, position: 'absolute', left: 0 },
-  floatingLabel: { ...AppTheme.dark.textField.label, fontSize: 12, marginBottom: 2 },
+  floatingLabel: { ...AppTheme.dark.textField.label, fontSize: 12, marginBottom: spacing.xxs },
   input: { ...AppTheme.dark.text.bodyLarge, padding: 0, outlineStyle: 'none' } as object,
   inputUnderLabel: { opacity: 1 },
 });

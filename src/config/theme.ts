@@ -37,6 +37,68 @@ export function withOpacity(color: string, opacity: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
+/**
+ * Padding, margin and gap steps. Screens and parts take their room from here, never from a literal,
+ * so that the same kind of room has the same size everywhere.
+ */
+export const spacing = Object.freeze({
+  /** Between the bars of a signal meter. */
+  hairline: 1,
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  ml: 10,
+  lg: 12,
+  /** Inside a card, a row, a panel, and above and below a button's label. */
+  card: 14,
+  xl: 16,
+  /** Also the screen's edge. */
+  xxl: 20,
+  xxxl: 24,
+  huge: 28,
+  /** Below the last control of a scrolled screen: room for a message to float clear of it. */
+  messageRoom: 96,
+});
+
+/** Corner radii, smallest first; `round` makes a circle of a square and a pill of a bar. */
+export const radius = Object.freeze({
+  xs: 2,
+  sm: 6,
+  md: 8,
+  /** Buttons, fields, tiles and panels. */
+  lg: 10,
+  xl: 12,
+  /** Cards. */
+  card: 14,
+  /** Dialogs. */
+  dialog: 16,
+  /** The top of a bottom sheet. */
+  sheet: 20,
+  round: 999,
+});
+
+/** Heights and widths of the controls and tiles that recur across screens. */
+export const sizes = Object.freeze({
+  /** A screen's top bar, under the status bar. */
+  topBar: 56,
+  /** The smallest comfortable touch target, also the round icon buttons of a top bar. */
+  touchTarget: 44,
+  /** A screen's main full-width button. */
+  tallButton: 50,
+  /** A compact button in a row, a card or a section header. */
+  compactButton: 34,
+  /** Symbol tiles: a section's, a row's, a card's, the brand badge, an empty state's. */
+  tileSmall: 28,
+  tile: 40,
+  tileLarge: 44,
+  badge: 48,
+  tileEmpty: 56,
+  /** The round status dots. */
+  dot: 8,
+  dotSmall: 6,
+});
+
 /** Inter, packaged with the app; one family per weight since custom fonts do not synthesise weights. */
 export const fontFamilies = Object.freeze({
   regular: 'Inter_400Regular',
@@ -114,7 +176,7 @@ const appBar = Object.freeze({
 
 const card = Object.freeze({
   backgroundColor: palette.surface,
-  borderRadius: 14,
+  borderRadius: radius.card,
   borderColor: palette.border,
   borderWidth: 0.5,
   margin: 0,
@@ -133,9 +195,9 @@ const navigationBar = Object.freeze({
 const filledButton = Object.freeze({
   container: {
     backgroundColor: palette.primary,
-    paddingHorizontal: 24,
-    paddingVertical: 14,
-    borderRadius: 10,
+    paddingHorizontal: spacing.xxxl,
+    paddingVertical: spacing.card,
+    borderRadius: radius.lg,
   } satisfies ViewStyle,
   label: { color: palette.onPrimary, fontSize: 15, ...font('600') } satisfies TextStyle,
   pressedOverlay: withOpacity(palette.onPrimary, 0.1),
@@ -145,20 +207,31 @@ const outlinedButton = Object.freeze({
   container: {
     borderColor: palette.border,
     borderWidth: 1,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderRadius: 10,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.card,
+    borderRadius: radius.lg,
   } satisfies ViewStyle,
   label: { color: palette.textPrimary, fontSize: 14, ...font('500') } satisfies TextStyle,
+  pressedOverlay: withOpacity(palette.textPrimary, 0.08),
+});
+
+/** A borderless action: a dialog's answers, a section's scan. */
+const textButton = Object.freeze({
+  container: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.ml,
+    borderRadius: radius.md,
+  } satisfies ViewStyle,
+  label: { color: palette.primary, fontSize: 14, ...font('500') } satisfies TextStyle,
   pressedOverlay: withOpacity(palette.textPrimary, 0.08),
 });
 
 const textField = Object.freeze({
   container: {
     backgroundColor: palette.field,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: 10,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.card,
+    borderRadius: radius.lg,
     borderColor: palette.border,
     borderWidth: 0.5,
   } satisfies ViewStyle,
@@ -170,13 +243,13 @@ const textField = Object.freeze({
 
 const dialog = Object.freeze({
   backgroundColor: palette.overlay,
-  borderRadius: 16,
+  borderRadius: radius.dialog,
   title: { color: palette.textPrimary, fontSize: 18, ...font('600') } satisfies TextStyle,
 });
 
 const snackBar = Object.freeze({
   backgroundColor: palette.overlay,
-  borderRadius: 10,
+  borderRadius: radius.lg,
   text: { color: palette.textPrimary, fontSize: 14, ...font('400') } satisfies TextStyle,
 });
 
@@ -193,6 +266,7 @@ export interface AppThemeData {
   navigationBar: typeof navigationBar;
   filledButton: typeof filledButton;
   outlinedButton: typeof outlinedButton;
+  textButton: typeof textButton;
   textField: typeof textField;
   dialog: typeof dialog;
   snackBar: typeof snackBar;
@@ -230,6 +304,7 @@ export const AppTheme = Object.freeze({
     navigationBar,
     filledButton,
     outlinedButton,
+    textButton,
     textField,
     dialog,
     snackBar,

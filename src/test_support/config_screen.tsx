@@ -1,14 +1,12 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { MessageAreaHost } from '../components/message_area';
-import { ConfigPage } from '../pages/config_page';
+import { ConfigPage } from '../pages/config/config_page';
 import type { AppPlatform } from '../platform/app_platform';
 import type { DeviceProvider } from '../providers/device_provider';
-import { DeviceProvision } from '../providers/device_provision';
-import { PlatformContext } from '../providers/platform_context';
+import { renderScreen } from './render_screen';
 
 type Routes = { Detail: undefined; Config: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -24,26 +22,21 @@ function DetailStandIn() {
 }
 
 /**
- * The app's root pieces around a detail stand-in, with the test's own controller, and the
+ * The app's providers around a detail stand-in, with the test's own controller, and the
  * configuration screen opened over it (its first read may still be under way).
  */
 export async function openConfigScreen(
   platform: AppPlatform,
   controller: DeviceProvider,
 ): Promise<void> {
-  await render(
-    <PlatformContext.Provider value={platform}>
-      <DeviceProvision.Provider create={() => controller}>
-        <MessageAreaHost>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Detail" component={DetailStandIn} />
-              <Stack.Screen name="Config" component={ConfigPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </MessageAreaHost>
-      </DeviceProvision.Provider>
-    </PlatformContext.Provider>,
+  await renderScreen(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Detail" component={DetailStandIn} />
+        <Stack.Screen name="Config" component={ConfigPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { platform, controller },
   );
   await fireEvent.press(screen.getByText('Configurar Dispositivo'));
 }

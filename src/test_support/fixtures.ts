@@ -44,3 +44,6 @@ export function sampleLocalTime(
     ...fields,
   });
 }
+
+/** The first of the simulated central's three appliances ("Castelune Balcão"). */
+export const balcaoId = '24:6F:28:A1:3C:01';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '../../config/theme';
-import { FilledButton, OutlinedButton } from '../buttons';
+import { FilledButton, OutlinedButton, TextButton } from '../buttons';
 import { TextField } from '../text_field';
 
 function flat(node: { props: { style?: unknown } }) {
@@ -40,6 +40,7 @@ describe('buttons', () => {
   it.each([
     ['filled', FilledButton],
     ['outlined', OutlinedButton],
+    ['text', TextButton],
   ])('a busy %s button is disabled, shows a spinner, and ignores taps', async (_kind, Button) => {
     const onPress = jest.fn();
     const view = await render(<Button label="Conectar" onPress={onPress} />);

@@ -63,6 +63,59 @@ describe('createProvision', () => {
     expect(made[0]?.disposedCount).toBe(1);
   });
 
+  describe('useSelector', () => {
+    class Pair extends ChangeNotifier {
+      left = 0;
+      right = 0;
+      set(change: Partial<Pick<Pair, 'left' | 'right'>>): void {
+        Object.assign(this, change);
+        this.notifyListeners();
+      }
+    }
+    const Pairs = createProvision<Pair>('Pair');
+
+    it('renders only when the picked part changes, by identity or by the given equality', async () => {
+      let pair: Pair | undefined;
+      const renders = { left: 0, parity: 0 };
+      function Left() {
+        pair = Pairs.useLookup();
+        const left = Pairs.useSelector((p) => p.left);
+        renders.left += 1;
+        return <Text>{`esquerda ${left}`}</Text>;
+      }
+      function Parity() {
+        // A new object on every call: equal by the given rule, so no render for an unchanged parity.
+        const parity = Pairs.useSelector(
+          (p) => ({ even: p.right % 2 === 0 }),
+          (a, b) => a.even === b.even,
+        );
+        renders.parity += 1;
+        return <Text>{parity.even ? 'par' : 'ímpar'}</Text>;
+      }
+      await render(
+        <Pairs.Provider create={() => new Pair()}>
+          <Left />
+          <Parity />
+        </Pairs.Provider>,
+      );
+      const before = { ...renders };
+
+      await act(async () => pair?.set({ right: 2 }));
+      expect(renders).toEqual(before);
+      expect(screen.getByText('par')).toBeTruthy();
+
+      await act(async () => pair?.set({ left: 1 }));
+      expect(screen.getByText('esquerda 1')).toBeTruthy();
+      expect(renders.left - before.left).toBe(1);
+      expect(renders.parity).toBe(before.parity);
+
+      await act(async () => pair?.set({ right: 3 }));
+      expect(screen.getByText('ímpar')).toBeTruthy();
+      expect(renders.parity - before.parity).toBe(1);
+      expect(renders.left - before.left).toBe(1);
+    });
+  });
+
   it('fails loudly when nothing is provided above', async () => {
     function Orphan() {
       Counters.useLookup();

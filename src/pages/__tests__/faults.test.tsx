@@ -8,7 +8,9 @@ import { samplePrinters, sampleWifiNetworks } from '../../platform/simulated/app
 import type { BleApplianceFaults } from '../../platform/simulated/ble_appliance';
 import { createSimulatedCentral } from '../../platform/simulated/simulated_ble_central';
 import { bleScanAnswerTimeoutMs, DeviceProvider } from '../../providers/device_provider';
+import { balcaoId as balcao } from '../../test_support/fixtures';
 import { renderApp } from '../../test_support/render_app';
+import { tick } from '../../test_support/render_screen';
 import {
   httpStatusJson,
   jsonResponse,
@@ -24,9 +26,6 @@ import { createTestPlatform } from '../../test_support/test_platform';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-const balcao = '24:6F:28:A1:3C:01';
 
 /** [what the appliance does, its answer, when the failure shows] for one request of 10 s. */
 const httpFaults: [string, () => ScriptedAnswer, number][] = [

@@ -4,35 +4,31 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { MessageAreaHost } from '../../components/message_area';
-import type { AppPlatform } from '../../platform/app_platform';
-import { DeviceProvider } from '../../providers/device_provider';
-import { DeviceProvision } from '../../providers/device_provision';
-import { PlatformContext } from '../../providers/platform_context';
-import { createTestPlatform } from '../../test_support/test_platform';
-import type { RootStackParamList } from '../routes';
-
-import type { BleScanResult } from '../../platform/ble/ble_central';
-import { BleScanList } from '../../platform/ble/ble_scan_list';
-import { SimulatedCentral } from '../../platform/simulated/simulated_ble_central';
-import { bleScanPermissions } from '../../platform/permissions/permissions';
-import { deferred } from '../../test_support/fixtures';
-import { renderApp } from '../../test_support/render_app';
-import {
-  httpStatusJson,
-  jsonResponse,
-  ScriptedHttpClient,
-  type ScriptedAnswer,
-} from '../../test_support/scripted_http_client';
-import type { HttpResponse } from '../../platform/http/http_client';
-import type { LanProbe } from '../../platform/net/lan_probe';
+import type { BleScanResult } from '../../../platform/ble/ble_central';
+import { BleScanList } from '../../../platform/ble/ble_scan_list';
+import type { HttpResponse } from '../../../platform/http/http_client';
+import type { LanProbe } from '../../../platform/net/lan_probe';
 import {
   ipv4Interface,
   noInterfaceListing,
   staticInterfaceListing,
   type NetworkInterfaceListing,
-} from '../../platform/net/network_interfaces';
-import { HomePage, SignalBars } from '../home_page';
+} from '../../../platform/net/network_interfaces';
+import { bleScanPermissions } from '../../../platform/permissions/permissions';
+import { SimulatedCentral } from '../../../platform/simulated/simulated_ble_central';
+import { deferred } from '../../../test_support/fixtures';
+import { renderApp } from '../../../test_support/render_app';
+import { renderScreen, tick } from '../../../test_support/render_screen';
+import {
+  httpStatusJson,
+  jsonResponse,
+  ScriptedHttpClient,
+  type ScriptedAnswer,
+} from '../../../test_support/scripted_http_client';
+import { createTestPlatform } from '../../../test_support/test_platform';
+import type { RootStackParamList } from '../../routes';
+import { SignalBars } from '../device_row';
+import { HomePage } from '../home_page';
 
 /** A central whose scan results the test hands in, list by list. */
 class ScriptedScanCentral extends SimulatedCentral {
@@ -55,8 +51,6 @@ const result = (id: string, name: string, rssi: number): BleScanResult => ({
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** The device rows as the user reads them, top to bottom: the two texts and the lit bars. */
 const rowsShown = () =>
@@ -417,25 +411,22 @@ describe('HomePage LAN sweep', () => {
 });
 
 describe('HomePage once it is gone', () => {
-  /** The devices screen alone over the app's providers, with a switch that takes it away. */
-  function Harness({ platform }: { platform: AppPlatform }) {
+  /**
+   * The devices screen alone on a stack with a stand-in detail screen, with a switch that takes
+   * the devices screen away (the stack staying, so that a late navigation would show).
+   */
+  function Harness() {
     const [shown, setShown] = useState(true);
     hide = () => setShown(false);
     return (
-      <PlatformContext.Provider value={platform}>
-        <DeviceProvision.Provider create={() => new DeviceProvider(platform)}>
-          <MessageAreaHost>
-            <NavigationContainer>
-              <Stack.Navigator>
-                <Stack.Screen name="Tabs">
-                  {() => (shown ? <HomePage /> : <Text>Outra tela</Text>)}
-                </Stack.Screen>
-                <Stack.Screen name="DeviceDetail">{() => <Text>Detalhe</Text>}</Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
-          </MessageAreaHost>
-        </DeviceProvision.Provider>
-      </PlatformContext.Provider>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Tabs">
+            {() => (shown ? <HomePage /> : <Text>Outra tela</Text>)}
+          </Stack.Screen>
+          <Stack.Screen name="DeviceDetail">{() => <Text>Detalhe</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
     );
   }
   const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -450,7 +441,7 @@ describe('HomePage once it is gone', () => {
       const answer = deferred<HttpResponse>();
       const http = new ScriptedHttpClient(() => answer.promise);
       const platform = createTestPlatform({ httpClientFactory: () => http });
-      await render(<Harness platform={platform} />);
+      await renderScreen(<Harness />, { platform });
       await fireEvent.press(await screen.findByText('Conectar via WiFi'));
       await fireEvent.changeText(screen.getByPlaceholderText('192.168.1.50'), '10.0.0.8');
       await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
@@ -469,7 +460,7 @@ describe('HomePage once it is gone', () => {
   it('a sweep that ends after the screen is gone shows nothing', async () => {
     const held = heldProbe(['192.168.0.20']);
     const platform = createTestPlatform({ netInterfaces: phoneOnLan, lanProbe: held.probe });
-    await render(<Harness platform={platform} />);
+    await renderScreen(<Harness />, { platform });
     await fireEvent.press(await screen.findByText('Conectar via WiFi'));
     await fireEvent.press(sweepButton('Buscar ESP32 na rede'));
     expect(held.asked).toHaveLength(254);

@@ -2,28 +2,27 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { defaultServerHost, defaultServerPort } from '../../config/constants';
-import { decodeJsonObject } from '../../models/json_codec';
-import type { AppPlatform } from '../../platform/app_platform';
-import type { HttpRequest } from '../../platform/http/http_client';
-import { ApplianceModel } from '../../platform/simulated/appliance_model';
+import { defaultServerHost, defaultServerPort } from '../../../config/constants';
+import { decodeJsonObject } from '../../../models/json_codec';
+import type { AppPlatform } from '../../../platform/app_platform';
+import type { HttpRequest } from '../../../platform/http/http_client';
+import { ApplianceModel } from '../../../platform/simulated/appliance_model';
 import {
   createSimulatedCentral,
   type SimulatedCentral,
-} from '../../platform/simulated/simulated_ble_central';
-import { DeviceProvider } from '../../providers/device_provider';
-import { StorageService } from '../../services/storage_service';
-import { deferred } from '../../test_support/fixtures';
+} from '../../../platform/simulated/simulated_ble_central';
+import { DeviceProvider } from '../../../providers/device_provider';
+import { StorageService } from '../../../services/storage_service';
+import { balcaoId as applianceId, deferred } from '../../../test_support/fixtures';
 import {
   httpStatusJson,
   pathOf,
   ScriptedHttpClient,
   type ScriptedAnswer,
-} from '../../test_support/scripted_http_client';
-import { openConfigScreen } from '../../test_support/config_screen';
-import { createTestPlatform } from '../../test_support/test_platform';
-
-const applianceId = '24:6F:28:A1:3C:01';
+} from '../../../test_support/scripted_http_client';
+import { openConfigScreen } from '../../../test_support/config_screen';
+import { tick } from '../../../test_support/render_screen';
+import { createTestPlatform } from '../../../test_support/test_platform';
 
 interface Rig {
   platform: AppPlatform;
@@ -87,10 +86,9 @@ async function connectedOverBle(r: Rig) {
 /** Renders the app's root pieces around the detail stand-in and opens the configuration screen. */
 async function openConfig(r: Rig, { waitForForm = true } = {}) {
   await openConfigScreen(r.platform, r.controller);
-  if (waitForForm) await wait(1_000);
+  if (waitForForm) await tick(1_000);
 }
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const field = (label: string) => screen.getByLabelText(label);
 const valueOf = (label: string) => field(label).props.value as string;
 const typeInto = (label: string, value: string) => fireEvent.changeText(field(label), value);
@@ -127,7 +125,7 @@ describe('filling the form', () => {
     expect(screen.getByTestId('config-loading')).toBeTruthy();
     expect(screen.queryByLabelText('SSID')).toBeNull();
     expect(screen.getByRole('button', { name: 'Salvar como perfil' })).toBeEnabled();
-    await wait(1_000);
+    await tick(1_000);
     expect(screen.queryByTestId('config-loading')).toBeNull();
     expect(valueOf('SSID')).toBe('');
   });
@@ -147,7 +145,7 @@ describe('filling the form', () => {
     await typeInto('SSID', ' Loja ');
     await typeInto('Token', 'tok');
     await press('Salvar Configuração');
-    await wait(100);
+    await tick(100);
     expect(r.saved()).toEqual([
       { wifi_ssid: 'Loja', server_host: defaultServerHost, server_port: 8889, client_token: 'tok' },
     ]);
@@ -230,7 +228,7 @@ describe('the form', () => {
     await flipDefaultServer();
     expect(screen.queryByLabelText('Host')).toBeNull();
     await press('Salvar Configuração');
-    await wait(100);
+    await tick(100);
     expect(r.saved()).toEqual([{ server_host: defaultServerHost, server_port: 8889 }]);
   });
 
@@ -248,7 +246,7 @@ describe('the form', () => {
     await typeInto('Host', host);
     await typeInto('Porta', port);
     await press('Salvar Configuração');
-    await wait(100);
+    await tick(100);
     expect(r.saved()).toEqual([expected]);
   });
 });
@@ -260,7 +258,7 @@ describe('saving', () => {
     await openConfig(r);
     await typeInto('SSID', 'Loja');
     await press('Salvar Configuração');
-    await wait(100);
+    await tick(100);
     expect(screen.queryByLabelText('SSID')).toBeNull();
     expect(screen.getByText('Configurar Dispositivo')).toBeTruthy();
     expect(messageText()).toBe('Configuração salva!');
@@ -273,7 +271,7 @@ describe('saving', () => {
     await openConfig(r);
     await typeInto('SSID', 'Loja');
     await press('Salvar Configuração');
-    await wait(100);
+    await tick(100);
     expect(messageText()).toBe('Falha ao salvar');
     expect(messageSymbols()).toEqual(['message-symbol-failure']);
     expect(valueOf('SSID')).toBe('Loja');
@@ -290,12 +288,12 @@ describe('saving', () => {
       await fireEvent.press(button);
       await fireEvent.press(button);
     });
-    await wait(10);
+    await tick(10);
     expect(r.saved()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Salvar Configuração' })).toBeDisabled();
     expect(screen.getByTestId('busy-spinner')).toBeTruthy();
     answer.resolve(text('OK'));
-    await wait(10);
+    await tick(10);
     expect(messageText()).toBe('Configuração salva!');
   });
 
@@ -306,10 +304,10 @@ describe('saving', () => {
     await openConfig(r);
     await press('Salvar Configuração');
     await press('Voltar');
-    await wait(10);
+    await tick(10);
     expect(screen.getByText('Configurar Dispositivo')).toBeTruthy();
     answer.resolve(text('OK'));
-    await wait(10);
+    await tick(10);
     expect(screen.queryByTestId('message-area')).toBeNull();
     expect(screen.getByText('Configurar Dispositivo')).toBeTruthy();
   });
@@ -332,7 +330,7 @@ describe('the pickers', () => {
     for (const button of busy) expect(button).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Salvar Configuração' })).toBeEnabled();
     answer.resolve(text('[{"ssid":"Loja","rssi":-60}]'));
-    await wait(10);
+    await tick(10);
     expect(screen.getAllByRole('button', { name: 'Buscar' })).toHaveLength(2);
   });
 
@@ -344,7 +342,7 @@ describe('the pickers', () => {
     await openConfig(r);
     await typeInto('Senha', 'segredo');
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[0]!);
-    await wait(10);
+    await tick(10);
     expect(screen.getByText('Redes WiFi')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Loja' })).toHaveLength(2);
     expect(screen.getByText('-48 dBm')).toBeTruthy();
@@ -365,7 +363,7 @@ describe('the pickers', () => {
     await connectedOverWifi(r);
     await openConfig(r);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[0]!);
-    await wait(10);
+    await tick(10);
     const row = screen.getByRole('button', { name: 'Loja' });
     expect(textsIn(row)).toEqual(['Loja', line]);
   });
@@ -390,7 +388,7 @@ describe('the pickers', () => {
     await openConfig(r);
     await typeInto('Nome', 'Antiga');
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[1]!);
-    await wait(10);
+    await tick(10);
     expect(screen.getByText('Impressoras Bluetooth')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: row }));
     expect(valueOf('Nome')).toBe(nameAfter);
@@ -418,7 +416,7 @@ describe('the pickers', () => {
     await typeInto('Nome', 'Antiga');
     await typeInto('Endereço MAC', 'AA');
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[1]!);
-    await wait(10);
+    await tick(10);
     await dismiss();
     expect(screen.queryByText('Impressoras Bluetooth')).toBeNull();
     expect(valueOf('Nome')).toBe('Antiga');
@@ -433,7 +431,7 @@ describe('the pickers', () => {
     await connectedOverWifi(r);
     await openConfig(r);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[button]!);
-    await wait(10);
+    await tick(10);
     expect(messageText()).toBe(message);
     expect(messageSymbols()).toEqual([]);
     expect(screen.queryByTestId('picker-sheet')).toBeNull();
@@ -447,7 +445,7 @@ describe('the pickers', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[0]!);
     await press('Voltar');
     answer.resolve(text('[{"ssid":"Loja","rssi":-60}]'));
-    await wait(10);
+    await tick(10);
     expect(screen.queryByText('Redes WiFi')).toBeNull();
     expect(screen.queryByTestId('message-area')).toBeNull();
   });
@@ -457,7 +455,7 @@ describe('the pickers', () => {
     await connectedOverBle(r);
     await openConfig(r);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[0]!);
-    await wait(5_000);
+    await tick(5_000);
     await fireEvent.press(screen.getByRole('button', { name: 'Café do Zé' }));
     expect(valueOf('SSID')).toBe('Café do Zé');
   });
@@ -470,7 +468,7 @@ describe('save as profile', () => {
     expect(screen.getByText('Salvar Perfil')).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText('Ex: Escritório Principal'), name);
     await press('Salvar');
-    await wait(10);
+    await tick(10);
   };
 
   it.each(['', '    '])('a name of %j stores nothing and says nothing', async (name) => {
@@ -487,7 +485,7 @@ describe('save as profile', () => {
     await press('Salvar como perfil');
     await fireEvent.changeText(screen.getByPlaceholderText('Ex: Escritório Principal'), 'Loja');
     await press('Cancelar');
-    await wait(10);
+    await tick(10);
     expect(await profiles(r)).toEqual([]);
     expect(screen.queryByText('Salvar Perfil')).toBeNull();
   });
@@ -535,7 +533,7 @@ describe('save as profile', () => {
     await openConfig(r);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[0]!);
     await press('Salvar como perfil');
-    await wait(10);
+    await tick(10);
     // The scan answered while the dialog was open: its sheet lies over the dialog.
     await fireEvent.press(screen.getByRole('button', { name: 'Depois' }));
     await saveAs('Loja');
@@ -550,7 +548,7 @@ describe('save as profile', () => {
     await press('Salvar como perfil');
     await fireEvent.changeText(screen.getByPlaceholderText('Ex: Escritório Principal'), 'Vazio');
     await press('Salvar');
-    await wait(1_000);
+    await tick(1_000);
     const [profile] = await profiles(r);
     expect({ ...profile!.config }).toEqual({
       wifiSsid: '',

@@ -1,21 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { palette } from '../../config/theme';
-import type { HttpResponse } from '../../platform/http/http_client';
-import { encodeUtf8 } from '../../models/json_codec';
-import { deferred } from '../../test_support/fixtures';
-import { renderApp } from '../../test_support/render_app';
-import { httpStatusJson, jsonResponse, pathOf } from '../../test_support/scripted_http_client';
-import { StatusCard } from '../../components/status_card';
-import { ActionButton } from '../../components/action_button';
-import { heapLabel } from '../device_detail_page';
+import { ActionButton } from '../../../components/action_button';
+import { StatusCard } from '../../../components/status_card';
+import { palette } from '../../../config/theme';
+import { encodeUtf8 } from '../../../models/json_codec';
+import type { HttpResponse } from '../../../platform/http/http_client';
+import { balcaoId as balcao, deferred } from '../../../test_support/fixtures';
+import { renderApp } from '../../../test_support/render_app';
+import { tick } from '../../../test_support/render_screen';
+import { httpStatusJson, jsonResponse, pathOf } from '../../../test_support/scripted_http_client';
+import { heapLabel } from '../device_texts';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-const balcao = '24:6F:28:A1:3C:01';
 
 /** The app, connected over Bluetooth LE to the first simulated appliance, on its detail screen. */
 async function openOverBle() {

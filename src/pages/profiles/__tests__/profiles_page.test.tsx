@@ -1,33 +1,29 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Gesture, State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
-import { MessageAreaHost } from '../../components/message_area';
-import { DeviceConfig } from '../../models/device_config';
-import { ConnectionMode } from '../../models/device_status';
-import { PrinterProfile } from '../../models/printer_profile';
-import type { AppPlatform } from '../../platform/app_platform';
-import { createSimulatedCentral } from '../../platform/simulated/simulated_ble_central';
-import { MemoryPreferencesStore } from '../../platform/storage/memory_preferences_store';
-import type { PreferencesStore } from '../../platform/storage/preferences_store';
-import { DeviceProvider } from '../../providers/device_provider';
-import { DeviceProvision } from '../../providers/device_provision';
-import { PlatformContext } from '../../providers/platform_context';
-import { profilesKey } from '../../services/storage_service';
+import { DeviceConfig } from '../../../models/device_config';
+import { ConnectionMode } from '../../../models/device_status';
+import { PrinterProfile } from '../../../models/printer_profile';
+import type { AppPlatform } from '../../../platform/app_platform';
+import { createSimulatedCentral } from '../../../platform/simulated/simulated_ble_central';
+import { MemoryPreferencesStore } from '../../../platform/storage/memory_preferences_store';
+import type { PreferencesStore } from '../../../platform/storage/preferences_store';
+import { profilesKey } from '../../../services/storage_service';
 import {
   blankConfigFields,
   deferred,
   type Deferred,
   sampleLocalTime,
-} from '../../test_support/fixtures';
+} from '../../../test_support/fixtures';
+import { renderScreen } from '../../../test_support/render_screen';
 import {
   httpStatusJson,
   jsonResponse,
   pathOf,
   ScriptedHttpClient,
-} from '../../test_support/scripted_http_client';
-import { createTestPlatform } from '../../test_support/test_platform';
+} from '../../../test_support/scripted_http_client';
+import { createTestPlatform } from '../../../test_support/test_platform';
 import { ProfilesPage } from '../profiles_page';
 
 const createdAt = sampleLocalTime();
@@ -62,24 +58,10 @@ const storedIds = async (store: PreferencesStore) =>
 
 /** The screen under the providers the root gives it; `hide()` takes the screen away alone. */
 async function renderPage(overrides: Partial<AppPlatform> = {}) {
-  const platform = createTestPlatform(overrides);
-  const device = new DeviceProvider(platform);
-  let hide: () => void = () => {};
-  function Shown() {
-    const [shown, setShown] = useState(true);
-    hide = () => setShown(false);
-    return shown ? <ProfilesPage /> : null;
-  }
-  await render(
-    <PlatformContext.Provider value={platform}>
-      <DeviceProvision.Provider create={() => device}>
-        <MessageAreaHost>
-          <Shown />
-        </MessageAreaHost>
-      </DeviceProvision.Provider>
-    </PlatformContext.Provider>,
-  );
-  return { platform, device, hide: () => act(() => hide()) };
+  const { platform, controller, hide } = await renderScreen(<ProfilesPage />, {
+    platform: createTestPlatform(overrides),
+  });
+  return { platform, device: controller, hide };
 }
 
 // The swipeable cards make their own Pan gestures; watching the factory lets a test drive the
@@ -189,6 +171,20 @@ describe('ProfilesPage', () => {
     await store.setStringList(profilesKey, [loja.toJsonString()]);
     await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('Loja Centro')).toBeTruthy();
+  });
+
+  it('logs an unreadable store once, by the kind of failure only: never the stored text', async () => {
+    // A damaged entry whose decoding error would quote the WiFi password beside it.
+    const damaged = ['{"id":"1","name":"Loja","config":{"wifi_pass":"Senha-Secreta-42"'];
+    const { platform } = await renderPage({
+      preferences: new MemoryPreferencesStore({ [profilesKey]: damaged }),
+    });
+    expect(await screen.findByText('Não foi possível ler os perfis')).toBeTruthy();
+    const entries = platform.logger.entries();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ level: 'warn', scope: 'Profiles screen' });
+    expect(entries[0]?.message).toMatch(/^stored profiles unreadable: \w+$/);
+    expect(entries[0]?.message).not.toContain('Senha-Secreta-42');
   });
 
   describe('swiping a card', () => {

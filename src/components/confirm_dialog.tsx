@@ -1,0 +1,78 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, palette, spacing, withOpacity } from '../config/theme';
+import { TextButton } from './buttons';
+
+/** What a confirmation asks, and what its confirm button runs. */
+export interface Confirmation {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** The confirm button's colour: the signal colour of what it does. */
+  confirmColor: string;
+  onConfirm: () => void;
+}
+
+/**
+ * Asks before a step that cannot be taken back. "Cancelar", a tap outside or the system's back
+ * action close it without running anything; the confirm button closes it and runs the step.
+ */
+export function ConfirmDialog({
+  confirmation,
+  onClose,
+}: {
+  /** The open dialog's question; null keeps it closed. */
+  confirmation: Confirmation | null;
+  onClose: () => void;
+}) {
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={confirmation !== null}
+      onRequestClose={onClose}
+    >
+      <Pressable testID="dialog-backdrop" style={styles.backdrop} onPress={onClose}>
+        {confirmation !== null && (
+          // Taps inside the dialog stay in it.
+          <Pressable role="alert" style={styles.dialog} onPress={() => {}}>
+            <Text style={styles.title}>{confirmation.title}</Text>
+            <Text style={styles.message}>{confirmation.message}</Text>
+            <View style={styles.buttons}>
+              <TextButton label="Cancelar" color={palette.textSecondary} onPress={onClose} />
+              <TextButton
+                label={confirmation.confirmLabel}
+                color={confirmation.confirmColor}
+                onPress={() => {
+                  onClose();
+                  confirmation.onConfirm();
+                }}
+              />
+            </View>
+          </Pressable>
+        )}
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxxl,
+    backgroundColor: withOpacity(palette.black, 0.54),
+  },
+  dialog: {
+    alignSelf: 'stretch',
+    maxWidth: 420,
+    padding: spacing.xxxl,
+    gap: spacing.xl,
+    backgroundColor: AppTheme.dark.dialog.backgroundColor,
+    borderRadius: AppTheme.dark.dialog.borderRadius,
+  },
+  title: AppTheme.dark.dialog.title,
+  message: { ...AppTheme.dark.text.bodyMedium, color: palette.textSecondary },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
+});

@@ -1,0 +1,168 @@
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FilledButton, ScanButton } from '../../components/buttons';
+import { NameDialog } from '../../components/name_dialog';
+import { PickerSheet } from '../../components/picker_sheet';
+import { ScreenTopBar, TopBarAction } from '../../components/screen_top_bar';
+import { AppTheme, palette, sizes, spacing } from '../../config/theme';
+import { useDeviceSelector } from '../../providers/device_provision';
+import { DefaultServerSwitch, FormField, SecretField } from './form_fields';
+import { SectionHeader } from './section_header';
+import { useConfigForm } from './use_config_form';
+import { useConfigScans } from './use_config_scans';
+import { useSaveAsProfile } from './use_save_as_profile';
+
+const accents = { wifi: palette.primary, printer: palette.success, server: palette.warning };
+
+/**
+ * The appliance's configuration form. It fills itself once from the controller, writes the form's
+ * record back through it, offers the appliance's own WiFi and printer scans as pickers, and keeps
+ * the form as a named profile on the phone.
+ */
+export function ConfigPage() {
+  // Of the controller the screen shows only whether a scan runs: a status poll renders nothing.
+  const scanning = useDeviceSelector((controller) => controller.scanning);
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { form, formNow, update, loading, saving, save } = useConfigForm();
+  const scans = useConfigScans(update);
+  const profile = useSaveAsProfile(formNow);
+
+  return (
+    <View style={styles.screen}>
+      <ScreenTopBar
+        title="Configuração"
+        onBack={() => navigation.goBack()}
+        trailing={
+          <TopBarAction
+            label="Salvar como perfil"
+            icon="bookmark-add"
+            onPress={() => void profile.start()}
+          />
+        }
+      />
+
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="config-loading" size="large" color={palette.primary} />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: insets.bottom + spacing.messageRoom },
+          ]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <SectionHeader
+            title="Rede WiFi"
+            icon="wifi"
+            accent={accents.wifi}
+            trailing={<ScanButton busy={scanning} onPress={() => void scans.scanWifi()} />}
+          />
+          <FormField
+            label="SSID"
+            icon="router"
+            value={form.ssid}
+            onChangeText={(ssid) => update({ ssid })}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <SecretField
+            label="Senha"
+            what="senha"
+            icon="lock-outline"
+            value={form.password}
+            onChangeText={(password) => update({ password })}
+          />
+
+          <SectionHeader
+            title="Impressora"
+            icon="print"
+            accent={accents.printer}
+            trailing={<ScanButton busy={scanning} onPress={() => void scans.scanPrinters()} />}
+          />
+          <FormField
+            label="Nome"
+            icon="label-outline"
+            value={form.printerName}
+            onChangeText={(printerName) => update({ printerName })}
+          />
+          <FormField
+            label="Endereço MAC"
+            hint="XX:XX:XX:XX:XX:XX"
+            icon="bluetooth"
+            value={form.printerMac}
+            onChangeText={(printerMac) => update({ printerMac })}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+
+          <SectionHeader title="Servidor Castelune" icon="cloud" accent={accents.server} />
+          <DefaultServerSwitch
+            value={form.useDefaultServer}
+            onChange={(useDefaultServer) => update({ useDefaultServer })}
+          />
+          {!form.useDefaultServer && (
+            <>
+              <FormField
+                label="Host"
+                icon="dns"
+                value={form.host}
+                onChangeText={(host) => update({ host })}
+                keyboardType="url"
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              <FormField
+                label="Porta"
+                icon="tag"
+                value={form.port}
+                onChangeText={(port) => update({ port })}
+                keyboardType="numeric"
+                autoCorrect={false}
+              />
+            </>
+          )}
+          <SecretField
+            label="Token"
+            what="token"
+            icon="key"
+            value={form.token}
+            onChangeText={(token) => update({ token })}
+          />
+
+          <FilledButton
+            label="Salvar Configuração"
+            icon="save-outline"
+            busy={saving}
+            onPress={() => void save()}
+            style={styles.saveButton}
+          />
+        </ScrollView>
+      )}
+
+      <NameDialog
+        visible={profile.asking}
+        title="Salvar Perfil"
+        hint="Ex: Escritório Principal"
+        icon="bookmark-add"
+        confirmLabel="Salvar"
+        onClose={profile.answer}
+      />
+      {/* After the dialog, so that a scan answering while it is open shows over it. */}
+      <PickerSheet request={scans.picker} onClose={scans.closePicker} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.dark.scaffoldBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  content: { padding: spacing.xxl },
+  saveButton: { height: sizes.tallButton, paddingVertical: 0, marginTop: spacing.lg },
+});

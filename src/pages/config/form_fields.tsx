@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { TextField, type TextFieldProps } from '../../components/text_field';
+import { font, palette, radius, spacing, withOpacity } from '../../config/theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface FormFieldProps extends Omit<TextFieldProps, 'leading'> {
+  /** The symbol in front of the text. */
+  icon: IconName;
+}
+
+/** One text field of the form, with its symbol and the room below it. */
+export function FormField({ icon, ...field }: FormFieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextField
+        {...field}
+        leading={<MaterialIcons name={icon} size={20} color={palette.textSecondary} />}
+      />
+    </View>
+  );
+}
+
+/**
+ * A field for one of the appliance's secrets, hidden until its eye button shows it. They are not
+ * the user's own: no password manager offers to keep them, and no keyboard learns them.
+ */
+export function SecretField({
+  what,
+  ...field
+}: Omit<FormFieldProps, 'secureTextEntry' | 'trailing'> & {
+  /** What the eye button shows or hides, as its label says it ("senha", "token"). */
+  what: string;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <FormField
+      {...field}
+      secureTextEntry={!shown}
+      autoComplete="off"
+      autoCapitalize="none"
+      autoCorrect={false}
+      trailing={
+        <Pressable
+          role="button"
+          aria-label={shown ? `Ocultar ${what}` : `Mostrar ${what}`}
+          hitSlop={8}
+          onPress={() => setShown(!shown)}
+        >
+          {/* An open eye offers to show, a crossed-out one to hide. */}
+          <MaterialIcons
+            name={shown ? 'visibility-off' : 'visibility'}
+            size={20}
+            color={palette.textSecondary}
+          />
+        </Pressable>
+      }
+    />
+  );
+}
+
+/** "Usar servidor padrão": the switch that hides the Host and Porta fields while on. */
+export function DefaultServerSwitch({
+  value,
+  onChange,
+}: {
+  value: boolean;
+  onChange(value: boolean): void;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <MaterialIcons
+        testID="default-server-symbol"
+        name="dns"
+        size={20}
+        color={value ? palette.success : palette.muted}
+      />
+      <Text style={styles.switchText}>Usar servidor padrão</Text>
+      <Switch
+        aria-label="Usar servidor padrão"
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ false: palette.border, true: withOpacity(palette.primary, 0.5) }}
+        thumbColor={value ? palette.primary : palette.textSecondary}
+        {...switchThumbOnWeb}
+      />
+    </View>
+  );
+}
+
+// The web switch paints its "on" thumb from a prop of its own (teal unless told), not from
+// thumbColor as the phones do.
+const switchThumbOnWeb = { activeThumbColor: palette.primary };
+
+const styles = StyleSheet.create({
+  field: { marginBottom: spacing.lg },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.ml,
+    marginBottom: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 0.5,
+    borderColor: palette.border,
+    backgroundColor: palette.field,
+  },
+  switchText: { ...font('400'), fontSize: 15, color: palette.textPrimary, flex: 1 },
+});

@@ -1,0 +1,85 @@
+import { useCallback, useState } from 'react';
+
+import { useMessages } from '../../components/message_area';
+import type { PickerRequest } from '../../components/picker_sheet';
+import { useStillShown } from '../../components/use_still_shown';
+import type { ConfigFormValues } from '../../models/config_form';
+import type { JsonObject } from '../../models/json_codec';
+import { describeError } from '../../platform/logger/logger';
+import { DeviceProvision } from '../../providers/device_provision';
+import { usePlatform } from '../../providers/platform_context';
+import { itemText, printerName, wifiSignalLine } from './scan_item_texts';
+
+export interface ConfigScans {
+  /** The open picker's content, for the sheet; null while closed. */
+  picker: PickerRequest<JsonObject> | null;
+  closePicker(): void;
+  scanWifi(): Promise<void>;
+  scanPrinters(): Promise<void>;
+}
+
+/**
+ * The appliance's own WiFi and printer scans, offered as pickers whose pick fills the form. A scan
+ * that finds nothing (or fails) says so in a plain message.
+ */
+export function useConfigScans(update: (change: Partial<ConfigFormValues>) => void): ConfigScans {
+  const controller = DeviceProvision.useLookup();
+  const { logger } = usePlatform();
+  const messages = useMessages();
+  const stillShown = useStillShown();
+  const [picker, setPicker] = useState<PickerRequest<JsonObject> | null>(null);
+  const closePicker = useCallback(() => setPicker(null), []);
+
+  const scan = async (
+    what: string,
+    run: () => Promise<JsonObject[]>,
+  ): Promise<JsonObject[] | undefined> => {
+    const items = await run().catch((error: unknown) => {
+      logger.warn('Configuration screen', `${what} scan failed: ${describeError(error)}`);
+      return [];
+    });
+    return stillShown() ? items : undefined;
+  };
+
+  const scanWifi = async () => {
+    const items = await scan('WiFi', () => controller.scanWifi());
+    if (items === undefined) return;
+    if (items.length === 0) {
+      messages.show('plain', 'Nenhuma rede encontrada');
+      return;
+    }
+    setPicker({
+      title: 'Redes WiFi',
+      icon: 'wifi',
+      items,
+      mainText: (item) => itemText(item['ssid']) ?? '',
+      secondLine: wifiSignalLine,
+      onPick: (item) => update({ ssid: itemText(item['ssid']) ?? '' }),
+    });
+  };
+
+  const scanPrinters = async () => {
+    const items = await scan('printer', () => controller.scanBtPrinters());
+    if (items === undefined) return;
+    if (items.length === 0) {
+      messages.show('plain', 'Nenhuma impressora encontrada');
+      return;
+    }
+    setPicker({
+      title: 'Impressoras Bluetooth',
+      icon: 'print',
+      items,
+      mainText: (item) => printerName(item) ?? 'Sem nome',
+      secondLine: (item) => itemText(item['mac']) ?? '',
+      onPick: (item) => {
+        const name = printerName(item);
+        update({
+          printerMac: itemText(item['mac']) ?? '',
+          ...(name !== undefined && { printerName: name }),
+        });
+      },
+    });
+  };
+
+  return { picker, closePicker, scanWifi, scanPrinters };
+}

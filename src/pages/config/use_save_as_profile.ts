@@ -1,0 +1,62 @@
+import { useRef, useState } from 'react';
+
+import { useMessages } from '../../components/message_area';
+import { useStillShown } from '../../components/use_still_shown';
+import { configFromForm, type ConfigFormValues } from '../../models/config_form';
+import { PrinterProfile } from '../../models/printer_profile';
+import { usePlatform } from '../../providers/platform_context';
+import { StorageService } from '../../services/storage_service';
+import { errorKind } from '../error_kind';
+
+export interface SaveAsProfile {
+  /** The name dialog is open. */
+  asking: boolean;
+  /** The dialog's answer: the typed name, or null when it was dismissed. */
+  answer(name: string | null): void;
+  start(): Promise<void>;
+}
+
+/**
+ * "Salvar como perfil": asks for a name, then keeps the form's record (as it is when the name
+ * comes) as a new profile on the phone.
+ */
+export function useSaveAsProfile(formNow: () => ConfigFormValues): SaveAsProfile {
+  const { clock, preferences, logger } = usePlatform();
+  const messages = useMessages();
+  const stillShown = useStillShown();
+  const [nameRequest, setNameRequest] = useState<((name: string | null) => void) | null>(null);
+  const dialogOpen = useRef(false);
+
+  const askName = (): Promise<string | null> =>
+    new Promise((resolve) => {
+      let answered = false;
+      setNameRequest(() => (name: string | null) => {
+        if (answered) return;
+        answered = true;
+        setNameRequest(null);
+        resolve(name);
+      });
+    });
+
+  const start = async () => {
+    // One dialog at a time: a second tap while it is open changes nothing.
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    const name = await askName();
+    dialogOpen.current = false;
+    if (name === null || name === '') return;
+    const id = String(Math.floor(clock.now()));
+    const profile = new PrinterProfile({ id, name, config: configFromForm(formNow()) });
+    try {
+      await new StorageService(preferences).saveProfile(profile);
+    } catch (error) {
+      // The store refused (a damaged entry, a failed write): nothing was stored and nothing is said.
+      logger.warn('Configuration screen', `profile not saved: ${errorKind(error)}`);
+      return;
+    }
+    if (!stillShown()) return;
+    messages.show('success', `Perfil "${name}" salvo!`, 'bookmark-added');
+  };
+
+  return { asking: nameRequest !== null, answer: (name) => nameRequest?.(name), start };
+}

@@ -1,0 +1,93 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ActionButton } from '../../components/action_button';
+import { ConfirmDialog } from '../../components/confirm_dialog';
+import { ScreenTopBar } from '../../components/screen_top_bar';
+import { StatusCard } from '../../components/status_card';
+import { AppTheme, font, palette, spacing } from '../../config/theme';
+import { connectionModeLabel } from '../../models/device_status';
+import { DeviceProvision } from '../../providers/device_provision';
+import { heapLabel, runModeLabel } from './device_texts';
+import { InfoStrip, type InfoItem } from './info_strip';
+import { ModeBadge } from './mode_badge';
+import { useDeviceActions } from './use_device_actions';
+
+/**
+ * The connected appliance: its live status and the four actions. Everything shown comes from the
+ * controller, so the screen rebuilds on every announcement and each poll or status notification
+ * shows at once.
+ */
+export function DeviceDetailPage() {
+  const controller = DeviceProvision.useWatch();
+  const insets = useSafeAreaInsets();
+  const actions = useDeviceActions();
+
+  const { status, mode } = controller;
+  const info: InfoItem[] = [
+    { label: 'Uptime', value: status.uptimeFormatted, icon: 'schedule' },
+    { label: 'Modo', value: runModeLabel(status.mode), icon: 'tune' },
+    ...(status.heap > 0
+      ? [{ label: 'Heap', value: heapLabel(status.heap), icon: 'memory' } as const]
+      : []),
+  ];
+  return (
+    <View style={styles.screen}>
+      <ScreenTopBar
+        title={controller.deviceLabel ?? 'ESP32'}
+        onBack={actions.leave}
+        trailing={<ModeBadge label={connectionModeLabel(mode)} />}
+      />
+      {/* Room under the last action for a message, so that it can be scrolled clear of one. */}
+      <ScrollView
+        contentContainerStyle={[
+          styles.body,
+          { paddingBottom: insets.bottom + spacing.messageRoom },
+        ]}
+        style={styles.scroll}
+      >
+        <StatusCard
+          label="WiFi"
+          connected={status.wifiConnected}
+          subtitle={status.ip}
+          icon="wifi"
+        />
+        <StatusCard label="Impressora Bluetooth" connected={status.btConnected} icon="print" />
+        <StatusCard label="Servidor WebSocket" connected={status.wsConnected} icon="cloud" />
+        <InfoStrip items={info} />
+        <Text style={styles.section}>Ações</Text>
+        <ActionButton
+          label="Configurar Dispositivo"
+          icon="settings"
+          isPrimary
+          onPressed={actions.openConfig}
+        />
+        <ActionButton
+          label="Imprimir Teste"
+          icon="receipt"
+          onPressed={() => void actions.testPrint()}
+        />
+        <ActionButton
+          label="Reiniciar ESP32"
+          icon="restart-alt"
+          color={palette.warning}
+          onPressed={actions.askRestart}
+        />
+        <ActionButton
+          label="Reset de Fábrica"
+          icon="warning-amber"
+          color={palette.error}
+          onPressed={actions.askFactoryReset}
+        />
+      </ScrollView>
+      <ConfirmDialog confirmation={actions.confirmation} onClose={actions.closeConfirmation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.dark.scaffoldBackground },
+  scroll: { flex: 1 },
+  body: { paddingHorizontal: spacing.xxl, paddingTop: spacing.md, gap: spacing.lg },
+  section: { ...AppTheme.dark.text.titleMedium, ...font('600'), marginTop: spacing.lg },
+});

@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment, type ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, font, palette, spacing } from '../../config/theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface InfoItem {
+  label: string;
+  value: string;
+  icon: IconName;
+}
+
+/** A card of short facts side by side (uptime, run mode, heap), divided by thin rules. */
+export function InfoStrip({ items }: { items: readonly InfoItem[] }) {
+  return (
+    <View style={styles.strip}>
+      {items.map((item, index) => (
+        <Fragment key={item.label}>
+          {index > 0 && <View style={styles.divider} />}
+          <View style={styles.item}>
+            <MaterialIcons name={item.icon} size={18} color={palette.muted} />
+            <Text testID={`info-${item.label}`} style={styles.value}>
+              {item.value}
+            </Text>
+            <Text style={styles.label}>{item.label}</Text>
+          </View>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    ...AppTheme.dark.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.xl,
+  },
+  item: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  value: { fontSize: 14, ...font('600'), color: palette.textPrimary },
+  label: { fontSize: 11, ...font('400'), color: palette.muted },
+  divider: { width: 1, height: 28, backgroundColor: palette.border },
+});

@@ -1,0 +1,88 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import type { BleScanResult } from '../../platform/ble/ble_central';
+import { deviceName, signalLevel } from './scan_results';
+
+/** One appliance the scan found: its name over its identifier, and its signal; a tap connects. */
+export function DeviceRow({
+  result,
+  disabled,
+  onPress,
+}: {
+  result: BleScanResult;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const name = deviceName(result);
+  return (
+    <Pressable
+      testID="device-row"
+      role="button"
+      aria-label={name}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.tile}>
+        <MaterialIcons name="developer-board" size={22} color={palette.primary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.id} numberOfLines={1}>
+          {result.device.id}
+        </Text>
+      </View>
+      <SignalBars rssi={result.rssi} />
+      <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+/** Four bottom-aligned bars, 6 to 18 units tall; as many lit as the signal's level. */
+export function SignalBars({ rssi }: { rssi: number }) {
+  const level = signalLevel(rssi);
+  return (
+    <View testID="signal-bars" style={styles.bars}>
+      {[0, 1, 2, 3].map((i) => (
+        <View
+          key={i}
+          testID={i < level ? 'signal-bar-lit' : 'signal-bar-dark'}
+          style={[
+            styles.bar,
+            { height: 4 * i + 6, backgroundColor: i < level ? palette.primary : palette.border },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    ...AppTheme.dark.card,
+    borderStyle: 'solid',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    padding: spacing.card,
+  },
+  pressed: { backgroundColor: palette.field },
+  tile: {
+    width: sizes.tile,
+    height: sizes.tile,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.primary, 0.12),
+  },
+  texts: { flex: 1 },
+  name: { ...AppTheme.dark.text.bodyLarge, ...font('700') },
+  id: { ...AppTheme.dark.text.bodySmall, color: palette.muted },
+  bars: { flexDirection: 'row', alignItems: 'flex-end', height: 18 },
+  bar: { width: 3.5, marginHorizontal: spacing.hairline, borderRadius: radius.xs },
+});

@@ -1,0 +1,43 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, font, palette, radius, sizes, spacing } from '../../config/theme';
+
+/** The app's name and purpose over the devices screen, with a spinner while a connect runs. */
+export function HomeHeader({ connecting }: { connecting: boolean }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.badge}>
+        <MaterialIcons name="print" size={24} color={palette.onPrimary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>Lumiroc</Text>
+        <Text style={styles.subtitle}>Gerencie seus dispositivos ESP32</Text>
+      </View>
+      {connecting && (
+        <ActivityIndicator testID="connecting-spinner" size="small" color={palette.primary} />
+      )}
+    </View>
+  );
+}
+
+const badgeGradient = `linear-gradient(135deg, ${palette.primary}, ${palette.primaryDeep})`;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.card },
+  badge: {
+    width: sizes.badge,
+    height: sizes.badge,
+    borderRadius: radius.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.primary,
+    ...Platform.select({
+      web: { backgroundImage: badgeGradient },
+      default: { experimental_backgroundImage: badgeGradient },
+    }),
+  },
+  texts: { flex: 1 },
+  title: { ...AppTheme.dark.text.headlineSmall, ...font('700') },
+  subtitle: { ...AppTheme.dark.text.bodyMedium, color: palette.textSecondary },
+});

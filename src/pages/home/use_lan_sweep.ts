@@ -1,0 +1,47 @@
+import { useState } from 'react';
+
+import { useMessages } from '../../components/message_area';
+import { useStillShown } from '../../components/use_still_shown';
+import { usePlatform } from '../../providers/platform_context';
+import { sweepLan } from '../../services/lan_sweep';
+
+export interface LanSweep {
+  sweeping: boolean;
+  /** Sweeps the phone's /24; the address of the first appliance found goes to `onFound`. */
+  sweep(onFound: (address: string) => void): Promise<void>;
+}
+
+/** The devices screen's sweep of the local network for an appliance, and what it tells of it. */
+export function useLanSweep(): LanSweep {
+  const platform = usePlatform();
+  const messages = useMessages();
+  const stillShown = useStillShown();
+  const [sweeping, setSweeping] = useState(false);
+
+  const sweep = async (onFound: (address: string) => void) => {
+    setSweeping(true);
+    const outcome = await sweepLan(platform);
+    if (!stillShown()) return;
+    switch (outcome.kind) {
+      case 'noLocalAddress':
+        messages.show(
+          'notice',
+          'Nao foi possivel determinar o IP local. Conecte-se a uma rede WiFi.',
+        );
+        break;
+      case 'notFound':
+        messages.show('plain', 'Nenhum ESP32 encontrado na rede');
+        break;
+      case 'found':
+        onFound(outcome.address);
+        messages.show('success', `ESP32 encontrado em ${outcome.address}`);
+        break;
+      case 'failed':
+        messages.show('failure', 'Erro ao escanear a rede');
+        break;
+    }
+    setSweeping(false);
+  };
+
+  return { sweeping, sweep };
+}

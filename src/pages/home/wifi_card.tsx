@@ -1,0 +1,138 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { OutlinedButton } from '../../components/buttons';
+import { TextField } from '../../components/text_field';
+import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+
+export interface WifiCardProps {
+  /** A connect is under way: both connect buttons and the keyboard's submit are off. */
+  connecting: boolean;
+  /** The LAN address field's text, kept by the screen so that the sweep can fill it. */
+  address: string;
+  onAddressChange(address: string): void;
+  onConnectAccessPoint(): void;
+  onConnectLan(): void;
+  /** The keyboard's submit in the address field. */
+  onSubmitAddress(): void;
+  sweeping: boolean;
+  onSweep(): void;
+}
+
+/**
+ * "Conectar via WiFi": folded until tapped, then the setup access point's panel and the local
+ * network's (an address, its connect, and the sweep that finds one). Folding keeps what was typed.
+ */
+export function WifiCard({
+  connecting,
+  address,
+  onAddressChange,
+  onConnectAccessPoint,
+  onConnectLan,
+  onSubmitAddress,
+  sweeping,
+  onSweep,
+}: WifiCardProps) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        role="button"
+        aria-expanded={expanded}
+        onPress={() => setExpanded((open) => !open)}
+        style={styles.header}
+      >
+        <View style={styles.tile}>
+          <MaterialIcons name="wifi" size={20} color={palette.warning} />
+        </View>
+        <Text style={styles.title}>Conectar via WiFi</Text>
+        <MaterialIcons
+          testID={expanded ? 'wifi-card-open' : 'wifi-card-closed'}
+          name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={24}
+          color={palette.textSecondary}
+        />
+      </Pressable>
+      {expanded && (
+        <View style={styles.panels}>
+          <View style={styles.panel}>
+            <_PanelTitle color={palette.warning} text="Modo Setup (AP)" />
+            <Text style={styles.hint}>
+              Conecte ao WiFi &quot;Norvane_Castelune&quot; e desative os dados móveis.
+            </Text>
+            <OutlinedButton
+              label="Conectar ao AP"
+              symbol={(color) => <MaterialIcons name="wifi-tethering" size={18} color={color} />}
+              disabled={connecting}
+              onPress={onConnectAccessPoint}
+            />
+          </View>
+          <View style={styles.panel}>
+            <_PanelTitle color={palette.primary} text="Modo Operacional (LAN)" />
+            <Text style={styles.hint}>IP do ESP32 na mesma rede local.</Text>
+            <View style={styles.lanRow}>
+              <View style={styles.lanField}>
+                <TextField
+                  value={address}
+                  onChangeText={onAddressChange}
+                  hint="192.168.1.50"
+                  keyboardType="url"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  onSubmitEditing={onSubmitAddress}
+                />
+              </View>
+              <OutlinedButton label="Conectar" disabled={connecting} onPress={onConnectLan} />
+            </View>
+            <OutlinedButton
+              label={sweeping ? 'Buscando ESP32 na rede...' : 'Buscar ESP32 na rede'}
+              symbol={(color) => <MaterialIcons name="radar" size={18} color={color} />}
+              color={palette.primary}
+              busy={sweeping}
+              onPress={onSweep}
+              style={styles.sweepButton}
+            />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function _PanelTitle({ color, text }: { color: string; text: string }) {
+  return (
+    <View style={styles.panelTitle}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={[styles.panelTitleText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...AppTheme.dark.card, borderStyle: 'solid' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.card },
+  tile: {
+    width: sizes.tile,
+    height: sizes.tile,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.warningTint,
+  },
+  title: { ...AppTheme.dark.text.bodyLarge, ...font('600'), flex: 1 },
+  panels: { gap: spacing.md, paddingHorizontal: spacing.card, paddingBottom: spacing.card },
+  panel: {
+    backgroundColor: palette.field,
+    borderRadius: radius.lg,
+    padding: spacing.card,
+    gap: spacing.ml,
+  },
+  panelTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  dot: { width: sizes.dot, height: sizes.dot, borderRadius: radius.round },
+  panelTitleText: { ...AppTheme.dark.text.bodyMedium, ...font('600') },
+  hint: { ...AppTheme.dark.text.bodySmall, color: palette.textSecondary },
+  lanRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  lanField: { flex: 1 },
+  sweepButton: { borderColor: withOpacity(palette.primary, 0.3) },
+});

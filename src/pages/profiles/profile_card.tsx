@@ -1,0 +1,139 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, {
+  SwipeDirection,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { OutlinedButton } from '../../components/buttons';
+import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import type { PrinterProfile } from '../../models/printer_profile';
+
+export interface ProfileCardProps {
+  profile: PrinterProfile;
+  onApply: (profile: PrinterProfile) => Promise<void>;
+  onDismiss: (profile: PrinterProfile) => Promise<void>;
+}
+
+// A reload gives new records for the same profiles: a card is drawn again only when its profile
+// changed, so the visible cards stay put (and keep their gesture) across reloads.
+export const ProfileCard = memo(
+  SwipeableProfileCard,
+  (before, after) =>
+    before.onApply === after.onApply &&
+    before.onDismiss === after.onDismiss &&
+    (before.profile === after.profile ||
+      before.profile.toJsonString() === after.profile.toJsonString()),
+);
+
+/** One saved profile: its name, printer and network, "Aplicar"; swiped away, it is deleted. */
+function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps) {
+  const dismissed = useRef(false);
+  // Only the end-to-start side has actions, so only that swipe opens; opening is the dismissal.
+  const onWillOpen = useCallback(
+    (direction: SwipeDirection) => {
+      if (direction !== SwipeDirection.LEFT || dismissed.current) return;
+      dismissed.current = true;
+      void onDismiss(profile);
+    },
+    [onDismiss, profile],
+  );
+  // A browser still counts a drag that began on "Aplicar" as a press on it once the pointer is
+  // released: a card that has been dragged since the pointer went down was not a tap.
+  const dragged = useRef(false);
+  const onDragStart = useCallback(() => {
+    dragged.current = true;
+  }, []);
+  const onPointerDown = useCallback(() => {
+    dragged.current = false;
+    return false;
+  }, []);
+  const onApplyPress = useCallback(() => {
+    if (!dragged.current) void onApply(profile);
+  }, [onApply, profile]);
+  const { printerName, wifiSsid } = profile.config;
+  return (
+    <ReanimatedSwipeable
+      testID={`profile-swipe-${profile.id}`}
+      renderRightActions={_DeleteSurface}
+      onSwipeableWillOpen={onWillOpen}
+      onSwipeableOpenStartDrag={onDragStart}
+      overshootRight={false}
+      containerStyle={styles.swipeContainer}
+    >
+      <View
+        style={styles.card}
+        testID={`profile-card-${profile.id}`}
+        onStartShouldSetResponderCapture={onPointerDown}
+      >
+        <View style={styles.tile}>
+          <Ionicons name="bookmark" size={22} color={palette.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {profile.name}
+          </Text>
+          <View style={styles.pairs}>
+            <_Pair icon="print-outline" text={printerName} />
+            <_Pair icon="wifi" text={wifiSsid} />
+          </View>
+        </View>
+        <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
+      </View>
+    </ReanimatedSwipeable>
+  );
+}
+
+function _Pair({ icon, text }: { icon: 'print-outline' | 'wifi'; text: string }) {
+  return (
+    <View style={styles.pair}>
+      <Ionicons name={icon} size={12} color={palette.textSecondary} />
+      <Text style={styles.pairText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The dark red surface that the card uncovers as it slides towards its start. */
+function _DeleteSurface() {
+  return (
+    <View style={styles.deleteSurface} testID="profile-delete-surface">
+      <Ionicons name="trash-outline" size={22} color={palette.error} />
+    </View>
+  );
+}
+
+const cardRadius = AppTheme.dark.card.borderRadius;
+
+const styles = StyleSheet.create({
+  swipeContainer: { borderRadius: cardRadius },
+  deleteSurface: {
+    flex: 1,
+    borderRadius: cardRadius,
+    backgroundColor: palette.errorTint,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: spacing.xxxl,
+  },
+  card: {
+    ...AppTheme.dark.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    padding: spacing.card,
+  },
+  tile: {
+    width: sizes.tileLarge,
+    height: sizes.tileLarge,
+    borderRadius: radius.xl,
+    backgroundColor: withOpacity(palette.primary, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: spacing.xs },
+  name: { ...font('600'), fontSize: 15, color: palette.textPrimary },
+  pairs: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
+  pairText: { ...font('400'), fontSize: 12, color: palette.textSecondary, flexShrink: 1 },
+});
