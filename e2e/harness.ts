@@ -23,6 +23,8 @@ export interface OpenOptions {
   webUrl?: string;
   /** The browser window; a phone's (412 × 860) unless told. */
   viewport?: { width: number; height: number };
+  /** The contrast the browser reports the user asks for (`prefers-contrast`). */
+  contrast?: 'more' | 'no-preference';
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
@@ -87,7 +89,10 @@ export function isLoopbackUrl(url: string): boolean {
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const { browser: b, server: s } = await shared();
   const url = options.webUrl ?? s.url;
-  const context = await b.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+  const context = await b.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    contrast: options.contrast ?? 'no-preference',
+  });
   const pageErrors: string[] = [];
   // The roads talk to loopback only: anything else (the setup address, a font or icon CDN) is
   // stopped before it leaves the machine, and fails the road.

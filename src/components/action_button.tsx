@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from './symbols';
 import { AppTheme, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
 
 export type ActionIcon = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from './symbols';
 import { AppTheme, sizes, spacing } from '../config/theme';
 
 /** The back arrow of a pushed screen's header bar; what leaving means is the screen's own. */

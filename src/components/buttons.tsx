@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Ionicons, MaterialIcons } from './symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -22,6 +21,10 @@ export interface ButtonProps {
   compact?: boolean;
   style?: ViewStyle;
   testID?: string;
+  /** For a dialog that puts the focus on one of its buttons. */
+  ref?: Ref<View>;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 type Look = 'filled' | 'outlined' | 'text';
@@ -43,6 +46,9 @@ function _Button({
   compact = false,
   style,
   testID,
+  ref,
+  onFocus,
+  onBlur,
   look: lookName,
 }: ButtonProps & { look: Look }) {
   const look = looks[lookName];
@@ -51,6 +57,7 @@ function _Button({
   const tint = color ?? look.label.color;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       role="button"
       aria-label={label}
@@ -58,6 +65,8 @@ function _Button({
       aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       style={({ pressed }) => [
         styles.base,
         look.container,

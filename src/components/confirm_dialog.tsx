@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette, spacing, withOpacity } from '../config/theme';
 import { TextButton } from './buttons';
+import { useDialogFocus } from './dialog_focus';
 
 /** What a confirmation asks, and what its confirm button runs. */
 export interface Confirmation {
@@ -25,21 +27,39 @@ export function ConfirmDialog({
   confirmation: Confirmation | null;
   onClose: () => void;
 }) {
+  // "Cancelar" takes the focus: the safe answer is the one a stray Enter gives.
+  const cancel = useRef<View>(null);
+  useDialogFocus(confirmation !== null, cancel);
   return (
     <Modal
       transparent
       animationType="fade"
       visible={confirmation !== null}
       onRequestClose={onClose}
+      aria-label={confirmation?.title}
     >
-      <Pressable testID="dialog-backdrop" style={styles.backdrop} onPress={onClose}>
-        {confirmation !== null && (
-          // Taps inside the dialog stay in it.
-          <Pressable role="alert" style={styles.dialog} onPress={() => {}}>
-            <Text style={styles.title}>{confirmation.title}</Text>
+      <Pressable
+        testID="dialog-backdrop"
+        role="button"
+        aria-label="Fechar"
+        focusable={false}
+        style={styles.backdrop}
+        onPress={onClose}
+      />
+      {confirmation !== null && (
+        <View pointerEvents="box-none" style={styles.centre}>
+          <View style={styles.dialog} onAccessibilityEscape={onClose}>
+            <Text role="heading" style={styles.title}>
+              {confirmation.title}
+            </Text>
             <Text style={styles.message}>{confirmation.message}</Text>
             <View style={styles.buttons}>
-              <TextButton label="Cancelar" color={palette.textSecondary} onPress={onClose} />
+              <TextButton
+                ref={cancel}
+                label="Cancelar"
+                color={palette.textSecondary}
+                onPress={onClose}
+              />
               <TextButton
                 label={confirmation.confirmLabel}
                 color={confirmation.confirmColor}
@@ -49,20 +69,20 @@ export function ConfirmDialog({
                 }}
               />
             </View>
-          </Pressable>
-        )}
-      </Pressable>
+          </View>
+        </View>
+      )}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.54) },
+  centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xxxl,
-    backgroundColor: withOpacity(palette.black, 0.54),
   },
   dialog: {
     alignSelf: 'stretch',

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import {
   KeyboardAvoidingView,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcons } from './symbols';
 import { AppTheme, palette, spacing, withOpacity } from '../config/theme';
 import { TextButton } from './buttons';
 import { ClosingCover } from './closing_cover';
@@ -41,6 +41,7 @@ export function NameDialog({ visible, title, hint, icon, confirmLabel, onClose }
         transparent
         animationType="fade"
         onRequestClose={() => onClose(null)}
+        aria-label={title}
       >
         <KeyboardAvoidingView
           style={styles.root}
@@ -48,7 +49,9 @@ export function NameDialog({ visible, title, hint, icon, confirmLabel, onClose }
         >
           <Pressable
             testID="name-dialog-backdrop"
+            role="button"
             aria-label="Fechar"
+            focusable={false}
             style={styles.backdrop}
             onPress={() => onClose(null)}
           />
@@ -78,8 +81,10 @@ function DialogBody({
   const [text, setText] = useState('');
   const confirm = () => onClose(text.trim());
   return (
-    <View role="dialog" aria-label={title} style={styles.dialog}>
-      <Text style={styles.title}>{title}</Text>
+    <View style={styles.dialog} onAccessibilityEscape={() => onClose(null)}>
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
       <TextField
         value={text}
         onChangeText={setText}

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps, type Ref } from 'react';
 import {
   Animated,
   Modal,
@@ -13,8 +12,11 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from './symbols';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../config/theme';
+import { nameOfContent } from './accessibility';
 import { ClosingCover } from './closing_cover';
+import { useDialogFocus } from './dialog_focus';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -52,6 +54,9 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
   // While the sheet slides away it still shows what it held, but no longer takes a pick.
   const [shown, setShown] = useState(request);
   if (request !== null && request !== shown) setShown(request);
+  // The first row takes the focus: the keyboard picks with Enter, or leaves with Escape.
+  const firstRow = useRef<View>(null);
+  useDialogFocus(request !== null, firstRow);
 
   // Each opening starts from the resting position.
   useEffect(() => {
@@ -87,12 +92,15 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
         onRequestClose={onClose}
         statusBarTranslucent
         navigationBarTranslucent
+        aria-label={shown?.title}
       >
         {/* A modal is a root of its own: the drag needs its own gesture root inside it. */}
         <GestureHandlerRootView style={styles.root}>
           <Pressable
             testID="picker-sheet-backdrop"
+            role="button"
             aria-label="Fechar"
+            focusable={false}
             style={styles.backdrop}
             onPress={onClose}
           />
@@ -106,6 +114,7 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
                   transform: [{ translateY: dragOffset }],
                 },
               ]}
+              onAccessibilityEscape={onClose}
             >
               <GestureDetector gesture={drag}>
                 <View testID="picker-sheet-handle" style={styles.handleArea}>
@@ -128,6 +137,7 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
                   // The appliance may list the same name twice: rows are keyed by position.
                   <_PickerRow
                     key={index}
+                    ref={index === 0 ? firstRow : undefined}
                     mainText={shown.mainText(item)}
                     secondLine={shown.secondLine(item)}
                     onPress={() => {
@@ -150,15 +160,18 @@ function _PickerRow({
   mainText,
   secondLine,
   onPress,
+  ref,
 }: {
   mainText: string;
   secondLine: string;
   onPress(): void;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       role="button"
-      aria-label={mainText}
+      {...nameOfContent(secondLine === '' ? mainText : `${mainText}, ${secondLine}`)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

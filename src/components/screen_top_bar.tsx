@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from './symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
 import { BackArrow } from './back_arrow';
 

@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from './symbols';
+import { readByParentOnWeb } from './accessibility';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
 
 export type StatusIcon = ComponentProps<typeof MaterialIcons>['name'];
@@ -19,19 +20,21 @@ export interface StatusCardProps {
 export function StatusCard({ label, connected, subtitle, icon }: StatusCardProps) {
   const up = connected === true;
   const color = up ? palette.success : palette.error;
+  const state = up ? 'Conectado' : 'Desconectado';
+  const shownSubtitle = subtitle !== undefined && subtitle !== '' ? subtitle : undefined;
+  // One element for assistive technology: "WiFi: Conectado, 192.168.1.77".
+  const spoken = `${label}: ${state}${shownSubtitle === undefined ? '' : `, ${shownSubtitle}`}`;
   return (
-    <View style={styles.card}>
+    <View accessible role="group" aria-label={spoken} style={styles.card}>
       <View
         style={[styles.tile, { backgroundColor: up ? palette.successTint : palette.errorTint }]}
       >
         <MaterialIcons name={icon} size={22} color={color} />
       </View>
-      <View style={styles.texts}>
+      <View style={styles.texts} {...readByParentOnWeb}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={[styles.state, { color }]}>{up ? 'Conectado' : 'Desconectado'}</Text>
-        {subtitle !== undefined && subtitle !== '' && (
-          <Text style={styles.subtitle}>{subtitle}</Text>
-        )}
+        <Text style={[styles.state, { color }]}>{state}</Text>
+        {shownSubtitle !== undefined && <Text style={styles.subtitle}>{shownSubtitle}</Text>}
       </View>
       <View
         testID={up ? 'status-dot-up' : 'status-dot-down'}

@@ -106,12 +106,12 @@ describe('a Bluetooth LE connect to a faulty appliance', () => {
       await renderApp({ central });
       await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
       await tick(1_000);
-      await fireEvent.press(screen.getByRole('button', { name: 'Castelune Balcão' }));
+      await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
       await expectShownAt('Falha ao conectar via BLE', bound);
-      expect(screen.getByRole('button', { name: 'Castelune Balcão' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: /^Castelune Balcão,/ })).toBeEnabled();
 
       central.appliance(balcao).faults = {};
-      await fireEvent.press(screen.getByRole('button', { name: 'Castelune Balcão' }));
+      await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
       await tick(1_000);
       expect(screen.getByText('BLE')).toBeTruthy();
       expect(screen.getByText('Ações')).toBeTruthy();

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/symbols';
 import { TextField, type TextFieldProps } from '../../components/text_field';
 import { font, palette, radius, spacing, withOpacity } from '../../config/theme';
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/symbols';
 import { font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 
 /** A section's title over its fields, on a tile in the section's accent, with an optional action. */

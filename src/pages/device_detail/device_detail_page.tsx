@@ -55,7 +55,9 @@ export function DeviceDetailPage() {
         <StatusCard label="Impressora Bluetooth" connected={status.btConnected} icon="print" />
         <StatusCard label="Servidor WebSocket" connected={status.wsConnected} icon="cloud" />
         <InfoStrip items={info} />
-        <Text style={styles.section}>Ações</Text>
+        <Text role="heading" style={styles.section}>
+          Ações
+        </Text>
         <ActionButton
           label="Configurar Dispositivo"
           icon="settings"

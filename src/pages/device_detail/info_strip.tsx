@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/symbols';
+import { decorative, readByParentOnWeb } from '../../components/accessibility';
 import { AppTheme, font, palette, spacing } from '../../config/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -18,13 +19,21 @@ export function InfoStrip({ items }: { items: readonly InfoItem[] }) {
     <View style={styles.strip}>
       {items.map((item, index) => (
         <Fragment key={item.label}>
-          {index > 0 && <View style={styles.divider} />}
-          <View style={styles.item}>
+          {index > 0 && <View style={styles.divider} {...decorative} />}
+          {/* Read as one element, caption first: "Uptime: 1 h 1 min 1 s". */}
+          <View
+            accessible
+            role="group"
+            aria-label={`${item.label}: ${item.value}`}
+            style={styles.item}
+          >
             <MaterialIcons name={item.icon} size={18} color={palette.muted} />
-            <Text testID={`info-${item.label}`} style={styles.value}>
+            <Text testID={`info-${item.label}`} style={styles.value} {...readByParentOnWeb}>
               {item.value}
             </Text>
-            <Text style={styles.label}>{item.label}</Text>
+            <Text style={styles.label} {...readByParentOnWeb}>
+              {item.label}
+            </Text>
           </View>
         </Fragment>
       ))}

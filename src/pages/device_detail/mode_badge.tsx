@@ -1,13 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { readByParentOnWeb } from '../../components/accessibility';
 import { font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 
 /** The link in use ("BLE", "WIFIAP", "WIFILAN") as a small tinted badge with a dot. */
 export function ModeBadge({ label }: { label: string }) {
   return (
-    <View style={styles.badge}>
+    <View accessible role="group" aria-label={`Conexão: ${label}`} style={styles.badge}>
       <View style={styles.dot} />
-      <Text style={styles.text}>{label}</Text>
+      <Text style={styles.text} {...readByParentOnWeb}>
+        {label}
+      </Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/symbols';
+import { nameOfContent } from '../../components/accessibility';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { BleScanResult } from '../../platform/ble/ble_central';
 import { deviceName, signalLevel } from './scan_results';
@@ -20,7 +21,8 @@ export function DeviceRow({
     <Pressable
       testID="device-row"
       role="button"
-      aria-label={name}
+      // A button's content is not read on its own: its name carries the signal too.
+      {...nameOfContent(`${name}, ${result.device.id}, ${signalText(signalLevel(result.rssi))}`)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -30,12 +32,8 @@ export function DeviceRow({
         <MaterialIcons name="developer-board" size={22} color={palette.primary} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={styles.id} numberOfLines={1}>
-          {result.device.id}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.id}>{result.device.id}</Text>
       </View>
       <SignalBars rssi={result.rssi} />
       <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
@@ -43,11 +41,22 @@ export function DeviceRow({
   );
 }
 
+/** How the bars are read aloud: "Sinal: 3 de 4". */
+export function signalText(level: number): string {
+  return `Sinal: ${level} de 4`;
+}
+
 /** Four bottom-aligned bars, 6 to 18 units tall; as many lit as the signal's level. */
 export function SignalBars({ rssi }: { rssi: number }) {
   const level = signalLevel(rssi);
   return (
-    <View testID="signal-bars" style={styles.bars}>
+    <View
+      testID="signal-bars"
+      accessible
+      role="img"
+      aria-label={signalText(level)}
+      style={styles.bars}
+    >
       {[0, 1, 2, 3].map((i) => (
         <View
           key={i}

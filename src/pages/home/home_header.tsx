@@ -1,17 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/symbols';
+import { decorative } from '../../components/accessibility';
 import { AppTheme, font, palette, radius, sizes, spacing } from '../../config/theme';
 
 /** The app's name and purpose over the devices screen, with a spinner while a connect runs. */
 export function HomeHeader({ connecting }: { connecting: boolean }) {
   return (
     <View style={styles.header}>
-      <View style={styles.badge}>
+      <View style={styles.badge} {...decorative}>
         <MaterialIcons name="print" size={24} color={palette.onPrimary} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>Lumiroc</Text>
+        <Text role="heading" style={styles.title}>
+          Lumiroc
+        </Text>
         <Text style={styles.subtitle}>Gerencie seus dispositivos ESP32</Text>
       </View>
       {connecting && (

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../components/symbols';
 import { FilledButton } from '../../components/buttons';
 import { EmptyState } from '../../components/empty_state';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
@@ -45,7 +45,9 @@ export function HomePage() {
       />
       {found.length > 0 && (
         <View style={styles.foundHeader}>
-          <Text style={styles.sectionTitle}>Encontrados</Text>
+          <Text role="heading" style={styles.sectionTitle}>
+            Encontrados
+          </Text>
           <View style={styles.pill}>
             <Text style={styles.pillText}>{String(found.length)}</Text>
           </View>

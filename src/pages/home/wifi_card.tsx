@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/symbols';
 import { OutlinedButton } from '../../components/buttons';
 import { TextField } from '../../components/text_field';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';

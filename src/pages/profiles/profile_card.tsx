@@ -1,11 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import ReanimatedSwipeable, {
   SwipeDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { OutlinedButton } from '../../components/buttons';
+import { Ionicons } from '../../components/symbols';
+import { OutlinedButton, TextButton } from '../../components/buttons';
+import { readByParentOnWeb } from '../../components/accessibility';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { PrinterProfile } from '../../models/printer_profile';
 
@@ -26,18 +27,35 @@ export const ProfileCard = memo(
       before.profile.toJsonString() === after.profile.toJsonString()),
 );
 
-/** One saved profile: its name, printer and network, "Aplicar"; swiped away, it is deleted. */
+/** What a screen reader offers on a card besides reading it: the swipe's delete. */
+const cardActions = [{ name: 'delete', label: 'Excluir' }];
+
+/**
+ * One saved profile: its name, printer and network, "Aplicar"; swiped away, it is deleted. The
+ * swipe has two plain equivalents on the same path: the screen reader's action "Excluir", and an
+ * "Excluir" button that shows while it has the keyboard's focus (Tab from "Aplicar").
+ */
 function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps) {
   const dismissed = useRef(false);
+  const dismiss = useCallback(() => {
+    if (dismissed.current) return;
+    dismissed.current = true;
+    void onDismiss(profile);
+  }, [onDismiss, profile]);
   // Only the end-to-start side has actions, so only that swipe opens; opening is the dismissal.
   const onWillOpen = useCallback(
     (direction: SwipeDirection) => {
-      if (direction !== SwipeDirection.LEFT || dismissed.current) return;
-      dismissed.current = true;
-      void onDismiss(profile);
+      if (direction === SwipeDirection.LEFT) dismiss();
     },
-    [onDismiss, profile],
+    [dismiss],
   );
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'delete') dismiss();
+    },
+    [dismiss],
+  );
+  const [deleteFocused, setDeleteFocused] = useState(false);
   // A browser still counts a drag that began on "Aplicar" as a press on it once the pointer is
   // released: a card that has been dragged since the pointer went down was not a tap.
   const dragged = useRef(false);
@@ -69,28 +87,66 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
         <View style={styles.tile}>
           <Ionicons name="bookmark" size={22} color={palette.primary} />
         </View>
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+        <View
+          testID={`profile-texts-${profile.id}`}
+          accessible
+          role="group"
+          aria-label={cardLabel(profile.name, printerName, wifiSsid)}
+          accessibilityActions={cardActions}
+          onAccessibilityAction={onAccessibilityAction}
+          style={styles.texts}
+        >
+          <Text style={styles.name} {...readByParentOnWeb}>
             {profile.name}
           </Text>
-          <View style={styles.pairs}>
+          <View style={styles.pairs} {...readByParentOnWeb}>
             <_Pair icon="print-outline" text={printerName} />
             <_Pair icon="wifi" text={wifiSsid} />
           </View>
         </View>
         <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
+        <View style={deleteFocused ? undefined : styles.unfocusedDelete} {...deleteButtonOnPhones}>
+          <TextButton
+            testID={`profile-delete-${profile.id}`}
+            label="Excluir"
+            compact
+            color={palette.error}
+            onPress={dismiss}
+            onFocus={() => setDeleteFocused(true)}
+            onBlur={() => setDeleteFocused(false)}
+          />
+        </View>
       </View>
     </ReanimatedSwipeable>
   );
 }
 
+/** What a screen reader reads for a card: "Loja Centro, impressora Térmica, rede Padaria". */
+export function cardLabel(name: string, printerName: string, wifiSsid: string): string {
+  return [
+    name,
+    ...(printerName === '' ? [] : [`impressora ${printerName}`]),
+    ...(wifiSsid === '' ? [] : [`rede ${wifiSsid}`]),
+  ].join(', ');
+}
+
+/**
+ * A screen reader on a phone deletes through the card's action: the keyboard's button stays out
+ * of its way there. A browser has no such actions, so there the button is the way for both.
+ */
+const deleteButtonOnPhones =
+  Platform.OS === 'web'
+    ? {}
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
 function _Pair({ icon, text }: { icon: 'print-outline' | 'wifi'; text: string }) {
   return (
     <View style={styles.pair}>
       <Ionicons name={icon} size={12} color={palette.textSecondary} />
-      <Text style={styles.pairText} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={styles.pairText}>{text}</Text>
     </View>
   );
 }
@@ -136,4 +192,13 @@ const styles = StyleSheet.create({
   pairs: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
   pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
   pairText: { ...font('400'), fontSize: 12, color: palette.textSecondary, flexShrink: 1 },
+  // Out of sight but in the focus order until the keyboard reaches it.
+  unfocusedDelete: {
+    position: 'absolute',
+    right: 0,
+    width: 1,
+    height: 1,
+    opacity: 0,
+    overflow: 'hidden',
+  },
 });

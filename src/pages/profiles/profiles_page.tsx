@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../components/symbols';
 import { OutlinedButton } from '../../components/buttons';
 import { EmptyState } from '../../components/empty_state';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
@@ -23,7 +23,9 @@ export function ProfilesPage() {
           <Ionicons name="bookmark" size={22} color={palette.primary} />
         </View>
         <View>
-          <Text style={styles.title}>Perfis Salvos</Text>
+          <Text role="heading" style={styles.title}>
+            Perfis Salvos
+          </Text>
           <Text style={styles.subtitle}>Configurações reutilizáveis</Text>
         </View>
       </View>

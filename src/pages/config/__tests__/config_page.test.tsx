@@ -344,7 +344,7 @@ describe('the pickers', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[0]!);
     await tick(10);
     expect(screen.getByText('Redes WiFi')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Loja' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Loja,/ })).toHaveLength(2);
     expect(screen.getByText('-48 dBm')).toBeTruthy();
     expect(screen.getByText('-80 dBm')).toBeTruthy();
     await fireEvent.press(screen.getByText('-80 dBm'));
@@ -364,7 +364,7 @@ describe('the pickers', () => {
     await openConfig(r);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[0]!);
     await tick(10);
-    const row = screen.getByRole('button', { name: 'Loja' });
+    const row = screen.getByRole('button', { name: /^Loja(,|$)/ });
     expect(textsIn(row)).toEqual(['Loja', line]);
   });
 
@@ -390,7 +390,7 @@ describe('the pickers', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[1]!);
     await tick(10);
     expect(screen.getByText('Impressoras Bluetooth')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: row }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${row},`) }));
     expect(valueOf('Nome')).toBe(nameAfter);
     expect(valueOf('Endereço MAC')).toBe(decodeJsonObject(item)['mac']);
   });
@@ -456,7 +456,7 @@ describe('the pickers', () => {
     await openConfig(r);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[0]!);
     await tick(5_000);
-    await fireEvent.press(screen.getByRole('button', { name: 'Café do Zé' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Café do Zé,/ }));
     expect(valueOf('SSID')).toBe('Café do Zé');
   });
 });
@@ -535,7 +535,7 @@ describe('save as profile', () => {
     await press('Salvar como perfil');
     await tick(10);
     // The scan answered while the dialog was open: its sheet lies over the dialog.
-    await fireEvent.press(screen.getByRole('button', { name: 'Depois' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Depois,/ }));
     await saveAs('Loja');
     const [profile] = await profiles(r);
     expect(profile!.config.wifiSsid).toBe('Depois');

@@ -19,7 +19,7 @@ async function openOverBle() {
   const app = await renderApp();
   await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
   await tick(1_000);
-  await fireEvent.press(screen.getByRole('button', { name: 'Castelune Balcão' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
   await tick(1_000);
   await screen.findByText('BLE');
   const notifyStatus = async (json: object) => {

@@ -188,13 +188,13 @@ describe('HomePage connect', () => {
     expect(screen.getByTestId('connecting-spinner')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Conectar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Conectar ao AP' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Castelune Balcão' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Castelune Balcão,/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Buscar ESP32 na rede' })).toBeEnabled();
     await tick(5_000);
     expect(screen.getByRole('button', { name: 'Buscar Dispositivos BLE' })).toBeEnabled();
 
     // A tap on a row while connecting starts nothing.
-    await fireEvent.press(screen.getByRole('button', { name: 'Castelune Cozinha' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Castelune Cozinha,/ }));
     expect(screen.queryByText('Castelune Cozinha', { exact: true })).toBeTruthy();
 
     await act(async () => answer.resolve(httpStatusJson()));
@@ -275,7 +275,7 @@ describe('HomePage connect', () => {
     await renderApp({ central });
     await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
     await tick(1_000);
-    await fireEvent.press(screen.getByRole('button', { name: 'Sem serviço' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Sem serviço,/ }));
     expect(await screen.findByText('Falha ao conectar via BLE')).toBeTruthy();
     expect(screen.getByText('Encontrados')).toBeTruthy();
   });
@@ -286,7 +286,7 @@ describe('HomePage connect', () => {
     await tick(1_000);
     const field = await openWifiCard();
     await fireEvent.changeText(field, '10.9.8.7');
-    await fireEvent.press(screen.getByRole('button', { name: 'Castelune Balcão' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
     await tick(1_000);
     expect(await screen.findByText('BLE')).toBeTruthy();
 

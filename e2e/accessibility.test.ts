@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { AxeWalk, type ContrastShortfall } from './axe';
+import { artifactsDir, closeShared, road } from './harness';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const profilesKey = 'printer_profiles';
+
+function profileText(id: string, name: string, ssid: string): string {
+  return JSON.stringify({
+    id,
+    name,
+    config: { wifi_ssid: ssid, printer_name: 'Térmica Balcão', server_port: 8889 },
+    created_at: '2024-03-05T14:07:09.123456',
+  });
+}
+
+/** Puts this text where the profiles are stored and starts the app again on "Perfis". */
+async function restartWithStoredProfiles(page: Page, stored: string): Promise<void> {
+  await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [profilesKey, stored]);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Perfis' }).click();
+  await page.getByText('Perfis Salvos', { exact: true }).waitFor();
+}
+
+/** Waits for an open modal (a dialog or the picker) to settle, then checks it and closes it. */
+async function checkModal(walk: AxeWalk, page: Page, state: string): Promise<void> {
+  await page.locator('[aria-modal="true"]').first().waitFor();
+  await walk.check(page, state);
+  await page.keyboard.press('Escape');
+  await page.locator('[aria-modal="true"]').first().waitFor({ state: 'detached' });
+}
+
+/** Every screen and state of the app, checked by axe on the way. */
+async function walkEveryState(walk: AxeWalk, page: Page): Promise<void> {
+  await button(page, 'Buscar Dispositivos BLE').waitFor();
+  await walk.check(page, 'devices');
+  await page.getByRole('button', { name: 'Conectar via WiFi' }).click();
+  await page.getByPlaceholder('192.168.1.50').waitFor();
+  await walk.check(page, 'devices, WiFi card open');
+  await button(page, 'Buscar Dispositivos BLE').click();
+  await page.getByText('Castelune Cozinha', { exact: true }).waitFor();
+  await button(page, 'Buscar Dispositivos BLE').waitFor();
+  await walk.check(page, 'devices, found list');
+
+  await page.getByText('Castelune Balcão', { exact: true }).click();
+  await button(page, 'Configurar Dispositivo').waitFor();
+  await walk.check(page, 'detail');
+  await button(page, 'Reiniciar ESP32').click();
+  await checkModal(walk, page, 'restart confirmation');
+  await button(page, 'Reset de Fábrica').click();
+  await checkModal(walk, page, 'factory reset confirmation');
+
+  await button(page, 'Configurar Dispositivo').click();
+  await page.getByLabel('SSID', { exact: true }).waitFor();
+  await walk.check(page, 'configuration');
+  await button(page, 'Buscar').first().click();
+  await checkModal(walk, page, 'WiFi picker');
+  await button(page, 'Buscar').nth(1).click();
+  await checkModal(walk, page, 'printer picker');
+  await button(page, 'Salvar como perfil').click();
+  await checkModal(walk, page, 'name dialog');
+
+  await page.goto(new URL('/', page.url()).href);
+  await page.getByRole('tab', { name: 'Perfis' }).click();
+  await page.getByText('Nenhum perfil salvo', { exact: true }).waitFor();
+  await walk.check(page, 'profiles, empty');
+  await restartWithStoredProfiles(
+    page,
+    JSON.stringify([
+      profileText('1', 'Loja Centro', 'Rede Centro'),
+      profileText('2', 'Cozinha', 'Rede Cozinha'),
+    ]),
+  );
+  await page.getByText('Loja Centro', { exact: true }).waitFor();
+  await walk.check(page, 'profiles, list');
+  await restartWithStoredProfiles(page, '["{not a profile"]');
+  await page.getByText('Não foi possível ler os perfis', { exact: true }).waitFor();
+  await walk.check(page, 'profiles, unreadable');
+}
+
+/** The contrast shortfalls of the default palette, one line per colour pair, for the record. */
+function reportShortfalls(shortfalls: readonly ContrastShortfall[]): string {
+  const pairs = new Map<string, ContrastShortfall & { count: number }>();
+  for (const shortfall of shortfalls) {
+    const key = `${shortfall.foreground} on ${shortfall.background}`;
+    const known = pairs.get(key);
+    if (known === undefined) pairs.set(key, { ...shortfall, count: 1 });
+    else known.count += 1;
+  }
+  return [...pairs.entries()]
+    .sort(([, a], [, b]) => a.ratio - b.ratio)
+    .map(
+      ([key, pair]) =>
+        `${pair.ratio.toFixed(2)}:1 (goal ${pair.expected}:1) ${key}, ${pair.count}× e.g. "${pair.text}" (${pair.state})`,
+    )
+    .join('\n');
+}
+
+describe('accessibility', () => {
+  after(closeShared);
+
+  it('has no serious violation on any screen, and reports the default palette’s contrast', () =>
+    road('accessibility-default', async (session) => {
+      const walk = new AxeWalk('report');
+      await walkEveryState(walk, session.page);
+      walk.assertClean();
+      assert.equal(walk.states.length, 13);
+      const report = reportShortfalls(walk.shortfalls);
+      mkdirSync(artifactsDir, { recursive: true });
+      writeFileSync(join(artifactsDir, 'contrast-default-palette.txt'), `${report}\n`);
+    }));
+
+  it('passes every check, contrast included, when the browser asks for more contrast', () =>
+    road(
+      'accessibility-more-contrast',
+      async (session) => {
+        const walk = new AxeWalk('fail');
+        await walkEveryState(walk, session.page);
+        walk.assertClean();
+        assert.equal(walk.states.length, 13);
+      },
+      '/',
+      { contrast: 'more' },
+    ));
+});
