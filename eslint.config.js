@@ -20,6 +20,7 @@ const nativeAdapters = [
   'src/platform/ble/ble_plx_central.ts',
   'src/platform/ble/__tests__/ble_plx_central.rn.test.ts',
   'src/platform/storage/mmkv_preferences_store.ts',
+  'src/platform/contrast/contrast_request.native.ts',
   'src/platform/storage/__tests__/mmkv_preferences_store.rn.test.ts',
   'src/platform/net/expo_network_interfaces.ts',
   'src/platform/net/tcp_socket_lan_probe.ts',

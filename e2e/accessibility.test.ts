@@ -5,10 +5,11 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { AxeWalk, type ContrastShortfall } from './axe';
-import { artifactsDir, closeShared, road } from './harness';
+import { artifactsDir, closeShared, rgb, road } from './harness';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const profilesKey = 'printer_profiles';
+const emptyHint = 'Toque em "Buscar" para escanear';
 
 function profileText(id: string, name: string, ssid: string): string {
   return JSON.stringify({
@@ -33,6 +34,13 @@ async function checkModal(walk: AxeWalk, page: Page, state: string): Promise<voi
   await walk.check(page, state);
   await page.keyboard.press('Escape');
   await page.locator('[aria-modal="true"]').first().waitFor({ state: 'detached' });
+}
+
+/** The colour a text is painted in, e.g. "rgb(99, 105, 121)". */
+function paintedColour(page: Page, text: string): Promise<string> {
+  return page
+    .getByText(text, { exact: true })
+    .evaluate((element) => getComputedStyle(element).color);
 }
 
 /** Every screen and state of the app, checked by axe on the way. */
@@ -107,6 +115,9 @@ describe('accessibility', () => {
   it('has no serious violation on any screen, and reports the default palette’s contrast', () =>
     road('accessibility-default', async (session) => {
       const walk = new AxeWalk('report');
+      // The hints keep their muted grey.
+      await session.page.getByText(emptyHint, { exact: true }).waitFor();
+      assert.equal(await paintedColour(session.page, emptyHint), rgb(0xff636979));
       await walkEveryState(walk, session.page);
       walk.assertClean();
       assert.equal(walk.states.length, 13);
@@ -120,6 +131,8 @@ describe('accessibility', () => {
       'accessibility-more-contrast',
       async (session) => {
         const walk = new AxeWalk('fail');
+        await session.page.getByText(emptyHint, { exact: true }).waitFor();
+        assert.equal(await paintedColour(session.page, emptyHint), rgb(0xff979dac));
         await walkEveryState(walk, session.page);
         walk.assertClean();
         assert.equal(walk.states.length, 13);

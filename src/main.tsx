@@ -22,6 +22,7 @@ import { HomePage } from './pages/home/home_page';
 import { ProfilesPage } from './pages/profiles/profiles_page';
 import { linking, type RootStackParamList } from './pages/routes';
 import type { AppPlatform } from './platform/app_platform';
+import { followContrastRequest } from './platform/contrast/contrast_request';
 import { createDefaultPlatform } from './platform/default_platform';
 import { DeviceProvider } from './providers/device_provider';
 import { DeviceProvision } from './providers/device_provision';
@@ -189,6 +190,8 @@ function _NavigationBar({
 export function startApp(): void {
   const platform = createDefaultPlatform();
   applySystemBarStyle(platform.logger);
+  // The theme was made from the contrast the system asked for; its next answer is kept.
+  followContrastRequest(platform.logger);
   registerRootComponent(() => (
     <PhoneColumn>
       <LumirocApp platform={platform} />

@@ -1,8 +1,10 @@
-import type { TextStyle, ViewStyle } from 'react-native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { moreContrastAsked } from '../platform/contrast/contrast_request';
 
 /** The named colour roles every screen refers to. No colour value appears outside this file. */
-export const palette = Object.freeze({
+export const defaultPalette = Object.freeze({
   primary: '#6C9EFF',
   primaryDeep: '#4F7DE6',
   onPrimary: '#0A0D14',
@@ -26,7 +28,28 @@ export const palette = Object.freeze({
   transparent: 'transparent',
 });
 
-export type PaletteRole = keyof typeof palette;
+export type PaletteRole = keyof typeof defaultPalette;
+
+/**
+ * The palette when the system asks for more contrast: the same roles and look, with the greys
+ * that carry text and symbols lifted until every one reads at 4.5:1 or more on the darkest
+ * surface it sits on (the dialogs' and sheets' overlay), and outlines at 3:1 on the cards and
+ * fields. Primary text and the signal colours already do.
+ */
+export const highContrastPalette = Object.freeze<Record<PaletteRole, string>>({
+  ...defaultPalette,
+  textSecondary: '#C4C9D2',
+  muted: '#979DAC',
+  border: '#737A8C',
+});
+
+/**
+ * The palette of this run, chosen once as the app starts: the styles are made from it when the
+ * screens' modules load.
+ */
+export const palette: typeof defaultPalette = moreContrastAsked()
+  ? (highContrastPalette as typeof defaultPalette)
+  : defaultPalette;
 
 /** A palette colour at the given opacity (0..1), e.g. `withOpacity(palette.primary, 0.15)`. */
 export function withOpacity(color: string, opacity: number): string {
