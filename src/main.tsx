@@ -157,7 +157,8 @@ function _NavigationBar({
     <View
       role="tablist"
       testID="navigation-bar"
-      style={[styles.bar, { height: bar.height + bottomInset, paddingBottom: bottomInset }]}
+      // Grows with large text rather than clipping its labels.
+      style={[styles.bar, { minHeight: bar.height + bottomInset, paddingBottom: bottomInset }]}
     >
       {destinations.map((destination, index) => {
         const selected = index === selectedIndex;

@@ -65,7 +65,7 @@ export function ActionButton({
 
 const styles = StyleSheet.create({
   base: {
-    height: sizes.tallButton,
+    minHeight: sizes.tallButton,
     borderRadius: radius.lg,
     justifyContent: 'center',
     alignSelf: 'stretch',

@@ -149,8 +149,8 @@ const styles = StyleSheet.create({
   },
   disabledLabel: { opacity: 0.6 },
   compact: {
-    height: sizes.compactButton,
-    paddingVertical: 0,
+    minHeight: sizes.compactButton,
+    paddingVertical: spacing.xs,
     paddingHorizontal: spacing.card,
     borderRadius: radius.md,
   },

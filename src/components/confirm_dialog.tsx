@@ -94,5 +94,10 @@ const styles = StyleSheet.create({
   },
   title: AppTheme.dark.dialog.title,
   message: { ...AppTheme.dark.text.bodyMedium, color: palette.textSecondary },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.md,
+  },
 });

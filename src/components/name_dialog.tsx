@@ -104,17 +104,23 @@ function DialogBody({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', padding: spacing.huge },
+  // Narrow margins leave the hint room to show whole on a 320-wide phone.
+  root: { flex: 1, justifyContent: 'center', padding: spacing.xl },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
   dialog: {
     backgroundColor: AppTheme.dark.dialog.backgroundColor,
     borderRadius: AppTheme.dark.dialog.borderRadius,
-    padding: spacing.xxxl,
+    padding: spacing.xxl,
     gap: spacing.xxl,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
   },
   title: AppTheme.dark.dialog.title,
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.md,
+  },
 });

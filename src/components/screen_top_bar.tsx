@@ -22,7 +22,8 @@ export function ScreenTopBar({ title, onBack, trailing }: ScreenTopBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top + spacing.md }]}>
       {onBack !== undefined && <BackArrow onPress={onBack} />}
-      <Text role="heading" style={styles.title} numberOfLines={1}>
+      {/* A long name, or large text, wraps rather than being cut. */}
+      <Text role="heading" style={styles.title}>
         {title}
       </Text>
       {trailing}

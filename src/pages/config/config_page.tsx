@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   content: { padding: spacing.xxl },
-  saveButton: { height: sizes.tallButton, paddingVertical: 0, marginTop: spacing.lg },
+  saveButton: { minHeight: sizes.tallButton, paddingVertical: 0, marginTop: spacing.lg },
 });

@@ -95,7 +95,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.dark.scaffoldBackground },
   content: { paddingHorizontal: spacing.xxl, gap: spacing.xl },
-  tallButton: { height: sizes.tallButton, paddingVertical: 0 },
+  tallButton: { minHeight: sizes.tallButton, paddingVertical: 0 },
   foundHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   sectionTitle: { ...AppTheme.dark.text.titleMedium, ...font('600') },
   pill: {

@@ -189,8 +189,15 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: spacing.xs },
   name: { ...font('600'), fontSize: 15, color: palette.textPrimary },
-  pairs: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
-  pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
+  // A pair that does not fit beside the other goes under it, and a long text wraps in its pair.
+  pairs: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: spacing.ml,
+    rowGap: spacing.xxs,
+  },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, maxWidth: '100%' },
   pairText: { ...font('400'), fontSize: 12, color: palette.textSecondary, flexShrink: 1 },
   // Out of sight but in the focus order until the keyboard reaches it.
   unfocusedDelete: {

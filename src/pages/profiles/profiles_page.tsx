@@ -22,7 +22,7 @@ export function ProfilesPage() {
         <View style={styles.headerTile}>
           <Ionicons name="bookmark" size={22} color={palette.primary} />
         </View>
-        <View>
+        <View style={styles.headerTexts}>
           <Text role="heading" style={styles.title}>
             Perfis Salvos
           </Text>
@@ -88,6 +88,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  headerTexts: { flex: 1 },
   title: { ...font('700'), fontSize: 20, color: palette.textPrimary },
   subtitle: { ...font('400'), fontSize: 13, color: palette.textSecondary },
   body: { flex: 1 },
