@@ -28,12 +28,41 @@ async function restartWithStoredProfiles(page: Page, stored: string): Promise<vo
   await page.getByText('Perfis Salvos', { exact: true }).waitFor();
 }
 
-/** Waits for an open modal (a dialog or the picker) to settle, then checks it and closes it. */
-async function checkModal(walk: AxeWalk, page: Page, state: string): Promise<void> {
+/** The focused element's accessible name, or its text, or the field's value. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) return '(page)';
+    const label = focused.getAttribute('aria-label');
+    if (label !== null) return label;
+    if (focused instanceof HTMLInputElement) return focused.placeholder;
+    return (focused.textContent ?? '').trim();
+  });
+}
+
+/**
+ * Waits for an open modal (a dialog or the picker) to settle, checks that it took the focus and
+ * runs axe on it, closes it with Escape and checks that the focus went back to its opener.
+ */
+async function checkModal(
+  walk: AxeWalk,
+  page: Page,
+  state: string,
+  focus: { inside: RegExp; opener: string },
+): Promise<void> {
   await page.locator('[aria-modal="true"]').first().waitFor();
   await walk.check(page, state);
+  assert.match(await focusedName(page), focus.inside, `focus on opening the ${state}`);
   await page.keyboard.press('Escape');
   await page.locator('[aria-modal="true"]').first().waitFor({ state: 'detached' });
+  await page
+    .waitForFunction(
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      focus.opener,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
+  assert.equal(await focusedName(page), focus.opener, `focus after closing the ${state}`);
 }
 
 /** The colour a text is painted in, e.g. "rgb(99, 105, 121)". */
@@ -59,33 +88,57 @@ async function walkEveryState(walk: AxeWalk, page: Page): Promise<void> {
   await button(page, 'Configurar Dispositivo').waitFor();
   await walk.check(page, 'detail');
   await button(page, 'Reiniciar ESP32').click();
-  await checkModal(walk, page, 'restart confirmation');
+  await checkModal(walk, page, 'restart confirmation', {
+    inside: /^Cancelar$/,
+    opener: 'Reiniciar ESP32',
+  });
   await button(page, 'Reset de Fábrica').click();
-  await checkModal(walk, page, 'factory reset confirmation');
+  await checkModal(walk, page, 'factory reset confirmation', {
+    inside: /^Cancelar$/,
+    opener: 'Reset de Fábrica',
+  });
 
   await button(page, 'Configurar Dispositivo').click();
   await page.getByLabel('SSID', { exact: true }).waitFor();
   await walk.check(page, 'configuration');
   await button(page, 'Buscar').first().click();
-  await checkModal(walk, page, 'WiFi picker');
+  await checkModal(walk, page, 'WiFi picker', { inside: /dBm/, opener: 'Buscar' });
   await button(page, 'Buscar').nth(1).click();
-  await checkModal(walk, page, 'printer picker');
+  await checkModal(walk, page, 'printer picker', { inside: /^Térmica Balcão/, opener: 'Buscar' });
   await button(page, 'Salvar como perfil').click();
-  await checkModal(walk, page, 'name dialog');
+  await checkModal(walk, page, 'name dialog', {
+    inside: /^Ex: Escritório Principal$/,
+    opener: 'Salvar como perfil',
+  });
 
   await page.goto(new URL('/', page.url()).href);
   await page.getByRole('tab', { name: 'Perfis' }).click();
   await page.getByText('Nenhum perfil salvo', { exact: true }).waitFor();
   await walk.check(page, 'profiles, empty');
-  await restartWithStoredProfiles(
-    page,
-    JSON.stringify([
-      profileText('1', 'Loja Centro', 'Rede Centro'),
-      profileText('2', 'Cozinha', 'Rede Cozinha'),
-    ]),
-  );
+  const twoProfiles = JSON.stringify([
+    profileText('1', 'Loja Centro', 'Rede Centro'),
+    profileText('2', 'Cozinha', 'Rede Cozinha'),
+  ]);
+  await restartWithStoredProfiles(page, twoProfiles);
   await page.getByText('Loja Centro', { exact: true }).waitFor();
   await walk.check(page, 'profiles, list');
+  // The swipe's delete by keyboard: Tab from a card's "Aplicar" reaches its "Excluir".
+  await page.getByRole('button', { name: 'Aplicar', exact: true }).first().focus();
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), 'Excluir');
+  const shown = await page
+    .getByRole('button', { name: 'Excluir', exact: true })
+    .first()
+    .boundingBox();
+  assert.ok(shown !== null && shown.width > 20, 'the focused "Excluir" shows');
+  await page.keyboard.press('Enter');
+  await page.getByText('Loja Centro', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('Cozinha', { exact: true }).waitFor();
+  // The delete has reached the store before the next state replaces what it holds.
+  await page.waitForFunction(
+    ([key, before]) => localStorage.getItem(key!) !== before,
+    [profilesKey, twoProfiles],
+  );
   await restartWithStoredProfiles(page, '["{not a profile"]');
   await page.getByText('Não foi possível ler os perfis', { exact: true }).waitFor();
   await walk.check(page, 'profiles, unreadable');

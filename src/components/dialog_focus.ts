@@ -1,19 +1,22 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, type View } from 'react-native';
 
+import { closingCoverMs } from './closing_cover';
+
 /**
- * The element that had the focus last, in a browser. A control that turns busy (a scan button)
- * drops the focus to the page while the scan runs, so what opened a sheet is the control that
- * held the focus before that, not the page.
+ * The element outside every modal that had the focus last, in a browser. A control that turns
+ * busy (a scan button) drops the focus to the page while the scan runs, and a field inside a
+ * dialog may focus itself before the dialog's own code runs: what opened a modal is the control
+ * that held the focus before either.
  */
 let lastFocused: Element | null = null;
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.addEventListener(
     'focusin',
     (event) => {
-      if (event.target instanceof Element && event.target !== document.body) {
-        lastFocused = event.target;
-      }
+      const target = event.target;
+      if (!(target instanceof Element) || target === document.body) return;
+      if (target.closest('[aria-modal="true"]') === null) lastFocused = target;
     },
     true,
   );
@@ -23,24 +26,33 @@ function focusOnWeb(target: unknown): void {
   if (target instanceof HTMLElement) target.focus();
 }
 
+/** The focus's way back from the last modal that closed, until it is due. */
+let pendingReturn: ReturnType<typeof setTimeout> | null = null;
+
 /**
  * A dialog or sheet takes the focus when it opens (the keyboard's and the screen reader's), on
- * `target`, and gives it back to what held it before when it closes.
+ * `target` (left alone while it is not mounted: a field that focuses itself), and gives it back
+ * to what held it before when it closes.
  */
 export function useDialogFocus(open: boolean, target: RefObject<View | null>): void {
   const opener = useRef<Element | null>(null);
   useEffect(() => {
     if (!open) return;
     if (Platform.OS === 'web') {
+      // A modal opened while the last one is still leaving keeps the focus.
+      if (pendingReturn !== null) clearTimeout(pendingReturn);
       opener.current = lastFocused;
       focusOnWeb(target.current);
       return () => {
         const back = opener.current;
         opener.current = null;
-        // After the modal has left the page, so that its own focus handling does not win.
-        setTimeout(() => {
-          if (back instanceof HTMLElement && back.isConnected) back.focus();
-        }, 0);
+        // Once the modal has slid or faded away (until then it keeps the focus inside itself),
+        // unless the focus has found a place of its own by then.
+        pendingReturn = setTimeout(() => {
+          pendingReturn = null;
+          const lost = document.activeElement === null || document.activeElement === document.body;
+          if (lost && back instanceof HTMLElement && back.isConnected) back.focus();
+        }, closingCoverMs);
       };
     }
     // The phones move the screen reader into a modal by themselves, and back out of it when it

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -13,6 +13,7 @@ import { MaterialIcons } from './symbols';
 import { AppTheme, palette, spacing, withOpacity } from '../config/theme';
 import { TextButton } from './buttons';
 import { ClosingCover } from './closing_cover';
+import { useDialogFocus } from './dialog_focus';
 import { TextField } from './text_field';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -32,6 +33,9 @@ export interface NameDialogProps {
 
 /** Asks for one line of text, such as the name of a new profile. */
 export function NameDialog({ visible, title, hint, icon, confirmLabel, onClose }: NameDialogProps) {
+  // The field takes the focus by itself; the hook gives it back to the opener on closing.
+  const fieldFocusesItself = useRef<View>(null);
+  useDialogFocus(visible, fieldFocusesItself);
   return (
     <>
       <ClosingCover open={visible} />
