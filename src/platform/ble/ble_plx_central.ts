@@ -90,6 +90,11 @@ export interface PlxCentralOptions {
   /** The library's manager; a new `BleManager` when none is given. */
   manager?: PlxManager;
   clock?: Clock;
+  /**
+   * The stack connects to any identifier it is given (Android: a device address); otherwise
+   * (iOS) only to devices it has seen since the app started.
+   */
+  connectsToAnyId?: boolean;
 }
 
 /** Signal strength given to a result the stack reports without one: the weakest there is. */
@@ -138,11 +143,14 @@ export class PlxCentral implements BleCentral {
   private readonly _monitors = new Map<string, PlxSubscription>();
   private readonly _valueListeners = new KeyedListeners<Uint8Array>();
   private readonly _stateListeners = new KeyedListeners<BleConnectionState>();
+  private readonly _seen = new Set<string>();
+  private readonly _connectsToAnyId: boolean;
   private _scanTimer: unknown = undefined;
   private _transactionCount = 0;
 
   constructor(options: PlxCentralOptions = {}) {
     this._manager = options.manager ?? _newManager();
+    this._connectsToAnyId = options.connectsToAnyId ?? false;
     this._clock = options.clock ?? systemClock;
     this._queue = new GattQueue(this._clock);
   }
@@ -153,6 +161,10 @@ export class PlxCentral implements BleCentral {
 
   deviceName(deviceId: string): string {
     return this._names.get(deviceId) ?? '';
+  }
+
+  connectsWithoutScan(deviceId: string): boolean {
+    return this._connectsToAnyId || this._seen.has(deviceId);
   }
 
   async startScan(serviceUuids: readonly string[], durationMs: number): Promise<void> {
@@ -376,6 +388,7 @@ export class PlxCentral implements BleCentral {
   }
 
   private _rememberName(device: PlxDevice): void {
+    this._seen.add(device.id);
     const name = device.name || device.localName || '';
     if (name !== '') this._names.set(device.id, name);
   }

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { BleCentral } from './ble_central';
 import { createPlxCentral } from './ble_plx_central';
 import { createSimulatedCentral } from '../simulated/simulated_ble_central';
@@ -8,5 +10,5 @@ import { createSimulatedCentral } from '../simulated/simulated_ble_central';
  */
 export function createDefaultBleCentral(): BleCentral {
   if (process.env.EXPO_PUBLIC_SIMULATED_BLE === '1') return createSimulatedCentral();
-  return createPlxCentral();
+  return createPlxCentral({ connectsToAnyId: Platform.OS === 'android' });
 }
