@@ -66,6 +66,7 @@ export function ApplyManySheet({ many }: { many: ApplyMany }) {
           />
           {open && (
             <View
+              testID="apply-many-sheet"
               role="dialog"
               aria-label={title}
               style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}
