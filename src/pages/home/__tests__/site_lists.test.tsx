@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Gesture, State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { ConnectionMode, DeviceStatus } from '../../../models/device_status';
 import { KnownDevice } from '../../../models/known_device';
@@ -284,6 +286,40 @@ describe('"Vistos recentemente"', () => {
       kind: 'lan',
       address: '192.168.0.6',
     });
+  });
+
+  it('"Esquecer" by a swipe towards the start removes one; the other way does nothing', async () => {
+    const panFactory = jest.spyOn(Gesture, 'Pan');
+    try {
+      const preferences = storeWith([lan('192.168.0.5', 1).toJsonString()]);
+      await renderApp({ preferences });
+      await screen.findByText('Vistos recentemente');
+      // The only swipeable on the screen makes the only Pan.
+      const pan = panFactory.mock.results.at(-1)?.value as PanGesture;
+      const drag = async (translationX: number) => {
+        const row = screen.getByTestId('known-swipe-lan:192.168.0.5').children[0];
+        if (row === undefined || typeof row === 'string') throw new Error('no row');
+        await act(async () => {
+          fireEvent(row, 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 72 } },
+          });
+          fireGestureHandler<PanGesture>(pan, [
+            { state: State.BEGAN, translationX: 0, velocityX: 0 },
+            { state: State.ACTIVE, translationX: translationX / 2, velocityX: 0 },
+            { state: State.ACTIVE, translationX, velocityX: 0 },
+            { state: State.END, translationX, velocityX: 0 },
+          ]);
+        });
+        await tick(500);
+      };
+      await drag(250);
+      expect(knownRows()).toHaveLength(1);
+      await drag(-250);
+      expect(screen.queryByText('Vistos recentemente')).toBeNull();
+      expect(await preferences.getStringList(knownDevicesKey)).toEqual([]);
+    } finally {
+      panFactory.mockRestore();
+    }
   });
 
   it('shows nothing before any appliance was connected to', async () => {

@@ -240,6 +240,20 @@ describe('"Aplicar a vários"', () => {
     expect(saves(http)).toEqual(['192.168.0.20']);
   });
 
+  it("writes over Bluetooth LE to the last scan's appliance, on a link of its own", async () => {
+    const { central, controller } = await renderSheetFor({
+      ble: [{ device: { id: balcaoId }, name: 'Castelune Balcão', rssi: -50 }],
+    });
+    await check('Castelune Balcão');
+    await fireEvent.press(sheet().getByRole('button', { name: 'Aplicar' }));
+    await tick(3_000);
+    expect(sheet().getByText('1 de 1 configurados')).toBeTruthy();
+    expect(central.appliance(balcaoId).model.configJson()['wifi_ssid']).toBe('Loja');
+    // The run's link is down again, and the controller never held one.
+    expect(central.isConnected(balcaoId)).toBe(false);
+    expect(controller.mode).toBe(ConnectionMode.none);
+  });
+
   it('says where to look when nothing was found yet', async () => {
     await renderSheetFor();
     expect(
