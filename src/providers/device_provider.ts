@@ -76,6 +76,7 @@ export class DeviceProvider extends ChangeNotifier {
     this.httpService = new HttpService({
       clientFactory: platform.httpClientFactory,
       clock: platform.clock,
+      logger: platform.logger,
     });
     this.httpService.baseUrl = setupBaseUrl;
   }
