@@ -72,7 +72,9 @@ export class DeviceProvider extends ChangeNotifier {
   constructor(platform: AppPlatform) {
     super();
     this._clock = platform.clock;
-    this.bleService = new BleService(platform.bleCentral, platform.clock);
+    this.bleService = new BleService(platform.bleCentral, platform.clock, {
+      logger: platform.logger,
+    });
     this.httpService = new HttpService({
       clientFactory: platform.httpClientFactory,
       clock: platform.clock,
