@@ -66,6 +66,8 @@ export class DeviceProvider extends ChangeNotifier {
   private _statusSubscription: Subscription | undefined = undefined;
   private _connectionSubscription: Subscription | undefined = undefined;
   private _pollTimer: PeriodicTimer | undefined = undefined;
+  /** Counts the ends of connections, so a connect can tell that a disconnect came meanwhile. */
+  private _connectionEnds = 0;
 
   private readonly _clock: Clock;
 
@@ -127,12 +129,20 @@ export class DeviceProvider extends ChangeNotifier {
   /**
    * Without `ip`, through the appliance's setup access point; with it, to that LAN address (a
    * host and maybe a port: anything more fails at once, without a request).
+   *
+   * Connects are one at a time, by either link: one asked while another is under way (two taps
+   * within one frame, before the screen has disabled its controls) gives false at once and
+   * changes nothing, announcing nothing. A connect asked while connected ends that link first.
+   * A disconnect asked while a connect is under way wins: the connect gives false and keeps
+   * nothing (over Bluetooth, a link it made is ended).
    */
   async connectHttp({ ip }: { ip?: string } = {}): Promise<boolean> {
+    if (this._connecting) return false;
     this._connecting = true;
     this.notifyListeners();
     try {
       if (this.isConnected) await this._endConnectionStillUp();
+      const ends = this._connectionEnds;
       if (ip !== undefined && !isHostAndPort(ip)) {
         this._mode = ConnectionMode.none;
         return false;
@@ -145,6 +155,8 @@ export class DeviceProvider extends ChangeNotifier {
         this._mode = ConnectionMode.wifiLan;
       }
       const status = await this.httpService.getStatus();
+      // A disconnect asked meanwhile wins: nothing of this connect is kept.
+      if (this._connectionEnds !== ends) return false;
       if (status === undefined) {
         this._mode = ConnectionMode.none;
         return false;
@@ -163,17 +175,25 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** Over Bluetooth LE to a device handle found by a scan for appliances. */
   async connectBle(device: BleDeviceHandle): Promise<boolean> {
+    if (this._connecting) return false;
     this._connecting = true;
     this.notifyListeners();
     try {
       if (this.isConnected) await this._endConnectionStillUp();
+      const ends = this._connectionEnds;
       const name = this.bleService.deviceName(device);
       this._deviceLabel = name !== '' ? name : device.id;
       this.notifyListeners();
 
       const connected = await this.bleService.connect(device);
+      if (connected && this._connectionEnds !== ends) {
+        // A disconnect asked meanwhile wins: the link this connect made is ended too.
+        await this._endLinkQuietly();
+        return false;
+      }
       if (connected && !this.disposed) {
         this._mode = ConnectionMode.ble;
+        this._pollTimer?.cancel();
         this._statusSubscription = this.bleService.statusStream.subscribe((status) => {
           this._status = status;
           this.notifyListeners();
@@ -182,8 +202,11 @@ export class DeviceProvider extends ChangeNotifier {
           if (!up) this._onLinkLost();
         });
         const status = await this.bleService.readStatus();
+        if (this._connectionEnds !== ends) return false;
         if (status !== undefined) this._status = status;
-        this._config = await this.bleService.readConfig();
+        const config = await this.bleService.readConfig();
+        if (this._connectionEnds !== ends) return false;
+        this._config = config;
       }
       return connected;
     } finally {
@@ -277,6 +300,7 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** `disconnect` without its announcement. */
   private async _endConnection(): Promise<void> {
+    this._connectionEnds += 1;
     this._stopWatching();
     if (this._mode === ConnectionMode.ble) await this.bleService.disconnect();
     this._mode = ConnectionMode.none;
@@ -296,6 +320,14 @@ export class DeviceProvider extends ChangeNotifier {
       await this.disconnect();
     } catch {
       // Reported by `disconnect` to its own callers only; a connect reports by its result.
+    }
+  }
+
+  private async _endLinkQuietly(): Promise<void> {
+    try {
+      await this.bleService.disconnect();
+    } catch {
+      // The connect reports by its result; the link goes down by itself at the latest.
     }
   }
 
