@@ -5,10 +5,13 @@ import { decodeJsonObjectList, type JsonObject } from '../models/json_codec';
 import type { AppPlatform } from '../platform/app_platform';
 import type { BleDeviceHandle } from '../platform/ble/ble_central';
 import type { Clock } from '../platform/clock';
+import { describeError, type Logger } from '../platform/logger/logger';
 import type { Subscription } from '../lib/listeners';
 import { BleService } from '../services/ble_service';
 import { HttpService } from '../services/http_service';
 import { ChangeNotifier } from '../lib/change_notifier';
+
+const _logScope = 'Device controller';
 
 /** Period of the status poll of an HTTP connection. */
 export const statusPollIntervalMs = 5_000;
@@ -70,10 +73,12 @@ export class DeviceProvider extends ChangeNotifier {
   private _connectionEnds = 0;
 
   private readonly _clock: Clock;
+  private readonly _logger: Logger;
 
   constructor(platform: AppPlatform) {
     super();
     this._clock = platform.clock;
+    this._logger = platform.logger;
     this.bleService = new BleService(platform.bleCentral, platform.clock, {
       logger: platform.logger,
     });
@@ -318,16 +323,18 @@ export class DeviceProvider extends ChangeNotifier {
   private async _endConnectionStillUp(): Promise<void> {
     try {
       await this.disconnect();
-    } catch {
+    } catch (error) {
       // Reported by `disconnect` to its own callers only; a connect reports by its result.
+      this._logger.warn(_logScope, `the link still up did not end: ${describeError(error)}`);
     }
   }
 
   private async _endLinkQuietly(): Promise<void> {
     try {
       await this.bleService.disconnect();
-    } catch {
+    } catch (error) {
       // The connect reports by its result; the link goes down by itself at the latest.
+      this._logger.warn(_logScope, `the link made meanwhile did not end: ${describeError(error)}`);
     }
   }
 

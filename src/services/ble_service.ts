@@ -95,7 +95,14 @@ export class BleService {
    * waited for; a scan that cannot start delivers nothing.
    */
   scanForDevices(): EventStream<BleScanResult> {
-    this._central.startScan([BleUuids.service], bleScanDurationMs).catch(() => {});
+    this._central
+      .startScan([BleUuids.service], bleScanDurationMs)
+      .catch((error: unknown) =>
+        this._logger.warn(
+          _logScope,
+          `the scan for appliances did not start: ${describeError(error)}`,
+        ),
+      );
     const results = this._central.scanResults;
     return {
       subscribe: (listener: (result: BleScanResult) => void): Subscription =>
