@@ -92,12 +92,40 @@ export interface FetchHttpClientOptions extends Partial<HttpClientOptions> {
  * bound the connect themselves (10 s in Node's fetch and in OkHttp on Android).
  */
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
-  return new FetchHttpClient(options.fetch ?? (globalThis.fetch as unknown as FetchFunction));
+  // Called as a plain function: the browser's fetch refuses to run with another `this`.
+  const fetch =
+    options.fetch ??
+    ((url, init) => (globalThis.fetch as unknown as FetchFunction).call(globalThis, url, init));
+  return new FetchHttpClient(fetch);
 }
 
-/** The request never reached an answer: no head came back. */
-class _NoAnswer extends Error {
-  override name = 'NoAnswer';
+/** The connection the request went out on was closed under it, before any answer came back. */
+class _ConnectionDropped extends Error {
+  override name = 'ConnectionDropped';
+}
+
+const _droppedCodes = new Set(['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET']);
+// How the stacks word it: Node's fetch, OkHttp on Android, and iOS's NSURLErrorNetworkConnectionLost.
+const _droppedWords =
+  /other side closed|socket hang up|connection reset|broken pipe|unexpected end of stream|network connection was lost/i;
+
+/**
+ * Whether a failed fetch met a connection closed by the other side (a kept-alive one the appliance
+ * had just closed), rather than no connection at all (refused, unreachable, blocked).
+ */
+function connectionWasDropped(error: unknown): boolean {
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth += 1) {
+    const { code, message, cause } = current as {
+      code?: unknown;
+      message?: unknown;
+      cause?: unknown;
+    };
+    if (typeof code === 'string' && _droppedCodes.has(code)) return true;
+    if (typeof message === 'string' && _droppedWords.test(message)) return true;
+    current = cause;
+  }
+  return false;
 }
 
 class FetchHttpClient implements HttpClient {
@@ -109,13 +137,18 @@ class FetchHttpClient implements HttpClient {
    * An appliance may close a kept-alive connection just as the next request goes out on it; the
    * request then fails before any answer. A GET, which changes nothing on the appliance, is then
    * asked once more, on a new connection (the stack drops the closed one), within the caller's
-   * same limit. A POST is never sent twice: the appliance may have carried it out.
+   * same limit. A POST is never sent twice: the appliance may have carried it out. A request that
+   * found no connection at all (refused, unreachable) is not asked again.
    */
   async send(request: HttpRequest): Promise<HttpResponse> {
     try {
       return await this._sendOnce(request);
     } catch (error) {
-      if (request.method !== 'GET' || !(error instanceof _NoAnswer) || request.signal?.aborted) {
+      if (
+        request.method !== 'GET' ||
+        !(error instanceof _ConnectionDropped) ||
+        request.signal?.aborted
+      ) {
         throw error;
       }
       return this._sendOnce(request);
@@ -149,8 +182,8 @@ class FetchHttpClient implements HttpClient {
           redirect: 'manual',
         });
       } catch (error) {
-        if (controller.signal.aborted) throw error;
-        throw new _NoAnswer(error instanceof Error ? error.message : 'no answer');
+        if (controller.signal.aborted || !connectionWasDropped(error)) throw error;
+        throw new _ConnectionDropped(error instanceof Error ? error.message : 'connection dropped');
       }
       // A stack that follows redirects all the same gives the answer of the last address.
       if (response.redirected === true || !sameAddress(response.url, request.url)) {

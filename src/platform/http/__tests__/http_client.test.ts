@@ -104,7 +104,34 @@ describe('the fetch client over a stack that follows redirects by itself', () =>
 });
 
 describe('the fetch client when a request gets no answer', () => {
-  const noAnswer = () => Promise.reject(new TypeError('fetch failed'));
+  // As Node's fetch reports a kept-alive connection the appliance closed under the request.
+  const noAnswer = () =>
+    Promise.reject(
+      new TypeError('fetch failed', {
+        cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }),
+      }),
+    );
+
+  it.each([
+    ['a refused connection', new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } })],
+    ['a request the browser could not send', new TypeError('Failed to fetch')],
+  ])('does not ask again after %s', async (_, error) => {
+    const { fetch, calls } = scriptedFetch(() => Promise.reject(error));
+    await expect(createFetchHttpClient({ fetch }).send(get)).rejects.toBe(error);
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['OkHttp', new Error('unexpected end of stream on http://10.0.0.5/...')],
+    ['iOS', new Error('The network connection was lost.')],
+    ['a reset', Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET' })],
+  ])('asks a GET again after a connection dropped as %s reports it', async (_, error) => {
+    const { fetch, calls } = scriptedFetch((call) =>
+      call === 1 ? Promise.reject(error) : Promise.resolve(answer()),
+    );
+    expect((await createFetchHttpClient({ fetch }).send(get)).status).toBe(200);
+    expect(calls).toHaveLength(2);
+  });
 
   it('asks a GET once more, and a POST never', async () => {
     const flaky = scriptedFetch((call) => (call === 1 ? noAnswer() : Promise.resolve(answer())));
