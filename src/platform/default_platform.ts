@@ -1,7 +1,7 @@
 import type { AppPlatform } from './app_platform';
 import { systemClock } from './clock';
 import { createDefaultBleCentral } from './ble/default_ble_central';
-import { guarded, type StartupLog } from './guarded';
+import { guarded } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
 import { consoleSink, createRingLogger } from './logger/logger';
 import { createDefaultLanProbe } from './net/default_lan_probe';
@@ -15,16 +15,16 @@ import { createDefaultPreferencesStore } from './storage/default_preferences_sto
 import { MemoryPreferencesStore } from './storage/memory_preferences_store';
 
 /** The phone's real parts, gathered once at start-up. */
-export function createDefaultPlatform(log?: StartupLog): AppPlatform {
+export function createDefaultPlatform(): AppPlatform {
+  const logger = createRingLogger({ sink: __DEV__ ? consoleSink : undefined });
   // Without the phone's store, profiles last until the app closes.
   const preferences = guarded(
     'Preferences store',
     createDefaultPreferencesStore,
     () => new MemoryPreferencesStore(),
-    log,
+    logger,
   );
   registerAppPreferences(preferences);
-  const logger = createRingLogger({ sink: __DEV__ ? consoleSink : undefined });
   return {
     logger,
     preferences,
@@ -36,20 +36,20 @@ export function createDefaultPlatform(log?: StartupLog): AppPlatform {
       'Bluetooth LE central',
       createDefaultBleCentral,
       () => createSimulatedCentral({ appliances: [] }),
-      log,
+      logger,
     ),
     // Without the native parts the sweep tells that it found no local address or no appliance.
     netInterfaces: guarded(
       'Network interfaces',
       createDefaultNetworkInterfaces,
       () => noInterfaceListing,
-      log,
+      logger,
     ),
     lanProbe: guarded(
       'LAN probe',
-      () => createDefaultLanProbe(systemClock),
+      () => createDefaultLanProbe(systemClock, logger),
       () => unavailableLanProbe,
-      log,
+      logger,
     ),
   };
 }

@@ -1,3 +1,4 @@
+import { describeError, type Logger } from '../platform/logger/logger';
 import type { LanProbe } from '../platform/net/lan_probe';
 import type { NetworkInterface, NetworkInterfaceListing } from '../platform/net/network_interfaces';
 
@@ -16,6 +17,8 @@ export type LanSweepOutcome =
 export interface LanSweepParts {
   netInterfaces: NetworkInterfaceListing;
   lanProbe: LanProbe;
+  /** Told why a sweep failed or a probe broke its promise never to reject. */
+  logger: Logger;
 }
 
 /**
@@ -48,13 +51,21 @@ export function sweepCandidates(localAddress: string): string[] {
 }
 
 /** One probe: the address when the appliance answered 200 there, undefined otherwise. Never fails. */
-export async function checkEsp32(probe: LanProbe, address: string): Promise<string | undefined> {
+export async function checkEsp32(
+  probe: LanProbe,
+  address: string,
+  logger: Logger,
+): Promise<string | undefined> {
   try {
     return (await probe.requestStatus(address)) === 200 ? address : undefined;
-  } catch {
+  } catch (error) {
+    // Without the address, so that probes failing alike make one counted line.
+    logger.warn(logScope, `a probe failed: ${describeError(error)}`);
     return undefined;
   }
 }
+
+const logScope = 'LAN sweep';
 
 /**
  * Lists the interfaces, picks the network, starts all 254 probes at once and waits for every one
@@ -67,11 +78,12 @@ export async function sweepLan(parts: LanSweepParts): Promise<LanSweepOutcome> {
     if (localAddress === undefined) return { kind: 'noLocalAddress' };
     const candidates = sweepCandidates(localAddress);
     const results = await Promise.all(
-      candidates.map((address) => checkEsp32(parts.lanProbe, address)),
+      candidates.map((address) => checkEsp32(parts.lanProbe, address, parts.logger)),
     );
     const hit = results.find((result) => result !== undefined);
     return hit === undefined ? { kind: 'notFound' } : { kind: 'found', address: hit };
-  } catch {
+  } catch (error) {
+    parts.logger.warn(logScope, `the sweep failed: ${describeError(error)}`);
     return { kind: 'failed' };
   }
 }
