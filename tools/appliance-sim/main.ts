@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { consoleSink, createRingLogger } from '../../src/platform/logger/logger';
 import { startApplianceServer, type ApplianceFaults } from './http_server';
 
 const usage = `Simulated appliance on loopback.
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
     scanDelayMs: number(values['scan-delay'], 'scan-delay', 1500),
     modelOptions: { rebootMs: number(values['reboot-ms'], 'reboot-ms', 4000) },
     faults,
+    logger: createRingLogger({ sink: consoleSink }),
   });
   console.log(`Simulated appliance listening on ${server.url}`);
   console.log(`Type this address in the app's LAN field: ${server.address}`);
