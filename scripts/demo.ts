@@ -1,13 +1,16 @@
 import { join } from 'node:path';
 
+import { consoleSink, createRingLogger } from '../src/platform/logger/logger';
 import { startApplianceServer } from '../tools/appliance-sim/http_server';
 import { serveWeb } from './serve_web';
 
 /** The web app and one simulated appliance, both on loopback, until Ctrl-C. */
 async function main(): Promise<void> {
-  const appliance = await startApplianceServer({ port: 8765, host: '127.0.0.1' }).catch(() =>
-    // Port taken: any free one will do, the address is printed below.
-    startApplianceServer({ port: 0, host: '127.0.0.1' }),
+  const logger = createRingLogger({ sink: consoleSink });
+  const appliance = await startApplianceServer({ port: 8765, host: '127.0.0.1', logger }).catch(
+    () =>
+      // Port taken: any free one will do, the address is printed below.
+      startApplianceServer({ port: 0, host: '127.0.0.1', logger }),
   );
   const web = await serveWeb(join(__dirname, '..', 'dist'), 8080).catch(() =>
     serveWeb(join(__dirname, '..', 'dist'), 0),
