@@ -1,8 +1,7 @@
 import type { BleCentral } from './ble_central';
-import { createSimulatedCentral } from '../simulated/simulated_ble_central';
+import { unavailableBleCentral } from './unavailable_ble_central';
 
-/** A browser offers no Bluetooth LE central the app can use: the web build scans simulated appliances. */
+/** A browser offers no Bluetooth LE central the app drives yet; the native library stays out of the web build. */
 export function createDefaultBleCentral(): BleCentral {
-  // The appliances report their status every 2 s, so the detail screen's uptime moves.
-  return createSimulatedCentral({ statusNotifyIntervalMs: 2_000 });
+  return unavailableBleCentral;
 }
