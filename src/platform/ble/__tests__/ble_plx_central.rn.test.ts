@@ -415,7 +415,10 @@ describe('PlxCentral delivery', () => {
     });
     await jest.advanceTimersByTimeAsync(0);
     expect(() => manager.disconnectListeners[0]?.(null, null)).not.toThrow();
-    expect(logger.entries()).toHaveLength(2);
+    // Both failures are logged: the second as a repeat of the first.
+    expect(logger.entries()).toMatchObject([
+      { message: 'a listener failed: Error: boom', repeated: 1 },
+    ]);
   });
 });
 
