@@ -7,7 +7,7 @@ import { createDefaultWebCrypto } from './crypto/default_web_crypto';
 import { unavailableWebCrypto } from './crypto/web_crypto';
 import { guarded } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
-import { consoleSink, createRingLogger } from './logger/logger';
+import { consoleSink, createRingLogger, type Logger } from './logger/logger';
 import { createDefaultLanProbe } from './net/default_lan_probe';
 import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
@@ -38,7 +38,7 @@ export function createDefaultPlatform(): AppPlatform {
     // Without a working Bluetooth stack (e.g. Expo Go) scans find nothing and connects fail.
     bleCentral: guarded(
       'Bluetooth LE central',
-      createBleCentral,
+      () => createBleCentral(logger),
       () => unavailableBleCentral,
       logger,
     ),
@@ -69,12 +69,12 @@ type SimulatedCentralModule = typeof import('./simulated/simulated_ble_central')
  * phone's own otherwise. Both conditions are constants when the bundle is made, so a phone bundle
  * without the variable leaves the simulated modules out: keep them in this one `require`.
  */
-function createBleCentral(): BleCentral {
+function createBleCentral(logger: Logger): BleCentral {
   if (process.env.EXPO_PUBLIC_SIMULATED_BLE === '1' || process.env.EXPO_OS === 'web') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const simulated = require('./simulated/simulated_ble_central') as SimulatedCentralModule;
     // The appliances report their status every 2 s, so the detail screen's uptime moves.
     return simulated.createSimulatedCentral({ statusNotifyIntervalMs: 2_000 });
   }
-  return createDefaultBleCentral();
+  return createDefaultBleCentral(logger);
 }

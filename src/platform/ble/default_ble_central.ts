@@ -1,7 +1,8 @@
+import type { Logger } from '../logger/logger';
 import type { BleCentral } from './ble_central';
 import { createPlxCentral } from './ble_plx_central';
 
 /** The phone's own Bluetooth LE central, over the native library. */
-export function createDefaultBleCentral(): BleCentral {
-  return createPlxCentral();
+export function createDefaultBleCentral(logger: Logger): BleCentral {
+  return createPlxCentral({ logger });
 }
