@@ -12,6 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from './components/error_boundary';
 import { MessageAreaHost, useNavigationBarShown } from './components/message_area';
 import { PhoneColumn } from './components/phone_column';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
@@ -188,13 +189,18 @@ function _NavigationBar({
   );
 }
 
-/** Start-up: the phone's parts first (each guarded), then the system bars, then the root. */
+/**
+ * Start-up: the phone's parts first (each guarded), then the system bars, then the root, under a
+ * boundary that shows a way back instead of a blank screen when a render fails.
+ */
 export function startApp(): void {
   const platform = createDefaultPlatform();
   applySystemBarStyle(platform.logger);
   registerRootComponent(() => (
     <PhoneColumn>
-      <LumirocApp platform={platform} />
+      <ErrorBoundary logger={platform.logger}>
+        <LumirocApp platform={platform} />
+      </ErrorBoundary>
     </PhoneColumn>
   ));
 }
