@@ -1,7 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,6 +10,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { MessageAreaHost, useNavigationBarShown } from './components/message_area';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
+import { firstFrameWaitsForFonts, interFonts } from './config/fonts';
 import { AppTheme, palette } from './config/theme';
 import { ConfigPage } from './pages/config_page';
 import { DeviceDetailPage } from './pages/device_detail_page';
@@ -32,14 +29,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root: the platform's parts, the theme, the message area and the one navigation stack. */
 export function LumirocApp({ platform }: { platform: AppPlatform }) {
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-  });
-  // Until Inter is ready the screen stays plain background; a font that fails still lets the app run.
-  const ready = fontsLoaded || fontError !== null;
+  const [fontsLoaded, fontError] = useFonts(interFonts);
+  // Where the first frame waits for Inter the screen stays plain background until it is ready; a
+  // font that fails still lets the app run.
+  const ready = !firstFrameWaitsForFonts || fontsLoaded || fontError !== null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

@@ -1,0 +1,27 @@
+// Metro, as Expo sets it up, with two changes for the fonts the app ships (see tools/fonts/):
+// - WOFF2 is an asset type, so the web build can load Inter as WOFF2;
+// - the icon library's MaterialIcons and Ionicons fonts and glyph maps resolve to the subsets in
+//   assets/fonts/, which hold only the icons the app names: the screens keep importing
+//   `@expo/vector-icons/<Family>` as usual.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+const subsetDir = path.join(__dirname, 'assets', 'fonts');
+const iconFile =
+  /^\.\/vendor\/react-native-vector-icons\/(?:Fonts|glyphmaps)\/(MaterialIcons|Ionicons)\.(ttf|json)$/;
+const iconLibrary = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}`;
+
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveDefault ?? context.resolveRequest;
+  const icon = iconFile.exec(moduleName);
+  if (icon !== null && context.originModulePath.includes(iconLibrary)) {
+    return resolve(context, path.join(subsetDir, `${icon[1]}.${icon[2]}`), platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
+module.exports = config;
