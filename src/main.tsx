@@ -3,25 +3,24 @@ import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppRootView } from './app_root_view';
 
 import { MessageAreaHost, useNavigationBarShown } from './components/message_area';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
 import { firstFrameWaitsForFonts, interFonts } from './config/fonts';
 import { AppTheme, palette } from './config/theme';
-import { ConfigPage } from './pages/config_page';
-import { DeviceDetailPage } from './pages/device_detail_page';
 import { HomePage } from './pages/home_page';
-import { ProfilesPage } from './pages/profiles_page';
 import { linking, type RootStackParamList } from './pages/routes';
 import type { AppPlatform } from './platform/app_platform';
 import { createDefaultPlatform } from './platform/default_platform';
 import { DeviceProvider } from './providers/device_provider';
 import { DeviceProvision } from './providers/device_provision';
 import { PlatformContext } from './providers/platform_context';
+import { ConfigPage, DeviceDetailPage, loadScreensAfterFirstPaint, ProfilesPage } from './screens';
 
 export const appTitle = 'ESP32 Lumiroc';
 
@@ -34,7 +33,7 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
   // font that fails still lets the app run.
   const ready = !firstFrameWaitsForFonts || fontsLoaded || fontError !== null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRootView style={styles.root}>
       <SafeAreaProvider>
         <_PlatformRoot platform={platform}>
           <MessageAreaHost>
@@ -45,6 +44,7 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
                 documentTitle={{ formatter: () => appTitle }}
               >
                 <Stack.Navigator
+                  screenLayout={_ScreenLayout}
                   screenOptions={{
                     headerShown: false,
                     contentStyle: { backgroundColor: AppTheme.dark.scaffoldBackground },
@@ -59,7 +59,7 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
           </MessageAreaHost>
         </_PlatformRoot>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 
@@ -75,6 +75,11 @@ function _PlatformRoot({ platform, children }: { platform: AppPlatform; children
       </DeviceProvision.Provider>
     </PlatformContext.Provider>
   );
+}
+
+/** A pushed screen still loading (browser build) shows the stack's plain background. */
+function _ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense>{children}</Suspense>;
 }
 
 interface Destination {
@@ -98,6 +103,7 @@ export function MainShell() {
   useSystemBarStyle();
   // A screen pushed over the shell covers its navigation bar.
   useNavigationBarShown(useIsFocused());
+  useEffect(loadScreensAfterFirstPaint, []);
   const screens = useMemo(() => [<HomePage key="home" />, <ProfilesPage key="profiles" />], []);
   return (
     <View style={styles.shell}>
@@ -111,7 +117,7 @@ export function MainShell() {
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              {screen}
+              <Suspense>{screen}</Suspense>
             </View>
           );
         })}
