@@ -1,10 +1,10 @@
-// The fonts the app ships, cut down to what it shows: the two icon fonts to the icons named in
-// src/ (with their glyph maps), and Inter to the Latin scripts and common punctuation. Writes
-// assets/fonts/ and its manifest, which are committed so that a fresh clone builds without this
-// step; Metro hands the icon library these files instead of its whole fonts (metro.config.js).
-// `--check` (run by `npm run check`) only verifies that the committed files are current: same
-// source fonts, same glyphs to keep, files unchanged; it exits with 1 and says to run
-// `npm run fonts` when they are not.
+// The fonts the app ships, cut down to what it shows: the two icon fonts (and their glyph maps)
+// to the icons named in the screens, their parts and the shell, and Inter to the Latin scripts
+// and common punctuation. Writes assets/fonts/ and its manifest, committed so that a fresh clone
+// builds without this step; Metro hands the icon library these files instead of its whole fonts
+// (metro.config.js). `--check` (run by `npm run check`) only verifies that the committed files
+// are current: same source fonts, same glyphs to keep, files unchanged; it exits with 1 and says
+// to run `npm run fonts` when they are not.
 
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -39,15 +39,17 @@ type Manifest = Record<string, ManifestEntry>;
 
 const sha256 = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
 
-/** Every .ts/.tsx file of the app under src/, tests and test helpers left out. */
-function appSources(dir = join(root, 'src')): string[] {
+/** The core never draws: only the screens, their parts and the shell name icons. */
+const coreFolders = new Set(['config', 'lib', 'models', 'platform', 'providers', 'services']);
+
+/** Every .ts/.tsx file of the app's user interface under src/, tests and test helpers left out. */
+function uiSources(dir = join(root, 'src'), top = true): string[] {
   const files: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== '__tests__' && entry.name !== 'test_support') {
-        files.push(...appSources(path));
-      }
+      const skipped = entry.name === '__tests__' || entry.name === 'test_support';
+      if (!skipped && !(top && coreFolders.has(entry.name))) files.push(...uiSources(path, false));
     } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
       files.push(path);
     }
@@ -56,7 +58,7 @@ function appSources(dir = join(root, 'src')): string[] {
 }
 
 function jobs(): Job[] {
-  const sources = appSources().map((file) => readFileSync(file, 'utf8'));
+  const sources = uiSources().map((file) => readFileSync(file, 'utf8'));
   const list: Job[] = [];
   for (const family of iconFamilies) {
     const font = readFileSync(join(vendor, 'react-native-vector-icons', 'Fonts', `${family}.ttf`));

@@ -2,7 +2,7 @@
 
 /**
  * The icon names among the string literals of the given sources, in glyph-map order. Icons are
- * named by literals everywhere in the app (also when a name is handed to a shared component), so
+ * named by literals throughout the screens (also when a name is handed to a shared part), so
  * every literal that is a name in the glyph map is kept: a word that only happens to be one costs
  * a glyph, a name built at run time would be missed (the app builds none).
  */
