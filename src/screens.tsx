@@ -1,7 +1,9 @@
 // The screens the shell does not show first. A phone loads the whole app from its own package at
 // start, so here they are plain imports; the browser build loads them after the first paint
 // (screens.web.tsx).
-export { ConfigPage, DeviceDetailPage, ProfilesPage } from './deferred_screens';
+export { ConfigPage } from './pages/config_page';
+export { DeviceDetailPage } from './pages/device_detail_page';
+export { ProfilesPage } from './pages/profiles_page';
 
 /** Called by the shell once its first frame is on screen; nothing is left to load on a phone. */
 export function loadScreensAfterFirstPaint(): void {}

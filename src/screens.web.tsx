@@ -33,15 +33,19 @@ function load(): Promise<DeferredScreens> {
 }
 void load().catch(() => {}); // prefetch; a failure shows when a screen is opened
 
-function lazyScreen<Name extends keyof DeferredScreens>(name: Name): DeferredScreens[Name] {
+/** A screen of the deferred bundle: suspends until the bundle has arrived. */
+function lazyScreen(pick: (screens: DeferredScreens) => ComponentType, name: string) {
   function LazyScreen() {
-    const Screen = (loaded ?? use(load()))[name] as ComponentType;
+    const Screen = pick(loaded ?? use(load()));
     return <Screen />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen as DeferredScreens[Name];
+  return LazyScreen;
 }
 
-export const ProfilesPage = lazyScreen('ProfilesPage');
-export const DeviceDetailPage = lazyScreen('DeviceDetailPage');
-export const ConfigPage = lazyScreen('ConfigPage');
+export const ProfilesPage = lazyScreen((screens) => screens.ProfilesPage, 'ProfilesPage');
+export const DeviceDetailPage = lazyScreen(
+  (screens) => screens.deviceDetailPage(),
+  'DeviceDetailPage',
+);
+export const ConfigPage = lazyScreen((screens) => screens.configPage(), 'ConfigPage');
