@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +10,7 @@ import { AppRootView } from './app_root_view';
 
 import { MessageAreaHost, useNavigationBarShown } from './components/message_area';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
-import { firstFrameWaitsForFonts, interFonts } from './config/fonts';
+import { useAppFonts } from './config/fonts';
 import { AppTheme, palette } from './config/theme';
 import { HomePage } from './pages/home_page';
 import { linking, type RootStackParamList } from './pages/routes';
@@ -28,10 +27,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root: the platform's parts, the theme, the message area and the one navigation stack. */
 export function LumirocApp({ platform }: { platform: AppPlatform }) {
-  const [fontsLoaded, fontError] = useFonts(interFonts);
-  // Where the first frame waits for Inter the screen stays plain background until it is ready; a
-  // font that fails still lets the app run.
-  const ready = !firstFrameWaitsForFonts || fontsLoaded || fontError !== null;
+  // Until the fonts are ready (on a phone) the screen stays plain background.
+  const ready = useAppFonts();
   return (
     <AppRootView style={styles.root}>
       <SafeAreaProvider>
