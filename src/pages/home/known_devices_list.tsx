@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { TextButton } from '../../components/buttons';
+import type { SwipeDirection } from '../../components/swipeable_row';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { KnownDevice } from '../../models/known_device';
+import { KnownSwipe } from './known_swipe';
 import { damagedText, knownDeviceLink, knownDeviceTitle, lastSeenText } from './seen_texts';
 
 /** Rows shown before "Ver todos". */
@@ -100,12 +99,13 @@ function KnownDeviceRow({
   // Only the end-to-start side has an action, so only that swipe opens; opening is the forget.
   const onWillOpen = useCallback(
     (direction: SwipeDirection) => {
-      if (direction === SwipeDirection.LEFT) forget();
+      // Compared by value: the enum's module brings the gesture library (see known_swipe.web).
+      if (String(direction) === 'left') forget();
     },
     [forget],
   );
   return (
-    <ReanimatedSwipeable
+    <KnownSwipe
       testID={`known-swipe-${device.key}`}
       renderRightActions={_ForgetSurface}
       onSwipeableWillOpen={onWillOpen}
@@ -160,7 +160,7 @@ function KnownDeviceRow({
           <MaterialIcons name="close" size={18} color={palette.textSecondary} />
         </Pressable>
       </View>
-    </ReanimatedSwipeable>
+    </KnownSwipe>
   );
 }
 

@@ -1,11 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
-
 import { OutlinedButton, TextButton } from '../../components/buttons';
+import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { PrinterProfile } from '../../models/printer_profile';
 
@@ -59,7 +56,7 @@ function SwipeableProfileCard({ profile, onApply, onApplyMany, onDismiss }: Prof
   }, [onApplyMany, profile]);
   const { printerName, wifiSsid } = profile.config;
   return (
-    <ReanimatedSwipeable
+    <SwipeableRow
       testID={`profile-swipe-${profile.id}`}
       renderRightActions={_DeleteSurface}
       onSwipeableWillOpen={onWillOpen}
@@ -91,7 +88,7 @@ function SwipeableProfileCard({ profile, onApply, onApplyMany, onDismiss }: Prof
           )}
         </View>
       </View>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
   );
 }
 
