@@ -31,6 +31,19 @@ function dropRefusedProbes(session: AppSession): void {
   session.pageErrors.splice(0, session.pageErrors.length, ...rest);
 }
 
+/** Drags a row from near its end towards its start, as a finger would. */
+async function swipeAway(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (box === null) throw new Error(`${testId} is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 60, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + box.width - 60 - (box.width * 0.8 * step) / 12, y);
+  }
+  await page.mouse.up();
+}
+
 async function sweep(page: Page): Promise<void> {
   await page.getByText('Conectar via WiFi').click();
   await button(page, 'Buscar ESP32 na rede').click();
@@ -97,6 +110,16 @@ describe('site work: every appliance on the network, those seen before, one prof
         await page.getByText('WIFILAN', { exact: true }).waitFor();
         await page.getByRole('heading', { name: second.address, exact: true }).waitFor();
         await button(page, 'Voltar').click();
+
+        // A second one seen, then forgotten by a swipe towards the start.
+        await page.getByText('Conectar via WiFi').click();
+        await page.getByPlaceholder('192.168.1.50').fill(first.address);
+        await button(page, 'Conectar').click();
+        await page.getByRole('heading', { name: first.address, exact: true }).waitFor();
+        await button(page, 'Voltar').click();
+        await known.getByText(first.address, { exact: true }).waitFor();
+        await swipeAway(page, `known-swipe-lan:${first.address}`);
+        await known.getByText(first.address, { exact: true }).waitFor({ state: 'detached' });
 
         await button(page, `Esquecer ${second.address}`).click();
         await known.waitFor({ state: 'detached' });
