@@ -76,6 +76,13 @@ export function ApplyManySheet({ many }: { many: ApplyMany }) {
                 <Text role="heading" style={styles.title} numberOfLines={2}>
                   {title}
                 </Text>
+                {choosing && candidates.length > 1 && (
+                  <TextButton
+                    label={count === candidates.length ? 'Desmarcar todos' : 'Marcar todos'}
+                    compact
+                    onPress={many.toggleAll}
+                  />
+                )}
               </View>
               <View style={styles.divider} />
               <ScrollView style={{ maxHeight: height * listMaxShare }}>

@@ -35,6 +35,8 @@ export interface ApplyMany {
   notice: string | undefined;
   open(profile: PrinterProfile): void;
   toggle(key: string): void;
+  /** Checks every appliance offered, or none when all are checked already. */
+  toggleAll(): void;
   run(): Promise<void>;
   cancel(): void;
   close(): void;
@@ -106,6 +108,14 @@ export function useApplyMany(): ApplyMany {
       return next;
     });
   }, []);
+
+  const toggleAll = useCallback(() => {
+    setSelected((current) =>
+      candidates.every((candidate) => current.has(candidate.key))
+        ? new Set()
+        : new Set(candidates.map((candidate) => candidate.key)),
+    );
+  }, [candidates]);
 
   const run = async () => {
     if (profile === null || stage !== 'choosing') return;
@@ -186,6 +196,7 @@ export function useApplyMany(): ApplyMany {
     notice,
     open,
     toggle,
+    toggleAll,
     run,
     cancel,
     close,

@@ -180,7 +180,15 @@ describe('"Aplicar a vários"', () => {
     );
     const hits = Array.from({ length: 9 }, (_, index) => `192.168.0.${20 + index}`);
     await renderSheetFor({ hits, http });
-    for (const address of hits) await check(address);
+    await fireEvent.press(sheet().getByRole('button', { name: 'Marcar todos' }));
+    expect(
+      sheet()
+        .getAllByRole('checkbox')
+        .every((box) => box.props.accessibilityState?.checked),
+    ).toBe(true);
+    await fireEvent.press(sheet().getByRole('button', { name: 'Desmarcar todos' }));
+    expect(sheet().getByRole('button', { name: 'Aplicar' })).toBeDisabled();
+    await fireEvent.press(sheet().getByRole('button', { name: 'Marcar todos' }));
     await fireEvent.press(sheet().getByRole('button', { name: 'Aplicar' }));
     await tick();
     // Eight at once: the ninth waits its turn.
