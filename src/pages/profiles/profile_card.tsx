@@ -1,18 +1,18 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { Ionicons } from '../../components/symbols';
-import { OutlinedButton, TextButton } from '../../components/buttons';
 import { readByParentOnWeb } from '../../components/accessibility';
+import { OutlinedButton, TextButton } from '../../components/buttons';
+import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
+import { Ionicons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { PrinterProfile } from '../../models/printer_profile';
 
 export interface ProfileCardProps {
   profile: PrinterProfile;
   onApply: (profile: PrinterProfile) => Promise<void>;
+  /** "Aplicar a vários": opens the sheet of appliances for this profile. */
+  onApplyMany?: (profile: PrinterProfile) => void;
   onDismiss: (profile: PrinterProfile) => Promise<void>;
 }
 
@@ -22,6 +22,7 @@ export const ProfileCard = memo(
   SwipeableProfileCard,
   (before, after) =>
     before.onApply === after.onApply &&
+    before.onApplyMany === after.onApplyMany &&
     before.onDismiss === after.onDismiss &&
     (before.profile === after.profile ||
       before.profile.toJsonString() === after.profile.toJsonString()),
@@ -33,9 +34,9 @@ const cardActions = [{ name: 'delete', label: 'Excluir' }];
 /**
  * One saved profile: its name, printer and network, "Aplicar"; swiped away, it is deleted. The
  * swipe has two plain equivalents on the same path: the screen reader's action "Excluir", and an
- * "Excluir" button that shows while it has the keyboard's focus (Tab from "Aplicar").
+ * "Excluir" button that shows while it has the keyboard's focus (Tab from the card's last apply).
  */
-function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps) {
+function SwipeableProfileCard({ profile, onApply, onApplyMany, onDismiss }: ProfileCardProps) {
   const dismissed = useRef(false);
   const dismiss = useCallback(() => {
     if (dismissed.current) return;
@@ -69,9 +70,12 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
   const onApplyPress = useCallback(() => {
     if (!dragged.current) void onApply(profile);
   }, [onApply, profile]);
+  const onApplyManyPress = useCallback(() => {
+    if (!dragged.current) onApplyMany?.(profile);
+  }, [onApplyMany, profile]);
   const { printerName, wifiSsid } = profile.config;
   return (
-    <ReanimatedSwipeable
+    <SwipeableRow
       testID={`profile-swipe-${profile.id}`}
       renderRightActions={_DeleteSurface}
       onSwipeableWillOpen={onWillOpen}
@@ -104,7 +108,12 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
             <_Pair icon="wifi" text={wifiSsid} />
           </View>
         </View>
-        <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
+        <View style={styles.actions}>
+          <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
+          {onApplyMany !== undefined && (
+            <TextButton label="Aplicar a vários" compact onPress={onApplyManyPress} />
+          )}
+        </View>
         <View style={deleteFocused ? undefined : styles.unfocusedDelete} {...deleteButtonOnPhones}>
           <TextButton
             testID={`profile-delete-${profile.id}`}
@@ -117,7 +126,7 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
           />
         </View>
       </View>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
   );
 }
 
@@ -198,6 +207,7 @@ const styles = StyleSheet.create({
     rowGap: spacing.xxs,
   },
   pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, maxWidth: '100%' },
+  actions: { alignItems: 'flex-end', gap: spacing.xxs },
   pairText: { ...font('400'), fontSize: 12, color: palette.textSecondary, flexShrink: 1 },
   // Out of sight but in the focus order until the keyboard reaches it.
   unfocusedDelete: {
