@@ -122,9 +122,17 @@ async function walkEveryState(walk: AxeWalk, page: Page): Promise<void> {
   await restartWithStoredProfiles(page, twoProfiles);
   await page.getByText('Loja Centro', { exact: true }).waitFor();
   await walk.check(page, 'profiles, list');
-  // The swipe's delete by keyboard: Tab from a card's "Aplicar" reaches its "Excluir".
+  // The appliances found so far are offered for one profile at once.
+  await page.getByRole('button', { name: 'Aplicar a vários', exact: true }).first().click();
+  await checkModal(walk, page, 'apply to many sheet', {
+    inside: /Aplicar "Loja Centro" a vários/,
+    opener: 'Aplicar a vários',
+  });
+  // The swipe's delete by keyboard: Tab on from a card's applies reaches its "Excluir".
   await page.getByRole('button', { name: 'Aplicar', exact: true }).first().focus();
-  await page.keyboard.press('Tab');
+  for (let step = 0; step < 3 && (await focusedName(page)) !== 'Excluir'; step++) {
+    await page.keyboard.press('Tab');
+  }
   assert.equal(await focusedName(page), 'Excluir');
   const shown = await page
     .getByRole('button', { name: 'Excluir', exact: true })
@@ -173,7 +181,7 @@ describe('accessibility', () => {
       assert.equal(await paintedColour(session.page, emptyHint), rgb(0xff636979));
       await walkEveryState(walk, session.page);
       walk.assertClean();
-      assert.equal(walk.states.length, 13);
+      assert.equal(walk.states.length, 14);
       const report = reportShortfalls(walk.shortfalls);
       mkdirSync(artifactsDir, { recursive: true });
       writeFileSync(join(artifactsDir, 'contrast-default-palette.txt'), `${report}\n`);
@@ -188,7 +196,7 @@ describe('accessibility', () => {
         assert.equal(await paintedColour(session.page, emptyHint), rgb(0xff979dac));
         await walkEveryState(walk, session.page);
         walk.assertClean();
-        assert.equal(walk.states.length, 13);
+        assert.equal(walk.states.length, 14);
       },
       '/',
       { contrast: 'more' },

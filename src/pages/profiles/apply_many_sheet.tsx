@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -13,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../../components/symbols';
 import { FilledButton, TextButton } from '../../components/buttons';
 import { ClosingCover } from '../../components/closing_cover';
+import { useDialogFocus } from '../../components/dialog_focus';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
 import { ConnectionMode } from '../../models/device_status';
 import { useDeviceSelector } from '../../providers/device_provision';
@@ -44,6 +46,9 @@ export function ApplyManySheet({ many }: { many: ApplyMany }) {
   const open = profile !== null;
   const title = profile === null ? '' : `Aplicar "${profile.name}" a vários`;
   const choosing = stage === 'choosing';
+  // The sheet takes the focus as it opens; Tab goes on to its choices.
+  const sheet = useRef<View>(null);
+  useDialogFocus(open, sheet);
   const count = candidates.filter((candidate) => selected.has(candidate.key)).length;
   return (
     <>
@@ -56,19 +61,22 @@ export function ApplyManySheet({ many }: { many: ApplyMany }) {
         onRequestClose={many.close}
         statusBarTranslucent
         navigationBarTranslucent
+        aria-label={title}
       >
         <View style={styles.root}>
           <Pressable
             testID="apply-many-backdrop"
+            role="button"
             aria-label={choosing || stage === 'done' ? 'Fechar' : 'Cancelar'}
+            focusable={false}
             style={styles.backdrop}
             onPress={many.close}
           />
           {open && (
             <View
+              ref={sheet}
               testID="apply-many-sheet"
-              role="dialog"
-              aria-label={title}
+              tabIndex={-1}
               style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}
             >
               <View style={styles.header}>
@@ -192,9 +200,7 @@ function _CandidateRow({
         <Text style={styles.rowTitle} numberOfLines={1}>
           {candidate.title}
         </Text>
-        <Text style={styles.rowSubtitle} numberOfLines={1}>
-          {candidate.subtitle}
-        </Text>
+        <Text style={styles.rowSubtitle}>{candidate.subtitle}</Text>
       </View>
       {state !== undefined && <_Phase state={state} />}
     </Pressable>
