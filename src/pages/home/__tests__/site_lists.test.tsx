@@ -173,7 +173,7 @@ describe('"Vistos recentemente"', () => {
     await renderApp({ preferences });
     await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
     await tick(1_000);
-    await fireEvent.press(screen.getByRole('button', { name: 'Castelune Balcão' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
     await tick(1_000);
     expect(await screen.findByText('BLE')).toBeTruthy();
     const stored = (await preferences.getStringList(knownDevicesKey)) ?? [];
