@@ -34,7 +34,9 @@ async function openConfig(page: Page): Promise<void> {
 async function pick(page: Page, scan: 0 | 1, title: string, row: string): Promise<void> {
   await button(page, 'Buscar').nth(scan).click();
   await page.getByText(title, { exact: true }).waitFor();
-  await button(page, row).click();
+  // A row is named by its main text, then its second line.
+  const escaped = row.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`^${escaped} `) }).click();
   await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
 }
 

@@ -50,7 +50,8 @@ describe('connect and watch', () => {
       const { page } = session;
       await page.getByRole('button', { name: 'Buscar Dispositivos BLE' }).click();
       await page.getByRole('button', { name: 'Buscando dispositivos...' }).waitFor();
-      await page.getByRole('button', { name: 'Dispositivo', exact: true }).waitFor();
+      // A row is named by its texts and its signal: the nameless appliance's starts "Dispositivo".
+      await page.getByRole('button', { name: /^Dispositivo 24:6F:28:A1:3C:03 Sinal/ }).waitFor();
       await page.getByText('Encontrados').waitFor();
       assert.equal(await page.getByTestId('device-row').count(), 3);
       await session.screenshot('devices-found');

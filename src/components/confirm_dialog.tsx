@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorative } from './accessibility';
 import { AppTheme, palette, spacing, withOpacity } from '../config/theme';
 import { TextButton } from './buttons';
 import { useDialogFocus } from './dialog_focus';
@@ -40,8 +41,9 @@ export function ConfirmDialog({
     >
       <Pressable
         testID="dialog-backdrop"
-        role="button"
-        aria-label="Fechar"
+        // Pointer-only: the keyboard and screen readers close with Escape, back or the modal's own
+        // buttons.
+        {...decorative}
         focusable={false}
         style={styles.backdrop}
         onPress={onClose}

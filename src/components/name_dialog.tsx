@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { decorative } from './accessibility';
 import { MaterialIcons } from './symbols';
 import { AppTheme, palette, spacing, withOpacity } from '../config/theme';
 import { TextButton } from './buttons';
@@ -53,8 +54,9 @@ export function NameDialog({ visible, title, hint, icon, confirmLabel, onClose }
         >
           <Pressable
             testID="name-dialog-backdrop"
-            role="button"
-            aria-label="Fechar"
+            // Pointer-only: the keyboard and screen readers close with Escape, back or the modal's own
+            // buttons.
+            {...decorative}
             focusable={false}
             style={styles.backdrop}
             onPress={() => onClose(null)}

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from './symbols';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../config/theme';
-import { nameOfContent } from './accessibility';
+import { decorative, nameOfContent } from './accessibility';
 import { ClosingCover } from './closing_cover';
 import { useDialogFocus } from './dialog_focus';
 
@@ -98,8 +98,9 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
         <GestureHandlerRootView style={styles.root}>
           <Pressable
             testID="picker-sheet-backdrop"
-            role="button"
-            aria-label="Fechar"
+            // Pointer-only: the keyboard and screen readers close with Escape, back or the modal's own
+            // buttons.
+            {...decorative}
             focusable={false}
             style={styles.backdrop}
             onPress={onClose}

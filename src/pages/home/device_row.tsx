@@ -21,7 +21,7 @@ export function DeviceRow({
     <Pressable
       testID="device-row"
       role="button"
-      // A button's content is not read on its own: its name carries the signal too.
+      // Named by name, identifier and signal: a button's content is not read on its own.
       {...nameOfContent(`${name}, ${result.device.id}, ${signalText(signalLevel(result.rssi))}`)}
       aria-disabled={disabled}
       disabled={disabled}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorative } from '../../components/accessibility';
 import { MaterialIcons } from '../../components/symbols';
 import { FilledButton, TextButton } from '../../components/buttons';
 import { ClosingCover } from '../../components/closing_cover';
@@ -66,8 +67,9 @@ export function ApplyManySheet({ many }: { many: ApplyMany }) {
         <View style={styles.root}>
           <Pressable
             testID="apply-many-backdrop"
-            role="button"
-            aria-label={choosing || stage === 'done' ? 'Fechar' : 'Cancelar'}
+            // Pointer-only: the keyboard and screen readers close with Escape, back or the modal's own
+            // buttons.
+            {...decorative}
             focusable={false}
             style={styles.backdrop}
             onPress={many.close}
