@@ -24,8 +24,9 @@ export interface Profiles {
 }
 
 /**
- * The saved profiles, read when the screen is made and after each delete (not on every visit).
- * A finished read replaces the list unless the screen has gone; the last read to end wins.
+ * The saved profiles, read when the screen is made and again after every change of the store,
+ * whoever made it. A finished read replaces the list unless the screen has gone; reads end in
+ * the order they started, so the last one shows the store as it is.
  */
 export function useProfiles(): Profiles {
   const { preferences, logger } = usePlatform();
@@ -59,6 +60,13 @@ export function useProfiles(): Profiles {
   useEffect(() => {
     void reload();
   }, [reload]);
+
+  // Every write of the store (a profile saved from the configuration screen, a delete, an import)
+  // reads the list again.
+  useEffect(() => {
+    const subscription = storage.onProfilesChanged(() => void reload());
+    return () => subscription.cancel();
+  }, [storage, reload]);
 
   const apply = useCallback(
     async (profile: PrinterProfile) => {
