@@ -95,14 +95,17 @@ export class HttpService {
     return this._scan('/scanbt');
   }
 
-  /** Any complete answer counts: an appliance that reboots may answer with an error code. */
+  /**
+   * True only for a 200: an appliance that answers an error code did not take the command, and
+   * the screen must not report it as restarting.
+   */
   async restart(): Promise<boolean> {
-    return (await this._send('POST', '/restart', this.limits.requestTimeoutMs)) !== undefined;
+    return (await this._send('POST', '/restart', this.limits.requestTimeoutMs))?.status === 200;
   }
 
-  /** Factory reset; any complete answer counts, as for `restart`. */
+  /** Factory reset; true only for a 200, as for `restart`. */
   async reset(): Promise<boolean> {
-    return (await this._send('POST', '/reset', this.limits.requestTimeoutMs)) !== undefined;
+    return (await this._send('POST', '/reset', this.limits.requestTimeoutMs))?.status === 200;
   }
 
   async testPrint(): Promise<boolean> {

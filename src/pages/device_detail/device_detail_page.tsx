@@ -24,6 +24,9 @@ export function DeviceDetailPage() {
   const actions = useDeviceActions();
 
   const { status, mode } = controller;
+  const { pending } = actions;
+  // A restart or reset under way holds all four actions; a test print only its own button.
+  const commandPending = pending === 'restart' || pending === 'factoryReset';
   const info: InfoItem[] = [
     { label: 'Uptime', value: status.uptimeFormatted, icon: 'schedule' },
     { label: 'Modo', value: runModeLabel(status.mode), icon: 'tune' },
@@ -60,23 +63,30 @@ export function DeviceDetailPage() {
           label="Configurar Dispositivo"
           icon="settings"
           isPrimary
+          disabled={commandPending}
           onPressed={actions.openConfig}
         />
         <ActionButton
           label="Imprimir Teste"
           icon="receipt"
+          busy={pending === 'testPrint'}
+          disabled={commandPending}
           onPressed={() => void actions.testPrint()}
         />
         <ActionButton
           label="Reiniciar ESP32"
           icon="restart-alt"
           color={palette.warning}
+          busy={pending === 'restart'}
+          disabled={commandPending}
           onPressed={actions.askRestart}
         />
         <ActionButton
           label="Reset de Fábrica"
           icon="warning-amber"
           color={palette.error}
+          busy={pending === 'factoryReset'}
+          disabled={commandPending}
           onPressed={actions.askFactoryReset}
         />
       </ScrollView>
