@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { BleScanResult } from '../../platform/ble/ble_central';
@@ -9,10 +9,13 @@ import { deviceName, signalLevel } from './scan_results';
 export function DeviceRow({
   result,
   disabled,
+  busy = false,
   onPress,
 }: {
   result: BleScanResult;
   disabled: boolean;
+  /** This row's connect is under way: a spinner in place of the chevron. */
+  busy?: boolean;
   onPress: () => void;
 }) {
   const name = deviceName(result);
@@ -22,6 +25,7 @@ export function DeviceRow({
       role="button"
       aria-label={name}
       aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -38,7 +42,11 @@ export function DeviceRow({
         </Text>
       </View>
       <SignalBars rssi={result.rssi} />
-      <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+      {busy ? (
+        <ActivityIndicator testID="row-spinner" size="small" color={palette.primary} />
+      ) : (
+        <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+      )}
     </Pressable>
   );
 }

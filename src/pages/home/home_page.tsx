@@ -6,12 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FilledButton } from '../../components/buttons';
 import { EmptyState } from '../../components/empty_state';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { ConnectionMode, connectionModeLabel } from '../../models/device_status';
 import { DeviceProvision } from '../../providers/device_provision';
 import { DeviceRow } from './device_row';
 import { HomeHeader } from './home_header';
+import { LiveLinkRow } from './live_link_row';
 import { useBleDeviceScan } from './use_ble_device_scan';
 import { useDeviceConnect } from './use_device_connect';
 import { useLanSweep } from './use_lan_sweep';
+import { useLiveLink } from './use_live_link';
 import { WifiCard } from './wifi_card';
 
 /**
@@ -25,9 +28,11 @@ export function HomePage() {
   const scan = useBleDeviceScan();
   const connect = useDeviceConnect();
   const lan = useLanSweep();
+  const link = useLiveLink();
   const [lanAddress, setLanAddress] = useState('');
 
-  const { connecting } = controller;
+  const { connecting, mode } = controller;
+  const { pending } = connect;
   const { found, scanning } = scan;
   return (
     <ScrollView
@@ -36,6 +41,14 @@ export function HomePage() {
       keyboardShouldPersistTaps="handled"
     >
       <HomeHeader connecting={connecting} />
+      {mode !== ConnectionMode.none && !connecting && (
+        <LiveLinkRow
+          label={controller.deviceLabel ?? 'ESP32'}
+          mode={connectionModeLabel(mode)}
+          onOpen={link.open}
+          onDisconnect={link.disconnect}
+        />
+      )}
       <FilledButton
         label={scanning ? 'Buscando dispositivos...' : 'Buscar Dispositivos BLE'}
         symbol={(color) => <MaterialIcons name="bluetooth-searching" size={20} color={color} />}
@@ -66,6 +79,7 @@ export function HomePage() {
               key={result.device.id}
               result={result}
               disabled={connecting}
+              busy={connecting && pending?.kind === 'ble' && pending.deviceId === result.device.id}
               onPress={() => void connect.connectBle(result)}
             />
           ))}
@@ -73,6 +87,9 @@ export function HomePage() {
       )}
       <WifiCard
         connecting={connecting}
+        connectingBy={
+          pending?.kind === 'accessPoint' || pending?.kind === 'lan' ? pending.kind : undefined
+        }
         address={lanAddress}
         onAddressChange={setLanAddress}
         onConnectAccessPoint={() => void connect.connectAccessPoint()}
