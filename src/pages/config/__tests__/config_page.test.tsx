@@ -130,6 +130,18 @@ describe('filling the form', () => {
     expect(valueOf('SSID')).toBe('');
   });
 
+  it('a tap on the text "Usar servidor padrão" flips the switch, as the switch itself does', async () => {
+    const r = rig();
+    await openConfig(r);
+    expect(switchOn()).toBe(true);
+    await fireEvent.press(screen.getByText('Usar servidor padrão'));
+    expect(switchOn()).toBe(false);
+    expect(screen.getByLabelText('Host')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('default-server-row'));
+    expect(switchOn()).toBe(true);
+    expect(screen.queryByLabelText('Host')).toBeNull();
+  });
+
   it('without a record: every field empty, the switch on, Host and Porta hidden', async () => {
     const r = rig();
     await connectedOverWifi(r);
