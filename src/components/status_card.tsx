@@ -13,14 +13,19 @@ export interface StatusCardProps {
   /** A second line under the state; left out when absent or empty. */
   subtitle?: string;
   icon: StatusIcon;
+  /** The value is the last one known, not a live one: drawn dimmed. */
+  stale?: boolean;
 }
 
 /** One link of the appliance: its symbol, "Conectado" or "Desconectado", and a glowing dot. */
-export function StatusCard({ label, connected, subtitle, icon }: StatusCardProps) {
+export function StatusCard({ label, connected, subtitle, icon, stale = false }: StatusCardProps) {
   const up = connected === true;
   const color = up ? palette.success : palette.error;
   return (
-    <View style={styles.card}>
+    <View
+      testID={stale ? 'status-card-stale' : undefined}
+      style={[styles.card, stale && styles.stale]}
+    >
       <View
         style={[styles.tile, { backgroundColor: up ? palette.successTint : palette.errorTint }]}
       >
@@ -45,6 +50,7 @@ export function StatusCard({ label, connected, subtitle, icon }: StatusCardProps
 }
 
 const styles = StyleSheet.create({
+  stale: { opacity: 0.45 },
   card: {
     ...AppTheme.dark.card,
     flexDirection: 'row',

@@ -11,7 +11,9 @@ import { DeviceProvision } from '../../providers/device_provision';
 import { heapLabel, runModeLabel } from './device_texts';
 import { InfoStrip, type InfoItem } from './info_strip';
 import { ModeBadge } from './mode_badge';
+import { SilentBanner } from './silent_banner';
 import { useDeviceActions } from './use_device_actions';
+import { useSecondsSince } from './use_seconds_since';
 
 /**
  * The connected appliance: its live status and the four actions. Everything shown comes from the
@@ -25,6 +27,8 @@ export function DeviceDetailPage() {
 
   const { status, mode } = controller;
   const { pending } = actions;
+  const silent = controller.silent;
+  const secondsSinceAnswer = useSecondsSince(controller.lastStatusAt, silent);
   // A restart or reset under way holds all four actions; a test print only its own button.
   const commandPending = pending === 'restart' || pending === 'factoryReset';
   const info: InfoItem[] = [
@@ -49,15 +53,27 @@ export function DeviceDetailPage() {
         ]}
         style={styles.scroll}
       >
+        {silent && <SilentBanner secondsSinceAnswer={secondsSinceAnswer} />}
         <StatusCard
           label="WiFi"
           connected={status.wifiConnected}
           subtitle={status.ip}
           icon="wifi"
+          stale={silent}
         />
-        <StatusCard label="Impressora Bluetooth" connected={status.btConnected} icon="print" />
-        <StatusCard label="Servidor WebSocket" connected={status.wsConnected} icon="cloud" />
-        <InfoStrip items={info} />
+        <StatusCard
+          label="Impressora Bluetooth"
+          connected={status.btConnected}
+          icon="print"
+          stale={silent}
+        />
+        <StatusCard
+          label="Servidor WebSocket"
+          connected={status.wsConnected}
+          icon="cloud"
+          stale={silent}
+        />
+        <InfoStrip items={info} stale={silent} />
         <Text style={styles.section}>Ações</Text>
         <ActionButton
           label="Configurar Dispositivo"
