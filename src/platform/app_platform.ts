@@ -32,6 +32,8 @@ export interface AppPlatform {
    * simulated build served beside its simulators does.
    */
   setupAddress?: string;
+  /** Opens the app's page of the system settings, where a refused permission is granted. */
+  openAppSettings?: () => Promise<void>;
   /** Key derivation and ciphers, for the sealed profile archives. */
   crypto: WebCrypto;
 }

@@ -11,6 +11,7 @@ import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
 import { noInterfaceListing } from './net/network_interfaces';
 import { servedSimulatedLan } from './net/served_simulated_lan';
+import { openAppSettingsPage } from './permissions/app_settings';
 import { createDefaultPermissions } from './permissions/default_permissions';
 import { createSimulatedCentral } from './simulated/simulated_ble_central';
 import { registerAppPreferences } from './storage/app_preferences';
@@ -34,6 +35,7 @@ export function createDefaultPlatform(log?: StartupLog): AppPlatform {
     clock: systemClock,
     httpClientFactory: createFetchHttpClient,
     permissions: createDefaultPermissions(),
+    openAppSettings: openAppSettingsPage(),
     // Without a working Bluetooth stack (e.g. Expo Go) scans find nothing and connects fail.
     bleCentral: guarded(
       'Bluetooth LE central',

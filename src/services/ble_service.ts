@@ -4,6 +4,7 @@ import { DeviceStatus } from '../models/device_status';
 import { decodeJsonObject, decodeUtf8, encodeJson, encodeUtf8 } from '../models/json_codec';
 import {
   uuidEquals,
+  type BleAdapterState,
   type BleCentral,
   type BleCharacteristicHandle,
   type BleDeviceHandle,
@@ -79,6 +80,16 @@ export class BleService {
           for (const result of list) listener(result);
         }),
     };
+  }
+
+  /** The phone's Bluetooth adapter now; `unknown` when the central cannot tell. */
+  adapterState(): Promise<BleAdapterState> {
+    return this._central.adapterState().catch((): BleAdapterState => 'unknown');
+  }
+
+  /** Each change of the phone's Bluetooth adapter. */
+  onAdapterStateChange(listener: (state: BleAdapterState) => void): Subscription {
+    return this._central.onAdapterStateChange(listener);
   }
 
   /** Stops a scan for appliances; the devices screen calls it after its 5 seconds. */

@@ -11,6 +11,7 @@ import { DeviceProvision } from '../../providers/device_provision';
 import { DeviceRow } from './device_row';
 import { HomeHeader } from './home_header';
 import { LiveLinkRow } from './live_link_row';
+import { ScanBlockedNotice } from './scan_blocked_notice';
 import { useBleDeviceScan } from './use_ble_device_scan';
 import { useDeviceConnect } from './use_device_connect';
 import { useLanSweep } from './use_lan_sweep';
@@ -56,6 +57,9 @@ export function HomePage() {
         onPress={() => void scan.start()}
         style={styles.tallButton}
       />
+      {scan.blocker !== undefined && (
+        <ScanBlockedNotice blocker={scan.blocker} onOpenSettings={scan.openSettings} />
+      )}
       {found.length > 0 && (
         <View style={styles.foundHeader}>
           <Text style={styles.sectionTitle}>Encontrados</Text>

@@ -2,6 +2,7 @@ import {
   attHeaderBytes,
   characteristicKey,
   normalizeUuid,
+  type BleAdapterState,
   type BleCentral,
   type BleCharacteristicHandle,
   type BleConnectionState,
@@ -153,6 +154,18 @@ export class WebBluetoothCentral implements BleCentral {
 
   deviceName(deviceId: string): string {
     return this._names.get(deviceId) ?? '';
+  }
+
+  /**
+   * A browser tells only whether it offers Bluetooth at all, not whether the adapter is on: its
+   * chooser says so itself. So the state is unknown, or unsupported without Web Bluetooth.
+   */
+  async adapterState(): Promise<BleAdapterState> {
+    return this._bluetooth === undefined ? 'unsupported' : 'unknown';
+  }
+
+  onAdapterStateChange(): Subscription {
+    return { cancel: () => {} };
   }
 
   /**
