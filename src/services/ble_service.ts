@@ -82,6 +82,11 @@ export class BleService {
     };
   }
 
+  /** The device of the link that is up; undefined once it went down. */
+  get device(): BleDeviceHandle | undefined {
+    return this._device;
+  }
+
   /** The phone's Bluetooth adapter now; `unknown` when the central cannot tell. */
   adapterState(): Promise<BleAdapterState> {
     return this._central.adapterState().catch((): BleAdapterState => 'unknown');

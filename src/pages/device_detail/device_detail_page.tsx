@@ -14,6 +14,8 @@ import { ModeBadge } from './mode_badge';
 import { SilentBanner } from './silent_banner';
 import { useDeviceActions } from './use_device_actions';
 import { useSecondsSince } from './use_seconds_since';
+import { useSetupCheck } from './use_setup_check';
+import { VerifySetupPanel } from './verify_setup_panel';
 
 /**
  * The connected appliance: its live status and the four actions. Everything shown comes from the
@@ -24,6 +26,7 @@ export function DeviceDetailPage() {
   const controller = DeviceProvision.useWatch();
   const insets = useSafeAreaInsets();
   const actions = useDeviceActions();
+  const setup = useSetupCheck();
 
   const { status, mode } = controller;
   const { pending } = actions;
@@ -53,6 +56,9 @@ export function DeviceDetailPage() {
         ]}
         style={styles.scroll}
       >
+        {setup.check !== null && (
+          <VerifySetupPanel check={setup.check} onClose={setup.close} onUseIp={setup.useIp} />
+        )}
         {silent && <SilentBanner secondsSinceAnswer={secondsSinceAnswer} />}
         <StatusCard
           label="WiFi"

@@ -16,6 +16,7 @@ import { useBleDeviceScan } from './use_ble_device_scan';
 import { useDeviceConnect } from './use_device_connect';
 import { useLanSweep } from './use_lan_sweep';
 import { useLiveLink } from './use_live_link';
+import { usePickedAddress } from './use_picked_address';
 import { WifiCard } from './wifi_card';
 
 /**
@@ -31,6 +32,7 @@ export function HomePage() {
   const lan = useLanSweep();
   const link = useLiveLink();
   const [lanAddress, setLanAddress] = useState('');
+  usePickedAddress(setLanAddress);
 
   const { connecting, mode } = controller;
   const { pending } = connect;
