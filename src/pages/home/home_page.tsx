@@ -44,7 +44,7 @@ export function HomePage() {
       keyboardShouldPersistTaps="handled"
     >
       <HomeHeader connecting={connecting} />
-      {mode !== ConnectionMode.none && !connecting && (
+      {link.onView && mode !== ConnectionMode.none && !connecting && (
         <LiveLinkRow
           label={controller.deviceLabel ?? 'ESP32'}
           mode={connectionModeLabel(mode)}
