@@ -1,11 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
-
 import { OutlinedButton } from '../../components/buttons';
+import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { PrinterProfile } from '../../models/printer_profile';
 
@@ -53,7 +50,7 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
   }, [onApply, profile]);
   const { printerName, wifiSsid } = profile.config;
   return (
-    <ReanimatedSwipeable
+    <SwipeableRow
       testID={`profile-swipe-${profile.id}`}
       renderRightActions={_DeleteSurface}
       onSwipeableWillOpen={onWillOpen}
@@ -80,7 +77,7 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
         </View>
         <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
       </View>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
   );
 }
 
