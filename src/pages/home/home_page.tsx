@@ -10,10 +10,14 @@ import { ConnectionMode, connectionModeLabel } from '../../models/device_status'
 import { DeviceProvision } from '../../providers/device_provision';
 import { DeviceRow } from './device_row';
 import { HomeHeader } from './home_header';
+import { KnownDevicesList } from './known_devices_list';
+import { LanHitsList } from './lan_hits_list';
 import { LiveLinkRow } from './live_link_row';
 import { ScanBlockedNotice } from './scan_blocked_notice';
 import { useBleDeviceScan } from './use_ble_device_scan';
 import { useDeviceConnect } from './use_device_connect';
+import { useKnownDevices } from './use_known_devices';
+import { useLanHits } from './use_lan_hits';
 import { useLanSweep } from './use_lan_sweep';
 import { useLiveLink } from './use_live_link';
 import { usePickedAddress } from './use_picked_address';
@@ -30,6 +34,8 @@ export function HomePage() {
   const scan = useBleDeviceScan();
   const connect = useDeviceConnect();
   const lan = useLanSweep();
+  const lanHits = useLanHits();
+  const known = useKnownDevices(connect);
   const link = useLiveLink();
   const [lanAddress, setLanAddress] = useState('');
   usePickedAddress(setLanAddress);
@@ -91,6 +97,16 @@ export function HomePage() {
           ))}
         </View>
       )}
+      <KnownDevicesList
+        devices={known.devices}
+        damaged={known.damaged}
+        unreadable={known.unreadable}
+        now={known.now}
+        disabled={connecting}
+        searching={known.searching}
+        onReconnect={(device) => void known.reconnect(device)}
+        onForget={(device) => void known.forget(device)}
+      />
       <WifiCard
         connecting={connecting}
         connectingBy={
@@ -106,7 +122,17 @@ export function HomePage() {
           if (!controller.connecting) void connect.connectLan(lanAddress);
         }}
         sweeping={lan.sweeping}
-        onSweep={() => void lan.sweep(setLanAddress)}
+        onSweep={() => void lan.sweep(setLanAddress, lanHits.show)}
+        belowLan={
+          <LanHitsList
+            hits={lanHits.hits}
+            disabled={connecting}
+            onPick={(address) => {
+              setLanAddress(address);
+              void connect.connectLan(address);
+            }}
+          />
+        }
       />
       <View style={{ height: insets.bottom + spacing.xl }} />
     </ScrollView>

@@ -9,6 +9,7 @@ import { bleScanPermissions, type PermissionAnswers } from '../../platform/permi
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
 import { scanBlocker, type ScanBlocker } from './scan_blocker';
+import { SiteSightingsProvision } from '../../providers/site_provision';
 import { mergeScanResult } from './scan_results';
 
 /** How long the devices screen keeps a Bluetooth LE scan busy before it stops the central. */
@@ -41,6 +42,10 @@ export function useBleDeviceScan(): BleDeviceScan {
   const answers = useRef<PermissionAnswers>({});
   const scanRound = useRef(0);
   const scanUnderWay = useRef(false);
+  const sightings = SiteSightingsProvision.useLookup();
+
+  // The profiles screen offers the appliances of the last scan too.
+  useEffect(() => sightings.setBleScan(found), [sightings, found]);
 
   useEffect(
     () => () => {

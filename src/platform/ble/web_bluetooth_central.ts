@@ -156,6 +156,11 @@ export class WebBluetoothCentral implements BleCentral {
     return this._names.get(deviceId) ?? '';
   }
 
+  /** Only a device the browser has handed to this page (picked, or listed as permitted). */
+  connectsWithoutScan(deviceId: string): boolean {
+    return this._devices.has(deviceId);
+  }
+
   /**
    * A browser tells only whether it offers Bluetooth at all, not whether the adapter is on: its
    * chooser says so itself. So the state is unknown, or unsupported without Web Bluetooth.
