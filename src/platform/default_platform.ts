@@ -1,8 +1,11 @@
 import type { AppPlatform } from './app_platform';
 import { systemClock } from './clock';
 import { createDefaultBleCentral } from './ble/default_ble_central';
+import { createDefaultQrCamera } from './camera/default_qr_camera';
 import { createDefaultWebCrypto } from './crypto/default_web_crypto';
 import { unavailableWebCrypto } from './crypto/web_crypto';
+import { createDefaultFileExchange } from './files/default_file_exchange';
+import { unavailableFileExchange } from './files/file_exchange';
 import { guarded, type StartupLog } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
 import { consoleSink, createRingLogger } from './logger/logger';
@@ -57,5 +60,7 @@ export function createDefaultPlatform(log?: StartupLog): AppPlatform {
     setupAddress: servedSimulatedLan()?.setupAddress,
     // Without it, exporting and importing profiles fail; nothing else needs it.
     crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, log),
+    files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, log),
+    qrCamera: createDefaultQrCamera(),
   };
 }

@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { CameraAccess, QrCamera, QrCameraViewProps } from './qr_camera';
+
+/**
+ * A camera for tests: it answers the access request with `access`, and `show(code)` puts a QR code
+ * before the view while one is shown. `settingsOpened` counts the trips to the phone's settings.
+ */
+export class MemoryQrCamera implements QrCamera {
+  access: CameraAccess;
+  settingsOpened = 0;
+  requests = 0;
+  private _viewer: QrCameraViewProps | null = null;
+
+  constructor(access: CameraAccess = 'granted') {
+    this.access = access;
+  }
+
+  get viewing(): boolean {
+    return this._viewer !== null;
+  }
+
+  async requestAccess(): Promise<CameraAccess> {
+    this.requests++;
+    return this.access;
+  }
+
+  openSettings = () => {
+    this.settingsOpened++;
+  };
+
+  /** The code is read, if a view is shown; gives whether one was. */
+  show(code: string): boolean {
+    this._viewer?.onCode(code);
+    return this._viewer !== null;
+  }
+
+  View = (props: QrCameraViewProps) => {
+    useEffect(() => {
+      this._viewer = props;
+      return () => {
+        if (this._viewer === props) this._viewer = null;
+      };
+    });
+    return <View testID="qr-camera-view" />;
+  };
+}
