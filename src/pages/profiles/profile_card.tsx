@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, {
   SwipeDirection,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -13,6 +14,8 @@ export interface ProfileCardProps {
   profile: PrinterProfile;
   onApply: (profile: PrinterProfile) => Promise<void>;
   onDismiss: (profile: PrinterProfile) => Promise<void>;
+  /** Opens the name dialog on this profile. */
+  onRename: (profile: PrinterProfile) => void;
 }
 
 // A reload gives new records for the same profiles: a card is drawn again only when its profile
@@ -22,12 +25,13 @@ export const ProfileCard = memo(
   (before, after) =>
     before.onApply === after.onApply &&
     before.onDismiss === after.onDismiss &&
+    before.onRename === after.onRename &&
     (before.profile === after.profile ||
       before.profile.toJsonString() === after.profile.toJsonString()),
 );
 
 /** One saved profile: its name, printer and network, "Aplicar"; swiped away, it is deleted. */
-function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps) {
+function SwipeableProfileCard({ profile, onApply, onDismiss, onRename }: ProfileCardProps) {
   const dismissed = useRef(false);
   // Only the end-to-start side has actions, so only that swipe opens; opening is the dismissal.
   const onWillOpen = useCallback(
@@ -78,9 +82,25 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
             <_Pair icon="wifi" text={wifiSsid} />
           </View>
         </View>
+        <_RenameButton onPress={() => !dragged.current && onRename(profile)} />
         <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
       </View>
     </ReanimatedSwipeable>
+  );
+}
+
+/** The card's pencil: "Renomear". */
+function _RenameButton({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Renomear"
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.rename, pressed && styles.renamePressed]}
+    >
+      <MaterialIcons name="edit" size={18} color={palette.textSecondary} />
+    </Pressable>
   );
 }
 
@@ -132,6 +152,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: spacing.xs },
+  rename: {
+    width: sizes.compactButton,
+    height: sizes.compactButton,
+    borderRadius: radius.round,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  renamePressed: { backgroundColor: withOpacity(palette.textPrimary, 0.08) },
   name: { ...font('600'), fontSize: 15, color: palette.textPrimary },
   pairs: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
   pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },

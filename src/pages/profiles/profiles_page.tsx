@@ -2,10 +2,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OutlinedButton } from '../../components/buttons';
+import { ConfirmDialog, type Confirmation } from '../../components/confirm_dialog';
 import { EmptyState } from '../../components/empty_state';
+import { NameDialog } from '../../components/name_dialog';
+import { TopBarAction } from '../../components/screen_top_bar';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { useState } from 'react';
+import { ExportDialog, ImportPassphraseDialog } from './archive_dialogs';
+import { ImportPreviewDialog } from './import_preview';
 import { ProfileCard } from './profile_card';
+import { UndoBar } from './undo_bar';
+import { UnreadableActions } from './unreadable_actions';
+import { useProfileExport } from './use_profile_export';
+import { useProfileImport } from './use_profile_import';
+import { useProfileRename } from './use_profile_rename';
 import { useProfiles } from './use_profiles';
 
 /**
@@ -14,7 +24,13 @@ import { useProfiles } from './use_profiles';
  */
 export function ProfilesPage() {
   const insets = useSafeAreaInsets();
-  const { profiles, loading, unreadable, reload, apply, remove } = useProfiles();
+  const { profiles, loading, unreadable, reload, apply, remove, undoOffered, undo, ...store } =
+    useProfiles();
+  const exporting = useProfileExport();
+  const importing = useProfileImport(reload);
+  const renaming = useProfileRename(store.rename);
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  const importStep = importing.state;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
@@ -22,10 +38,16 @@ export function ProfilesPage() {
         <View style={styles.headerTile}>
           <Ionicons name="bookmark" size={22} color={palette.primary} />
         </View>
-        <View>
+        <View style={styles.headerTexts}>
           <Text style={styles.title}>Perfis Salvos</Text>
           <Text style={styles.subtitle}>Configurações reutilizáveis</Text>
         </View>
+        <TopBarAction label="Exportar" icon="file-upload" onPress={exporting.start} />
+        <TopBarAction
+          label="Importar"
+          icon="file-download"
+          onPress={() => void importing.start()}
+        />
       </View>
       <View style={styles.body}>
         {loading ? (
@@ -39,7 +61,19 @@ export function ProfilesPage() {
             title="Não foi possível ler os perfis"
             message={'Os perfis salvos estão ilegíveis.\nNenhum perfil foi apagado.'}
             action={
-              <OutlinedButton label="Tentar novamente" compact onPress={() => void reload()} />
+              <UnreadableActions
+                onRetry={() => void reload()}
+                onImport={() => void importing.start()}
+                onDeleteUnreadable={() =>
+                  setConfirmation({
+                    title: 'Apagar perfis ilegíveis',
+                    message: 'Os perfis ilegíveis serão apagados. Isso não pode ser desfeito.',
+                    confirmLabel: 'Apagar',
+                    confirmColor: palette.error,
+                    onConfirm: () => void store.deleteUnreadable(),
+                  })
+                }
+              />
             }
           />
         ) : profiles.length === 0 ? (
@@ -54,13 +88,50 @@ export function ProfilesPage() {
             data={profiles}
             keyExtractor={(profile) => profile.id}
             renderItem={({ item }) => (
-              <ProfileCard profile={item} onApply={apply} onDismiss={remove} />
+              <ProfileCard
+                profile={item}
+                onApply={apply}
+                onDismiss={remove}
+                onRename={renaming.start}
+              />
             )}
             ItemSeparatorComponent={_Gap}
             contentContainerStyle={styles.list}
           />
         )}
+        <UndoBar visible={undoOffered} onUndo={() => void undo()} />
       </View>
+
+      <ExportDialog
+        visible={exporting.asking}
+        busy={exporting.busy}
+        onCancel={exporting.cancel}
+        onExport={(passphrase, withSecrets) => void exporting.confirm(passphrase, withSecrets)}
+      />
+      <ImportPassphraseDialog
+        visible={importStep.step === 'passphrase'}
+        fileName={importStep.step === 'idle' ? '' : importStep.fileName}
+        busy={importStep.step !== 'idle' && importStep.busy}
+        failed={importStep.step === 'passphrase' && importStep.failed}
+        onCancel={importing.cancel}
+        onOpen={(passphrase) => void importing.open(passphrase)}
+      />
+      <ImportPreviewDialog
+        preview={importStep.step === 'preview' ? importStep.preview : null}
+        busy={importStep.step === 'preview' && importStep.busy}
+        onCancel={importing.cancel}
+        onImport={(replace) => void importing.confirm(replace)}
+      />
+      <NameDialog
+        visible={renaming.renaming !== null}
+        title="Renomear perfil"
+        hint="Nome do perfil"
+        icon="edit"
+        confirmLabel="Salvar"
+        initialText={renaming.renaming?.name}
+        onClose={renaming.answer}
+      />
+      <ConfirmDialog confirmation={confirmation} onClose={() => setConfirmation(null)} />
     </View>
   );
 }
@@ -86,6 +157,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  headerTexts: { flex: 1 },
   title: { ...font('700'), fontSize: 20, color: palette.textPrimary },
   subtitle: { ...font('400'), fontSize: 13, color: palette.textSecondary },
   body: { flex: 1 },

@@ -62,7 +62,9 @@ const pictureRequest: MediaStreamConstraints = {
 function BrowserCameraPicture({ onCode, onFailure }: QrCameraViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const handlers = useRef({ onCode, onFailure });
-  handlers.current = { onCode, onFailure };
+  useEffect(() => {
+    handlers.current = { onCode, onFailure };
+  }, [onCode, onFailure]);
 
   useEffect(() => {
     let stopped = false;

@@ -36,12 +36,19 @@ export class MemoryQrCamera implements QrCamera {
     return this._viewer !== null;
   }
 
-  View = (props: QrCameraViewProps) => {
+  /** For the view: it tells the camera which props read the codes while it is shown. */
+  _watch(viewer: QrCameraViewProps | null): void {
+    this._viewer = viewer;
+  }
+
+  View = memoryView(this);
+}
+
+function memoryView(camera: MemoryQrCamera) {
+  return function MemoryQrCameraView(props: QrCameraViewProps) {
     useEffect(() => {
-      this._viewer = props;
-      return () => {
-        if (this._viewer === props) this._viewer = null;
-      };
+      camera._watch(props);
+      return () => camera._watch(null);
     });
     return <View testID="qr-camera-view" />;
   };
