@@ -42,7 +42,7 @@ export function DialogFrame({
         >
           <Pressable aria-label="Fechar" style={styles.backdrop} onPress={close} />
           {visible && (
-            <View role="dialog" aria-label={title} style={styles.dialog}>
+            <View role="dialog" aria-label={title} testID={`dialog-${title}`} style={styles.dialog}>
               <Text role="heading" style={styles.title}>
                 {title}
               </Text>
