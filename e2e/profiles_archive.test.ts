@@ -1,71 +1,20 @@
 import assert from 'node:assert/strict';
 import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { after, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { closeShared, expectValue, road } from './harness';
-
-const key = 'printer_profiles';
-const password = 'senha-secreta-da-loja';
-const passphrase = 'frase-longa-da-loja';
-
-function profileText(id: string, name: string, ssid: string): string {
-  return JSON.stringify({
-    id,
-    name,
-    config: { wifi_ssid: ssid, wifi_pass: password, printer_name: 'Balcão', server_port: 8889 },
-    created_at: '2024-03-05T14:07:09.123456',
-  });
-}
-
-async function openProfiles(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Perfis' }).click();
-  await page.getByText('Perfis Salvos', { exact: true }).waitFor();
-}
-
-/** Profiles as an earlier build left them (plain), then the app started again on "Perfis". */
-async function seedProfiles(page: Page, texts: readonly string[]): Promise<void> {
-  await page.getByRole('tab', { name: 'Perfis' }).waitFor();
-  await page.evaluate(
-    ([k, value]) => localStorage.setItem(k!, value!),
-    [key, JSON.stringify(texts)],
-  );
-  await page.reload();
-  await openProfiles(page);
-}
-
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-
-/** Exports with the header's "Exportar" and gives the downloaded file's name and text. */
-async function exportProfiles(page: Page): Promise<{ name: string; text: string }> {
-  await page.getByRole('button', { name: 'Exportar', exact: true }).first().click();
-  const form = dialog(page, 'Exportar perfis');
-  await form.getByLabel('Senha do arquivo', { exact: true }).fill(passphrase);
-  await form.getByLabel('Repita a senha', { exact: true }).fill(passphrase);
-  const download = page.waitForEvent('download');
-  await form.getByRole('button', { name: 'Exportar', exact: true }).click();
-  const file = await download;
-  const path = await file.path();
-  return { name: file.suggestedFilename(), text: await readFile(path, 'utf8') };
-}
-
-/** "Importar" (or another button) → the file chooser → the passphrase. */
-async function importFile(
-  page: Page,
-  file: { name: string; text: string },
-  typed: string,
-  start = 'Importar',
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: start, exact: true }).first().click();
-  await (
-    await chooser
-  ).setFiles({ name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
-  const form = dialog(page, 'Importar perfis');
-  await form.getByLabel('Senha do arquivo', { exact: true }).fill(typed);
-  await form.getByRole('button', { name: 'Abrir', exact: true }).click();
-}
+import {
+  dialog,
+  exportProfiles,
+  importFile,
+  openProfiles,
+  passphrase,
+  password,
+  profileText,
+  profilesKey as key,
+  seedProfiles,
+  storedNames,
+} from './profile_roads';
 
 /** What any PBKDF2 + AES-GCM gives for the archive: its plain text. */
 function openWithNode(text: string, secret: string): string {
@@ -90,17 +39,6 @@ function openWithNode(text: string, secret: string): string {
     decipher.final(),
   ]).toString('utf8');
 }
-
-const storedNames = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="profile-card-"]')].map(
-      // The card's first text that is not a symbol (icon fonts draw from the private-use area).
-      (card) =>
-        [...card.querySelectorAll('div[dir="auto"]')]
-          .map((text) => text.textContent ?? '')
-          .find((text) => text !== '' && !/^[\uE000-\uF8FF]$/u.test(text)) ?? '',
-    ),
-  );
 
 describe('profile archives', () => {
   after(closeShared);
