@@ -140,7 +140,9 @@ export function useProfiles(): Profiles {
   const deleteUnreadable = useCallback(async () => {
     try {
       const removed = await storage.deleteUnreadableProfiles();
-      if (stillShown()) {
+      if (!stillShown()) return;
+      if (removed === 0) messages.show('notice', 'Nenhum perfil ilegível encontrado');
+      else {
         messages.show(
           'success',
           removed === 1 ? '1 perfil ilegível apagado' : `${removed} perfis ilegíveis apagados`,
