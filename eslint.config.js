@@ -66,6 +66,12 @@ const pageControls = [
     message: "Pages use the app's own buttons.",
   },
 ];
+// The seams never reach the simulated appliances: which central a build talks to is chosen where
+// the platform is assembled, so a phone bundle can leave the simulator out.
+const noSimulated = {
+  group: ['**/simulated/**'],
+  message: 'The simulated appliances are chosen in default_platform.ts, never imported by a seam.',
+};
 const restrict = (patterns, paths = []) => ({
   'no-restricted-imports': ['error', { patterns, paths }],
 });
@@ -91,4 +97,13 @@ module.exports = defineConfig([
     rules: restrict([noTools, noNative, noUiFrameworks]),
   },
   { files: nativeAdapters, rules: restrict([noTools]) },
+  {
+    files: ['src/platform/ble/**/*.{ts,tsx}'],
+    ignores: ['src/platform/ble/__tests__/**', ...nativeAdapters],
+    rules: restrict([noTools, noNative, noSimulated]),
+  },
+  {
+    files: nativeAdapters.filter((file) => file.startsWith('src/platform/ble/')),
+    rules: restrict([noTools, noSimulated]),
+  },
 ]);

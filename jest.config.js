@@ -17,16 +17,11 @@ const screens = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/__tests__/**/*.test.tsx', '**/__tests__/**/*.rn.test.ts'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // Gesture-handler from its source, as Metro bundles it for the phones and the web. In its
-  // prebuilt commonjs copy (the package's `main`) the worklets Babel plugin still marks the
-  // functions written with 'worklet' but no longer recognises the gesture builders' inline
-  // callbacks, so the swipeable's Pan mixed worklets with plain functions and gesture-handler
-  // logged an error for every card.
+  // Gesture-handler from its source, as Metro bundles it for the phones and the web (its prebuilt
+  // commonjs copy, the package's `main`, behaves differently from what the app ships).
   moduleNameMapper: {
     '^react-native-gesture-handler$':
       '<rootDir>/node_modules/react-native-gesture-handler/src/index.ts',
-    '^react-native-gesture-handler/ReanimatedSwipeable$':
-      '<rootDir>/node_modules/react-native-gesture-handler/src/components/ReanimatedSwipeable/index.ts',
     '^react-native-gesture-handler/jest-utils$':
       '<rootDir>/node_modules/react-native-gesture-handler/src/jestUtils/index.ts',
   },

@@ -6,8 +6,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The library's in-memory instance stands in for its native files (its module loads the native
 // Nitro host at import).
 jest.mock('react-native-mmkv', () => ({

@@ -9,6 +9,8 @@ for file in bench/*.bench.ts; do
   echo "== ${file}"
   npx tsx "${file}"
 done
+echo "== Android bundle (scripts/android_bundle.ts)"
+npx tsx scripts/android_bundle.ts
 screens=(bench/*.bench.tsx)
 if ((${#screens[@]} > 0)); then
   npx jest --config bench/jest.bench.config.js --silent=false

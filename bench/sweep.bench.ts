@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import type { LanProbe } from '../src/platform/net/lan_probe';
 import { createNodeLanProbe, type NodeLanProbe } from '../src/platform/net/node_lan_probe';
 import { ipv4Interface, staticInterfaceListing } from '../src/platform/net/network_interfaces';
+import { createRingLogger } from '../src/platform/logger/logger';
 import { sweepLan, type LanSweepOutcome } from '../src/services/lan_sweep';
 import {
   startLoopbackLan,
@@ -56,6 +57,7 @@ async function timedSweep(lan: LoopbackLan): Promise<SweepRun> {
   const outcome = await sweepLan({
     netInterfaces: staticInterfaceListing([ipv4Interface(phone, 'wlan0')]),
     lanProbe: timed,
+    logger: createRingLogger(),
   });
   const wallMs = performance.now() - start;
   return { outcome, wallMs, slowestProbeMs, peakInFlight, node };

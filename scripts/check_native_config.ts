@@ -1,7 +1,8 @@
 // Native configuration check: generates the Android and iOS projects from app.json into a
 // temporary copy of the project (`expo prebuild`, offline), then checks what the built app would
 // declare. Android permissions are checked on the merged manifest, reckoned here the way Gradle's
-// manifest merger combines the app's manifest with those of the native libraries it links.
+// manifest merger combines the app's manifest with those of the native libraries it links. Meanwhile
+// the Android bundle is exported (scripts/android_bundle.ts) and checked for the simulator.
 // Exits with 1 when a check fails. Run by `npm test`; alone: `npx tsx scripts/check_native_config.ts`.
 
 import plist from '@expo/plist';
@@ -10,6 +11,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { describeBundle, exportAndroidBundle } from './android_bundle';
 
 const root = resolve(__dirname, '..');
 const copied = [
@@ -256,6 +259,9 @@ function readIosAppName(work: string): string {
 
 async function main(): Promise<void> {
   const started = Date.now();
+  // The export runs in its own process while the projects are generated and checked.
+  const bundle = exportAndroidBundle();
+  bundle.catch(() => {}); // awaited below; a failure before then is reported there
   const work = prebuild();
   try {
     await checkAndroid(work);
@@ -263,6 +269,14 @@ async function main(): Promise<void> {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  const android = await bundle;
+  console.log(describeBundle(android));
+  expect(
+    android.simulatedTraces.length === 0,
+    `the Android bundle holds none of the simulated appliances${
+      android.simulatedTraces.length > 0 ? ` (found ${android.simulatedTraces.join(', ')})` : ''
+    }`,
+  );
   console.log(`native configuration checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (failures.length > 0) {
     console.log(`${failures.length} check(s) failed`);

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { consoleSink, createRingLogger } from '../src/platform/logger/logger';
 import { inServiceConfig } from '../src/platform/simulated/appliance_model';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
 import { isPortTaken, listenOnChoice, portChoice } from './ports';
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
   const started: { close(): Promise<void> }[] = [];
   const notes: string[] = [];
   const stopAll = () => Promise.all(started.map((server) => server.close()));
+  const logger = createRingLogger({ sink: consoleSink });
 
   try {
     const [first, ...rest] = lanAppliances;
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
         host: entry.host,
         port,
         scanDelayMs: 1500,
+        logger,
         modelOptions: { lanIp: entry.lanIp, initialConfig: entry.config },
       });
     lan.push(
@@ -105,11 +108,12 @@ async function main(): Promise<void> {
         port: simPort,
         setup: true,
         scanDelayMs: 1500,
+        logger,
       });
     } catch (error) {
       if (!isPortTaken(error) && !isAddressMissing(error)) throw error;
       // Outside the swept network in any case: another port of 127.0.0.1.
-      setup = await startApplianceServer({ port: 0, setup: true, scanDelayMs: 1500 });
+      setup = await startApplianceServer({ port: 0, setup: true, scanDelayMs: 1500, logger });
     }
     started.push(setup);
 

@@ -1,31 +1,26 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import { useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppRootView } from './app_root_view';
+import { ErrorBoundary } from './components/error_boundary';
 import { MessageAreaHost, useNavigationBarShown } from './components/message_area';
 import { PhoneColumn } from './components/phone_column';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
+import { useAppFonts } from './config/fonts';
 import { AppTheme, palette } from './config/theme';
-import { ConfigPage } from './pages/config/config_page';
-import { DeviceDetailPage } from './pages/device_detail/device_detail_page';
 import { HomePage } from './pages/home/home_page';
-import { ProfilesPage } from './pages/profiles/profiles_page';
 import { linking, type RootStackParamList } from './pages/routes';
 import type { AppPlatform } from './platform/app_platform';
 import { createDefaultPlatform } from './platform/default_platform';
 import { DeviceProvider } from './providers/device_provider';
 import { DeviceProvision } from './providers/device_provision';
 import { PlatformContext } from './providers/platform_context';
+import { ConfigPage, DeviceDetailPage, loadScreensAfterFirstPaint, ProfilesPage } from './screens';
 
 export const appTitle = 'ESP32 Lumiroc';
 
@@ -33,14 +28,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root: the platform's parts, the theme, the message area and the one navigation stack. */
 export function LumirocApp({ platform }: { platform: AppPlatform }) {
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-  });
-  // Until Inter is ready the screen stays plain background; a font that fails still lets the app run.
-  const ready = fontsLoaded || fontError !== null;
+  // Until the fonts are ready (on a phone) the screen stays plain background.
+  const ready = useAppFonts();
   return (
     <AppProviders platform={platform}>
       {ready && (
@@ -50,6 +39,7 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
           documentTitle={{ formatter: () => appTitle }}
         >
           <Stack.Navigator
+            screenLayout={_ScreenLayout}
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: AppTheme.dark.scaffoldBackground },
@@ -80,7 +70,7 @@ export function AppProviders({
   children: ReactNode;
 }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRootView style={styles.root}>
       <SafeAreaProvider>
         <PlatformContext.Provider value={platform}>
           <DeviceProvision.Provider
@@ -90,8 +80,13 @@ export function AppProviders({
           </DeviceProvision.Provider>
         </PlatformContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
+}
+
+/** A pushed screen still loading (browser build) shows the stack's plain background. */
+function _ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense>{children}</Suspense>;
 }
 
 interface Destination {
@@ -115,6 +110,7 @@ export function MainShell() {
   useSystemBarStyle();
   // A screen pushed over the shell covers its navigation bar.
   useNavigationBarShown(useIsFocused());
+  useEffect(loadScreensAfterFirstPaint, []);
   const screens = useMemo(() => [<HomePage key="home" />, <ProfilesPage key="profiles" />], []);
   return (
     <View style={styles.shell}>
@@ -128,7 +124,7 @@ export function MainShell() {
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              {screen}
+              <Suspense>{screen}</Suspense>
             </View>
           );
         })}
@@ -185,13 +181,18 @@ function _NavigationBar({
   );
 }
 
-/** Start-up: the phone's parts first (each guarded), then the system bars, then the root. */
+/**
+ * Start-up: the phone's parts first (each guarded), then the system bars, then the root, under a
+ * boundary that shows a way back instead of a blank screen when a render fails.
+ */
 export function startApp(): void {
   const platform = createDefaultPlatform();
   applySystemBarStyle(platform.logger);
   registerRootComponent(() => (
     <PhoneColumn>
-      <LumirocApp platform={platform} />
+      <ErrorBoundary logger={platform.logger}>
+        <LumirocApp platform={platform} />
+      </ErrorBoundary>
     </PhoneColumn>
   ));
 }

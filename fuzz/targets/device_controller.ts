@@ -15,6 +15,7 @@ import {
   ScriptedHttpClient,
   type ScriptedAnswer,
 } from '../../src/test_support/scripted_http_client';
+import { subscriptionCountingCentral } from '../../src/test_support/subscription_counting_central';
 import { createTestPlatform } from '../../src/test_support/test_platform';
 import { anyBytes } from '../arbitraries';
 import { defineTarget, holds } from '../harness';
@@ -23,7 +24,8 @@ import { VirtualClock } from '../virtual_clock';
 // The controller under any run of user operations, appliance faults and link events, on
 // virtual time: no operation rejects (but a Bluetooth disconnect may), every one ends within the
 // longest bound, nothing escapes unhandled, and afterwards neither `connecting` nor `scanning`
-// is left set.
+// is left set. After every step the central holds the listeners of one connect at most (status
+// and scan-result values, the link state), and no HTTP poll runs while the mode is `ble`.
 
 const ids = defaultSimulatedAppliances.map((setup) => setup.id);
 const id = fc.constantFrom(...ids);
@@ -108,6 +110,7 @@ const controller = defineTarget({
   checkAsync: async (steps: Step[]) => {
     const clock = new VirtualClock();
     const central = createSimulatedCentral({ clock });
+    const counted = subscriptionCountingCentral(central);
     let answer: HttpAnswer = 'good';
     const http = new ScriptedHttpClient((request): ScriptedAnswer => {
       const ok: HttpResponse = request.url.endsWith('/status')
@@ -135,7 +138,7 @@ const controller = defineTarget({
       }
     });
     const provider = new DeviceProvider(
-      createTestPlatform({ clock, bleCentral: central, httpClientFactory: () => http }),
+      createTestPlatform({ clock, bleCentral: counted.central, httpClientFactory: () => http }),
     );
     const config = new DeviceConfig({
       ...blankConfigFields,
@@ -162,7 +165,15 @@ const controller = defineTarget({
       );
     };
 
-    for (const s of steps) {
+    const linkHeld = (when: string) => {
+      holds(counted.held() <= 3, `${counted.held()} listeners held on the central ${when}`);
+      holds(
+        provider.mode !== ConnectionMode.ble || provider.pollTimer?.isActive !== true,
+        `an HTTP poll runs in mode ble ${when}`,
+      );
+    };
+    for (const [index, s] of steps.entries()) {
+      linkHeld(`before step ${index} (${s.op})`);
       switch (s.op) {
         case 'connectHttp':
           start(s.op, () => provider.connectHttp(s.lan ? { ip: '127.0.0.5' } : {}));
@@ -216,6 +227,7 @@ const controller = defineTarget({
     for (let waited = 0; waited < settleMs && running.some((e) => !e.done); waited += 60_000) {
       await clock.advance(60_000);
     }
+    linkHeld('at the end');
     const pending = running.filter((entry) => !entry.done).map((entry) => entry.what);
     holds(pending.length === 0, `still running after ${settleMs} ms: ${pending.join(', ')}`);
     const rejected = running.filter((entry) => entry.rejected !== undefined);

@@ -1,5 +1,11 @@
 import * as fc from 'fast-check';
-import { decodeJson, encodeJson, type JsonValue } from '../../src/models/json_codec';
+import {
+  decodeJson,
+  encodeJson,
+  maxJsonDepth,
+  maxJsonNumberLength,
+  type JsonValue,
+} from '../../src/models/json_codec';
 import { anyText, jsonishText, jsonValue } from '../arbitraries';
 import { defineTarget, holds } from '../harness';
 import { sameAsPlainJson, sameJson } from '../json_equality';
@@ -15,8 +21,20 @@ const valuesRoundTrip = defineTarget({
   },
 });
 
+/** Text the codec refuses on purpose: a number too long to be the appliance's, or deep nesting. */
+function beyondReaderLimits(text: string): boolean {
+  if (new RegExp(`[-+.0-9eE]{${maxJsonNumberLength + 1}}`).test(text)) return true;
+  let depth = 0;
+  let deepest = 0;
+  for (const c of text.replace(/"(?:[^"\\]|\\.)*"/g, '""')) {
+    if (c === '[' || c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === ']' || c === '}') depth -= 1;
+  }
+  return deepest > maxJsonDepth;
+}
+
 /**
- * Any text: the codec accepts exactly what the platform's reader accepts, reads the same values
+ * Any text: the codec accepts exactly what the platform's reader accepts (but for its limits), reads the same values
  * (numbers as doubles), fails with an Error otherwise, and what it read writes back unchanged.
  */
 const anyTextDecodes = defineTarget({
@@ -35,7 +53,10 @@ const anyTextDecodes = defineTarget({
       value = decodeJson(text);
     } catch (error) {
       holds(error instanceof Error, 'failed with something that is not an Error');
-      holds(plainFailed, `refused ${JSON.stringify(text)}, which JSON.parse reads`);
+      holds(
+        plainFailed || beyondReaderLimits(text),
+        `refused ${JSON.stringify(text)}, which JSON.parse reads`,
+      );
       return;
     }
     holds(!plainFailed, `read ${JSON.stringify(text)}, which JSON.parse refuses`);

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import type { LanProbe } from '../../src/platform/net/lan_probe';
 import type { NetworkInterface } from '../../src/platform/net/network_interfaces';
+import { createRingLogger } from '../../src/platform/logger/logger';
 import { chooseLocalAddress, sweepLan } from '../../src/services/lan_sweep';
 import { anyText } from '../arbitraries';
 import { defineTarget, holds } from '../harness';
@@ -90,6 +91,7 @@ const sweep = defineTarget({
         list: async () => (listingFails ? Promise.reject(new Error('no listing')) : list),
       },
       lanProbe: probe,
+      logger: createRingLogger(),
     });
     const chosen = listingFails ? undefined : plainChoice(list);
     if (listingFails) {

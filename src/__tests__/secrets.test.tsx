@@ -1,6 +1,8 @@
 // The WiFi password and the server token never leave the roads that need them: saved in a
 // profile, applied to the appliance, written and read back over both links, they appear in no
-// console output, nowhere in the web store's stored text, and in no text shown to the user.
+// console output, nowhere in the app's log, nowhere in the web store's stored text, and in no
+// text shown to the user. An appliance that refuses a save echoes what it got, so a failure
+// logged with the answer it came with would carry them.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { webcrypto } from 'node:crypto';
 
@@ -8,6 +10,8 @@ import { DeviceConfig } from '../models/device_config';
 import { PrinterProfile } from '../models/printer_profile';
 import { ProfilesPage } from '../pages/profiles/profiles_page';
 import { base64ToBytes } from '../platform/ble/base64';
+import type { HttpRequest, HttpResponse } from '../platform/http/http_client';
+import type { Logger } from '../platform/logger/logger';
 import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
 import {
   generateStoreKey,
@@ -72,6 +76,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** A refused "/save" that echoes the configuration it was sent, as a careless firmware might. */
+function refusedSave(request: HttpRequest): HttpResponse {
+  const sent = new TextDecoder().decode(request.body);
+  return jsonResponse({ ok: false, error: `invalid configuration: ${sent}` }, 500);
+}
+
+/** Every text of the log's entries. */
+function logTexts(logger: Logger): string[] {
+  return logger.entries().map((entry) => `${entry.scope} ${entry.message}`);
+}
+
 function safeText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
@@ -124,9 +139,10 @@ it('keeps the password and token out of the console, the stored bytes and the sc
 
   const central = createSimulatedCentral();
   let saveStatus = 200;
-  const http = new ScriptedHttpClient((request) =>
-    pathOf(request) === '/save' ? jsonResponse({ ok: true }, saveStatus) : httpStatusJson(),
-  );
+  const http = new ScriptedHttpClient((request) => {
+    if (pathOf(request) !== '/save') return httpStatusJson();
+    return saveStatus === 200 ? jsonResponse({ ok: true }) : refusedSave(request);
+  });
   const platform = createTestPlatform({
     preferences,
     bleCentral: central,
@@ -177,6 +193,7 @@ it('keeps the password and token out of the console, the stored bytes and the sc
 
   expect(shown.join('\n')).toContain('Falha ao aplicar perfil');
   expectNoSecretIn('the console', consoleOutput);
+  expectNoSecretIn('the log', logTexts(platform.logger));
   expectNoSecretIn('the web store', [...storage.items.values()]);
   expectNoSecretIn('the screen', shown);
   // The check itself finds a secret where there is one.
@@ -185,10 +202,12 @@ it('keeps the password and token out of the console, the stored bytes and the sc
 
 it('keeps them out of sight on the configuration road, saved to the appliance and as a profile', async () => {
   const { storage, preferences } = webStore();
-  const { http } = await renderApp({ preferences });
+  const { http, platform } = await renderApp({ preferences });
   let saveStatus = 200;
-  http.answer = (request) =>
-    pathOf(request) === '/save' ? jsonResponse({ ok: true }, saveStatus) : httpStatusJson();
+  http.answer = (request) => {
+    if (pathOf(request) !== '/save') return httpStatusJson();
+    return saveStatus === 200 ? jsonResponse({ ok: true }) : refusedSave(request);
+  };
   await fireEvent.press(await screen.findByText('Conectar via WiFi'));
   await fireEvent.changeText(screen.getByPlaceholderText('192.168.1.50'), '127.0.0.5');
   await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
@@ -222,6 +241,7 @@ it('keeps them out of sight on the configuration road, saved to the appliance an
 
   expect(storage.items.size).toBeGreaterThan(0);
   expectNoSecretIn('the console', consoleOutput);
+  expectNoSecretIn('the log', logTexts(platform.logger));
   expectNoSecretIn('the web store', [...storage.items.values()]);
   expectNoSecretIn('a request address', http.urls);
   expectNoSecretIn('the screen', shown);

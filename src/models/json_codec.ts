@@ -1,4 +1,4 @@
-import { isInteger, parse, stringify } from 'lossless-json';
+import { stringify } from 'lossless-json';
 
 /**
  * The app's one JSON reader and writer, shared by the two links and the profile store.
@@ -48,8 +48,17 @@ function _realText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-function readNumber(text: string): number | bigint | JsonReal {
-  if (isInteger(text)) {
+/**
+ * The longest number text read. The appliance's numbers are a few digits long; a longer one is no
+ * value it sends, and reading a huge integer exactly (as a bigint) costs time that grows with the
+ * square of its length.
+ */
+export const maxJsonNumberLength = 400;
+/** Arrays and objects nested deeper than this are refused rather than risking the stack. */
+export const maxJsonDepth = 500;
+
+function readNumber(text: string, whole: boolean): number | bigint | JsonReal {
+  if (whole) {
     const value = Number(text);
     // "-0" is the whole number zero: kept as -0 it would be written back as "0" and read unlike.
     return Number.isSafeInteger(value) ? value + 0 : BigInt(text);
@@ -57,13 +66,279 @@ function readNumber(text: string): number | bigint | JsonReal {
   return new JsonReal(Number(text), text);
 }
 
-/** Decodes JSON text. Throws a `SyntaxError` on anything that is not one JSON value. */
+/**
+ * Decodes JSON text. Throws a `SyntaxError` on anything that is not one JSON value, and on a
+ * number longer than `maxJsonNumberLength` or nesting deeper than `maxJsonDepth`.
+ *
+ * One pass over the text, each character looked at a bounded number of times: answers of a
+ * megabyte read in a small multiple of the platform's own `JSON.parse`, which cannot be used
+ * because it turns every number into a double.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber: readNumber,
-    // A repeated key keeps its last value, as every common JSON reader does.
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  return new _JsonReader(text).readDocument();
+}
+
+const _controlPattern = /[\u0000-\u001f]/g;
+const _controlCharacter = /[\u0000-\u001f]/;
+const _hexPattern = /^[0-9a-fA-F]{4}$/;
+const _escapes: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+class _JsonReader {
+  private _pos = 0;
+  // Where the next backslash and the next control character stand, searched for once and reused
+  // until the reader passes them, so plain strings are cut out whole without a second look.
+  private _nextBackslash = -1;
+  private _nextControl = -1;
+
+  constructor(private readonly _text: string) {}
+
+  readDocument(): JsonValue {
+    const value = this._value(0);
+    this._skipBlanks();
+    if (this._pos < this._text.length) this._fail('text after the value');
+    return value;
+  }
+
+  private _fail(what: string): never {
+    throw new SyntaxError(`JSON: ${what} at position ${this._pos}`);
+  }
+
+  private _skipBlanks(): void {
+    const text = this._text;
+    let pos = this._pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos += 1;
+      else break;
+    }
+    this._pos = pos;
+  }
+
+  private _value(depth: number): JsonValue {
+    this._skipBlanks();
+    const text = this._text;
+    const c = text.charCodeAt(this._pos);
+    switch (c) {
+      case 0x22: // "
+        return this._string();
+      case 0x7b: // {
+        return this._object(depth + 1);
+      case 0x5b: // [
+        return this._array(depth + 1);
+      case 0x74: // t
+        return this._word('true', true);
+      case 0x66: // f
+        return this._word('false', false);
+      case 0x6e: // n
+        return this._word('null', null);
+      default:
+        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this._number();
+        return this._fail(Number.isNaN(c) ? 'end of text' : 'unexpected character');
+    }
+  }
+
+  private _word<T extends JsonValue>(word: string, value: T): T {
+    if (!this._text.startsWith(word, this._pos)) this._fail('unexpected character');
+    this._pos += word.length;
+    return value;
+  }
+
+  private _number(): number | bigint | JsonReal {
+    const text = this._text;
+    const start = this._pos;
+    let pos = start;
+    if (text.charCodeAt(pos) === 0x2d) pos += 1;
+    // Whole numbers of up to 15 digits, the appliance's usual, are added up as they are read.
+    let value = 0;
+    let c = text.charCodeAt(pos);
+    if (c === 0x30) {
+      c = text.charCodeAt(++pos);
+    } else if (c >= 0x31 && c <= 0x39) {
+      do {
+        value = value * 10 + (c - 0x30);
+        c = text.charCodeAt(++pos);
+      } while (c >= 0x30 && c <= 0x39);
+    } else {
+      return this._fail('malformed number');
+    }
+    let whole = true;
+    if (c === 0x2e) {
+      whole = false;
+      pos = this._digits(pos + 1);
+      c = text.charCodeAt(pos);
+    }
+    if (c === 0x65 || c === 0x45) {
+      whole = false;
+      c = text.charCodeAt(++pos);
+      if (c === 0x2b || c === 0x2d) pos += 1;
+      pos = this._digits(pos);
+    }
+    const length = pos - start;
+    if (length > maxJsonNumberLength) this._fail('number too long');
+    this._pos = pos;
+    if (whole && length <= 15) {
+      // "-0" is the whole number zero: kept as -0 it would be written back as "0" and read unlike.
+      return text.charCodeAt(start) === 0x2d ? 0 - value : value;
+    }
+    return readNumber(text.slice(start, pos), whole);
+  }
+
+  /** The position after one or more digits from `pos`; fails when there is none. */
+  private _digits(pos: number): number {
+    const text = this._text;
+    const first = pos;
+    for (let c = text.charCodeAt(pos); c >= 0x30 && c <= 0x39; c = text.charCodeAt(pos)) pos += 1;
+    if (pos === first) {
+      this._pos = pos;
+      this._fail('malformed number');
+    }
+    return pos;
+  }
+
+  private _string(): string {
+    const text = this._text;
+    const start = this._pos + 1;
+    const end = text.indexOf('"', start);
+    if (end < 0) {
+      this._pos = text.length;
+      return this._fail('unterminated string');
+    }
+    if (this._nextBackslash < start && this._nextBackslash !== Infinity) {
+      const found = text.indexOf('\\', start);
+      this._nextBackslash = found < 0 ? Infinity : found;
+    }
+    if (this._nextBackslash < end) return this._escapedString(start);
+    this._checkNoControl(start, end);
+    this._pos = end + 1;
+    return text.slice(start, end);
+  }
+
+  private _checkNoControl(start: number, end: number): void {
+    if (this._nextControl < start && this._nextControl !== Infinity) {
+      _controlPattern.lastIndex = start;
+      const found = _controlPattern.exec(this._text);
+      this._nextControl = found === null ? Infinity : found.index;
+    }
+    if (this._nextControl < end) {
+      this._pos = this._nextControl;
+      this._fail('control character in a string');
+    }
+  }
+
+  /** A string with escapes: its plain runs are cut out whole, each escape decoded on its own. */
+  private _escapedString(start: number): string {
+    const text = this._text;
+    const parts: string[] = [];
+    let pos = start;
+    let quote = -1;
+    for (;;) {
+      // The closing quote is searched for again only once an escaped quote has been passed.
+      if (quote < pos) quote = text.indexOf('"', pos);
+      if (quote < 0) {
+        this._pos = text.length;
+        return this._fail('unterminated string');
+      }
+      const backslash = text.indexOf('\\', pos);
+      const runEnd = backslash >= 0 && backslash < quote ? backslash : quote;
+      const run = text.slice(pos, runEnd);
+      if (_controlCharacter.test(run)) {
+        this._pos = pos;
+        this._fail('control character in a string');
+      }
+      parts.push(run);
+      if (runEnd === quote) {
+        this._pos = quote + 1;
+        return parts.join('');
+      }
+      const escape = text.charAt(backslash + 1);
+      if (escape === 'u') {
+        const hex = text.slice(backslash + 2, backslash + 6);
+        if (!_hexPattern.test(hex)) {
+          this._pos = backslash;
+          this._fail('malformed escape');
+        }
+        parts.push(String.fromCharCode(parseInt(hex, 16)));
+        pos = backslash + 6;
+      } else {
+        const decoded = _escapes[escape];
+        if (decoded === undefined) {
+          this._pos = backslash;
+          this._fail('malformed escape');
+        }
+        parts.push(decoded);
+        pos = backslash + 2;
+      }
+    }
+  }
+
+  private _array(depth: number): JsonValue[] {
+    if (depth > maxJsonDepth) this._fail('nesting too deep');
+    this._pos += 1;
+    const items: JsonValue[] = [];
+    this._skipBlanks();
+    if (this._text.charCodeAt(this._pos) === 0x5d) {
+      this._pos += 1;
+      return items;
+    }
+    for (;;) {
+      items.push(this._value(depth));
+      this._skipBlanks();
+      const c = this._text.charCodeAt(this._pos);
+      this._pos += 1;
+      if (c === 0x2c) continue;
+      if (c === 0x5d) return items;
+      this._pos -= 1;
+      this._fail('expected "," or "]"');
+    }
+  }
+
+  private _object(depth: number): JsonObject {
+    if (depth > maxJsonDepth) this._fail('nesting too deep');
+    this._pos += 1;
+    const object: JsonObject = {};
+    this._skipBlanks();
+    if (this._text.charCodeAt(this._pos) === 0x7d) {
+      this._pos += 1;
+      return object;
+    }
+    for (;;) {
+      this._skipBlanks();
+      if (this._text.charCodeAt(this._pos) !== 0x22) this._fail('expected a key');
+      const key = this._string();
+      this._skipBlanks();
+      if (this._text.charCodeAt(this._pos) !== 0x3a) this._fail('expected ":"');
+      this._pos += 1;
+      const value = this._value(depth);
+      // A repeated key keeps its last value, as every common JSON reader does; "__proto__" is an
+      // ordinary key, never the object's prototype.
+      if (key === '__proto__') {
+        Object.defineProperty(object, key, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        object[key] = value;
+      }
+      this._skipBlanks();
+      const c = this._text.charCodeAt(this._pos);
+      this._pos += 1;
+      if (c === 0x2c) continue;
+      if (c === 0x7d) return object;
+      this._pos -= 1;
+      this._fail('expected "," or "}"');
+    }
+  }
 }
 
 const numberWriters = [

@@ -1,36 +1,37 @@
 import type { AppPlatform } from './app_platform';
-import { systemClock } from './clock';
+import type { BleCentral } from './ble/ble_central';
 import { createDefaultBleCentral } from './ble/default_ble_central';
+import { unavailableBleCentral } from './ble/unavailable_ble_central';
 import { createDefaultQrCamera } from './camera/default_qr_camera';
+import { systemClock } from './clock';
 import { createDefaultWebCrypto } from './crypto/default_web_crypto';
 import { unavailableWebCrypto } from './crypto/web_crypto';
 import { createDefaultFileExchange } from './files/default_file_exchange';
 import { unavailableFileExchange } from './files/file_exchange';
-import { guarded, type StartupLog } from './guarded';
+import { guarded } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
-import { consoleSink, createRingLogger } from './logger/logger';
+import { consoleSink, createRingLogger, type Logger } from './logger/logger';
 import { createDefaultLanProbe } from './net/default_lan_probe';
 import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
 import { noInterfaceListing } from './net/network_interfaces';
 import { servedSimulatedLan } from './net/served_simulated_lan';
 import { createDefaultPermissions } from './permissions/default_permissions';
-import { createSimulatedCentral } from './simulated/simulated_ble_central';
 import { registerAppPreferences } from './storage/app_preferences';
 import { createDefaultPreferencesStore } from './storage/default_preferences_store';
 import { MemoryPreferencesStore } from './storage/memory_preferences_store';
 
 /** The phone's real parts, gathered once at start-up. */
-export function createDefaultPlatform(log?: StartupLog): AppPlatform {
+export function createDefaultPlatform(): AppPlatform {
+  const logger = createRingLogger({ sink: __DEV__ ? consoleSink : undefined });
   // Without the phone's store, profiles last until the app closes.
   const preferences = guarded(
     'Preferences store',
     createDefaultPreferencesStore,
     () => new MemoryPreferencesStore(),
-    log,
+    logger,
   );
   registerAppPreferences(preferences);
-  const logger = createRingLogger({ sink: __DEV__ ? consoleSink : undefined });
   return {
     logger,
     preferences,
@@ -40,27 +41,45 @@ export function createDefaultPlatform(log?: StartupLog): AppPlatform {
     // Without a working Bluetooth stack (e.g. Expo Go) scans find nothing and connects fail.
     bleCentral: guarded(
       'Bluetooth LE central',
-      createDefaultBleCentral,
-      () => createSimulatedCentral({ appliances: [] }),
-      log,
+      () => createBleCentral(logger),
+      () => unavailableBleCentral,
+      logger,
     ),
     // Without the native parts the sweep tells that it found no local address or no appliance.
     netInterfaces: guarded(
       'Network interfaces',
       createDefaultNetworkInterfaces,
       () => noInterfaceListing,
-      log,
+      logger,
     ),
     lanProbe: guarded(
       'LAN probe',
-      () => createDefaultLanProbe(systemClock),
+      () => createDefaultLanProbe(systemClock, logger),
       () => unavailableLanProbe,
-      log,
+      logger,
     ),
     setupAddress: servedSimulatedLan()?.setupAddress,
     // Without it, exporting and importing profiles fail; nothing else needs it.
-    crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, log),
-    files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, log),
+    crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, logger),
+    files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, logger),
     qrCamera: createDefaultQrCamera(),
   };
+}
+
+type SimulatedCentralModule = typeof import('./simulated/simulated_ble_central');
+
+/**
+ * The central the build talks to: the simulated appliances in the web build (for development,
+ * demos and the browser tests) and in a phone build made with EXPO_PUBLIC_SIMULATED_BLE=1; the
+ * phone's own otherwise. Both conditions are constants when the bundle is made, so a phone bundle
+ * without the variable leaves the simulated modules out: keep them in this one `require`.
+ */
+function createBleCentral(logger: Logger): BleCentral {
+  if (process.env.EXPO_PUBLIC_SIMULATED_BLE === '1' || process.env.EXPO_OS === 'web') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const simulated = require('./simulated/simulated_ble_central') as SimulatedCentralModule;
+    // The appliances report their status every 2 s, so the detail screen's uptime moves.
+    return simulated.createSimulatedCentral({ statusNotifyIntervalMs: 2_000 });
+  }
+  return createDefaultBleCentral(logger);
 }

@@ -5,10 +5,13 @@ import { decodeJsonObjectList, type JsonObject } from '../models/json_codec';
 import type { AppPlatform } from '../platform/app_platform';
 import type { BleDeviceHandle } from '../platform/ble/ble_central';
 import type { Clock } from '../platform/clock';
+import { describeError, type Logger } from '../platform/logger/logger';
 import type { Subscription } from '../lib/listeners';
 import { BleService } from '../services/ble_service';
 import { HttpService } from '../services/http_service';
 import { ChangeNotifier } from '../lib/change_notifier';
+
+const _logScope = 'Device controller';
 
 /** Period of the status poll of an HTTP connection. */
 export const statusPollIntervalMs = 5_000;
@@ -66,18 +69,25 @@ export class DeviceProvider extends ChangeNotifier {
   private _statusSubscription: Subscription | undefined = undefined;
   private _connectionSubscription: Subscription | undefined = undefined;
   private _pollTimer: PeriodicTimer | undefined = undefined;
+  /** Counts the ends of connections, so a connect can tell that a disconnect came meanwhile. */
+  private _connectionEnds = 0;
 
   private readonly _clock: Clock;
   private readonly _setupAddress: string;
+  private readonly _logger: Logger;
 
   constructor(platform: AppPlatform) {
     super();
     this._clock = platform.clock;
     this._setupAddress = platform.setupAddress ?? setupAddress;
-    this.bleService = new BleService(platform.bleCentral, platform.clock);
+    this._logger = platform.logger;
+    this.bleService = new BleService(platform.bleCentral, platform.clock, {
+      logger: platform.logger,
+    });
     this.httpService = new HttpService({
       clientFactory: platform.httpClientFactory,
       clock: platform.clock,
+      logger: platform.logger,
     });
     this.httpService.baseUrl = `http://${this._setupAddress}`;
   }
@@ -126,12 +136,20 @@ export class DeviceProvider extends ChangeNotifier {
   /**
    * Without `ip`, through the appliance's setup access point; with it, to that LAN address (a
    * host and maybe a port: anything more fails at once, without a request).
+   *
+   * Connects are one at a time, by either link: one asked while another is under way (two taps
+   * within one frame, before the screen has disabled its controls) gives false at once and
+   * changes nothing, announcing nothing. A connect asked while connected ends that link first.
+   * A disconnect asked while a connect is under way wins: the connect gives false and keeps
+   * nothing (over Bluetooth, a link it made is ended).
    */
   async connectHttp({ ip }: { ip?: string } = {}): Promise<boolean> {
+    if (this._connecting) return false;
     this._connecting = true;
     this.notifyListeners();
     try {
       if (this.isConnected) await this._endConnectionStillUp();
+      const ends = this._connectionEnds;
       if (ip !== undefined && !isHostAndPort(ip)) {
         this._mode = ConnectionMode.none;
         return false;
@@ -144,6 +162,8 @@ export class DeviceProvider extends ChangeNotifier {
         this._mode = ConnectionMode.wifiLan;
       }
       const status = await this.httpService.getStatus();
+      // A disconnect asked meanwhile wins: nothing of this connect is kept.
+      if (this._connectionEnds !== ends) return false;
       if (status === undefined) {
         this._mode = ConnectionMode.none;
         return false;
@@ -162,17 +182,25 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** Over Bluetooth LE to a device handle found by a scan for appliances. */
   async connectBle(device: BleDeviceHandle): Promise<boolean> {
+    if (this._connecting) return false;
     this._connecting = true;
     this.notifyListeners();
     try {
       if (this.isConnected) await this._endConnectionStillUp();
+      const ends = this._connectionEnds;
       const name = this.bleService.deviceName(device);
       this._deviceLabel = name !== '' ? name : device.id;
       this.notifyListeners();
 
       const connected = await this.bleService.connect(device);
+      if (connected && this._connectionEnds !== ends) {
+        // A disconnect asked meanwhile wins: the link this connect made is ended too.
+        await this._endLinkQuietly();
+        return false;
+      }
       if (connected && !this.disposed) {
         this._mode = ConnectionMode.ble;
+        this._pollTimer?.cancel();
         this._statusSubscription = this.bleService.statusStream.subscribe((status) => {
           this._status = status;
           this.notifyListeners();
@@ -181,8 +209,11 @@ export class DeviceProvider extends ChangeNotifier {
           if (!up) this._onLinkLost();
         });
         const status = await this.bleService.readStatus();
+        if (this._connectionEnds !== ends) return false;
         if (status !== undefined) this._status = status;
-        this._config = await this.bleService.readConfig();
+        const config = await this.bleService.readConfig();
+        if (this._connectionEnds !== ends) return false;
+        this._config = config;
       }
       return connected;
     } finally {
@@ -276,6 +307,7 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** `disconnect` without its announcement. */
   private async _endConnection(): Promise<void> {
+    this._connectionEnds += 1;
     this._stopWatching();
     if (this._mode === ConnectionMode.ble) await this.bleService.disconnect();
     this._mode = ConnectionMode.none;
@@ -293,8 +325,18 @@ export class DeviceProvider extends ChangeNotifier {
   private async _endConnectionStillUp(): Promise<void> {
     try {
       await this.disconnect();
-    } catch {
+    } catch (error) {
       // Reported by `disconnect` to its own callers only; a connect reports by its result.
+      this._logger.warn(_logScope, `the link still up did not end: ${describeError(error)}`);
+    }
+  }
+
+  private async _endLinkQuietly(): Promise<void> {
+    try {
+      await this.bleService.disconnect();
+    } catch (error) {
+      // The connect reports by its result; the link goes down by itself at the latest.
+      this._logger.warn(_logScope, `the link made meanwhile did not end: ${describeError(error)}`);
     }
   }
 

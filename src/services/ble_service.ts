@@ -12,6 +12,8 @@ import {
 import { delay, systemClock, type Clock } from '../platform/clock';
 import { EventSource, type EventStream } from '../lib/event_source';
 import type { Subscription } from '../lib/listeners';
+import { createRingLogger, describeError, type Logger } from '../platform/logger/logger';
+import { answerLimits } from './answer_limits';
 
 /** How long the appliance is given to refresh a characteristic after "status" or "get_config". */
 export const bleReadWaitMs = 200;
@@ -19,6 +21,15 @@ export const bleReadWaitMs = 200;
 export const bleScanDurationMs = 5_000;
 export const bleConnectTimeoutMs = 10_000;
 export const bleRequestedMtu = 512;
+
+export interface BleServiceOptions {
+  /** Where dropped answers and failing handlers are written down; a silent ring unless given. */
+  logger?: Logger;
+  /** Longest scan answer taken, in bytes of its pieces; `answerLimits.scanBytes` unless given. */
+  maxScanAnswerBytes?: number;
+}
+
+const _logScope = 'BLE link';
 
 /**
  * The app's link to the appliance over Bluetooth LE: finds appliances by their service, binds the
@@ -37,16 +48,29 @@ export class BleService {
   private readonly _scanResultsEvents = new EventSource<string>();
   private readonly _connectionEvents = new EventSource<boolean>();
   private _scanBuffer = '';
+  /** UTF-8 bytes in `_scanBuffer`, held to the scan answer limit. */
+  private _scanBufferBytes = 0;
+  /** The answer under way outgrew the limit: its pieces are dropped up to its closing "=". */
+  private _droppingAnswer = false;
 
   // The subscriptions the latest connect made. A later connect ends them first, so every packet
   // reaches one handler once (the framing handler would append a packet seen twice twice) and a
   // late drop of an earlier link cannot clear the handles of the new one.
   private _linkSubscriptions: Subscription[] = [];
+  /** Counts connects, so one overtaken by a later connect keeps none of its subscriptions. */
+  private _connectCount = 0;
+
+  private readonly _logger: Logger;
+  private readonly _maxScanAnswerBytes: number;
 
   constructor(
     private readonly _central: BleCentral,
     private readonly _clock: Clock = systemClock,
-  ) {}
+    options: BleServiceOptions = {},
+  ) {
+    this._logger = options.logger ?? createRingLogger();
+    this._maxScanAnswerBytes = options.maxScanAnswerBytes ?? answerLimits.scanBytes;
+  }
 
   get statusStream(): EventStream<DeviceStatus> {
     return this._statusEvents;
@@ -71,7 +95,14 @@ export class BleService {
    * waited for; a scan that cannot start delivers nothing.
    */
   scanForDevices(): EventStream<BleScanResult> {
-    this._central.startScan([BleUuids.service], bleScanDurationMs).catch(() => {});
+    this._central
+      .startScan([BleUuids.service], bleScanDurationMs)
+      .catch((error: unknown) =>
+        this._logger.warn(
+          _logScope,
+          `the scan for appliances did not start: ${describeError(error)}`,
+        ),
+      );
     const results = this._central.scanResults;
     return {
       subscribe: (listener: (result: BleScanResult) => void): Subscription =>
@@ -90,6 +121,11 @@ export class BleService {
   async connect(device: BleDeviceHandle): Promise<boolean> {
     for (const subscription of this._linkSubscriptions) subscription.cancel();
     this._linkSubscriptions = [];
+    const connect = ++this._connectCount;
+    const keep = (subscription: Subscription) => {
+      if (connect === this._connectCount) this._linkSubscriptions.push(subscription);
+      else subscription.cancel();
+    };
     try {
       await this._central.connect(device, bleConnectTimeoutMs);
       this._device = device;
@@ -102,20 +138,24 @@ export class BleService {
       const statusChar = this._statusChar;
       if (statusChar) {
         await this._central.enableNotifications(statusChar);
-        this._linkSubscriptions.push(
-          this._central.onValue(statusChar, (value) => this._onStatusValue(value)),
+        keep(
+          this._central.onValue(statusChar, (value) =>
+            this._handle('status', () => this._onStatusValue(value)),
+          ),
         );
       }
       const scanResultsChar = this._scanResultsChar;
       if (scanResultsChar) {
         await this._central.enableNotifications(scanResultsChar);
-        this._linkSubscriptions.push(
-          this._central.onValue(scanResultsChar, (value) => this._onScanPacket(value)),
+        keep(
+          this._central.onValue(scanResultsChar, (value) =>
+            this._handle('scan results', () => this._onScanPacket(value)),
+          ),
         );
       }
-      this._linkSubscriptions.push(
+      keep(
         this._central.onConnectionState(device, (state) =>
-          this._onLinkState(state === 'connected'),
+          this._handle('link state', () => this._onLinkState(state === 'connected')),
         ),
       );
     } catch {
@@ -215,6 +255,15 @@ export class BleService {
     if (status) this._statusEvents.publish(status);
   }
 
+  /** Runs a handler of the central's events; what it throws is written down, never handed back. */
+  private _handle(what: string, handler: () => void): void {
+    try {
+      handler();
+    } catch (error) {
+      this._logger.error(_logScope, `the ${what} handler failed: ${describeError(error)}`);
+    }
+  }
+
   private _onScanPacket(value: Uint8Array): void {
     // The marker is read from the first byte: the UTF-8 decoder skips a leading byte-order mark,
     // and would take the character behind it for the marker.
@@ -226,14 +275,36 @@ export class BleService {
     } catch {
       return;
     }
+    if (this._droppingAnswer) {
+      if (marker === _equalsByte) this._droppingAnswer = false;
+      return;
+    }
+    const payloadBytes = value.length - 1;
+    if (this._scanBufferBytes + payloadBytes > this._maxScanAnswerBytes) {
+      this._clearScanBuffer();
+      this._droppingAnswer = marker === _plusByte;
+      this._logger.warn(
+        _logScope,
+        `a scan answer longer than ${this._maxScanAnswerBytes} bytes was dropped`,
+      );
+      // A scan waiting for this answer ends at once, as with an answer that does not decode.
+      this._scanResultsEvents.publish('');
+      return;
+    }
     const payload = packet.slice(1);
     if (marker === _plusByte) {
       this._scanBuffer += payload;
+      this._scanBufferBytes += payloadBytes;
     } else {
       const answer = this._scanBuffer + payload;
-      this._scanBuffer = '';
+      this._clearScanBuffer();
       this._scanResultsEvents.publish(answer);
     }
+  }
+
+  private _clearScanBuffer(): void {
+    this._scanBuffer = '';
+    this._scanBufferBytes = 0;
   }
 
   private _onLinkState(connected: boolean): void {
@@ -241,7 +312,8 @@ export class BleService {
     if (connected) return;
     // An answer cut by the lost link can never be finished: its pieces would stand in front of
     // the next answer and spoil it.
-    this._scanBuffer = '';
+    this._clearScanBuffer();
+    this._droppingAnswer = false;
     this._device = undefined;
     this._configWriteChar = undefined;
     this._configReadChar = undefined;

@@ -12,10 +12,13 @@ import {
 import { systemClock, type Clock } from '../platform/clock';
 import {
   createFetchHttpClient,
+  HttpAnswerTooLargeError,
   type HttpClient,
   type HttpClientFactory,
   type HttpResponse,
 } from '../platform/http/http_client';
+import { createRingLogger, describeError, type Logger } from '../platform/logger/logger';
+import { answerLimits } from './answer_limits';
 
 export interface HttpLimits {
   /** Time allowed to open the connection. */
@@ -24,23 +27,34 @@ export interface HttpLimits {
   requestTimeoutMs: number;
   /** Whole request for "/scan" and "/scanbt": the appliance scans before it answers. */
   scanTimeoutMs: number;
+  /** Longest body of "/status" and of the command answers. */
+  maxAnswerBytes: number;
+  /** Longest body of the two scans. */
+  maxScanAnswerBytes: number;
 }
 
 export const defaultHttpLimits: Readonly<HttpLimits> = Object.freeze({
   connectTimeoutMs: 10_000,
   requestTimeoutMs: 10_000,
   scanTimeoutMs: 30_000,
+  maxAnswerBytes: answerLimits.documentBytes,
+  maxScanAnswerBytes: answerLimits.scanBytes,
 });
 
 export interface HttpServiceOptions {
   clientFactory?: HttpClientFactory;
   limits?: Partial<HttpLimits>;
   clock?: Clock;
+  /** Where an answer given up for its size is written down; a silent ring unless given. */
+  logger?: Logger;
 }
+
+const _logScope = 'HTTP link';
 
 /**
  * The client of the appliance's HTTP API. No operation throws: a failure of any kind (bad address,
- * no connection, time-out, unexpected status code, undecodable body) gives false, absent or [].
+ * no connection, time-out, unexpected status code, an answer over its size limit, undecodable
+ * body) gives false, absent or []. Each operation's time limit covers the decoding of its answer.
  */
 export class HttpService {
   /** Scheme and host (and port, when typed) of the appliance, without a trailing slash. */
@@ -49,11 +63,13 @@ export class HttpService {
 
   private readonly _clientFactory: HttpClientFactory;
   private readonly _clock: Clock;
+  private readonly _logger: Logger;
   private _client: HttpClient | undefined;
 
   constructor(options: HttpServiceOptions = {}) {
     this._clientFactory = options.clientFactory ?? createFetchHttpClient;
     this._clock = options.clock ?? systemClock;
+    this._logger = options.logger ?? createRingLogger();
     this.limits = Object.freeze({ ...defaultHttpLimits, ...options.limits });
   }
 
@@ -63,28 +79,31 @@ export class HttpService {
     return this._client;
   }
 
-  async getStatus(): Promise<DeviceStatus | undefined> {
-    const response = await this._send('GET', '/status', this.limits.requestTimeoutMs);
-    if (response?.status !== 200) return undefined;
-    try {
-      return DeviceStatus.fromHttpJson(decodeJsonObject(bodyText(response)));
-    } catch {
-      return undefined;
-    }
+  getStatus(): Promise<DeviceStatus | undefined> {
+    return this._exchange({
+      method: 'GET',
+      path: '/status',
+      timeoutMs: this.limits.requestTimeoutMs,
+      maxBodyBytes: this.limits.maxAnswerBytes,
+      failed: undefined,
+      judge: (response) =>
+        response.status === 200
+          ? DeviceStatus.fromHttpJson(decodeJsonObject(bodyText(response)))
+          : undefined,
+    });
   }
 
-  async saveConfig(config: DeviceConfig): Promise<boolean> {
+  saveConfig(config: DeviceConfig): Promise<boolean> {
     let body: Uint8Array;
     try {
       body = encodeUtf8(encodeJson(config.toJson()));
     } catch {
       // A value with no JSON form (a port of Infinity) cannot be sent.
-      return false;
+      return Promise.resolve(false);
     }
-    const response = await this._send('POST', '/save', this.limits.requestTimeoutMs, body, {
+    return this._command('/save', (status) => status === 200, body, {
       'Content-Type': 'application/json',
     });
-    return response?.status === 200;
   }
 
   scanWifi(): Promise<JsonObject[]> {
@@ -96,42 +115,71 @@ export class HttpService {
   }
 
   /** Any complete answer counts: an appliance that reboots may answer with an error code. */
-  async restart(): Promise<boolean> {
-    return (await this._send('POST', '/restart', this.limits.requestTimeoutMs)) !== undefined;
+  restart(): Promise<boolean> {
+    return this._command('/restart', () => true);
   }
 
   /** Factory reset; any complete answer counts, as for `restart`. */
-  async reset(): Promise<boolean> {
-    return (await this._send('POST', '/reset', this.limits.requestTimeoutMs)) !== undefined;
+  reset(): Promise<boolean> {
+    return this._command('/reset', () => true);
   }
 
-  async testPrint(): Promise<boolean> {
-    return (await this._send('POST', '/test', this.limits.requestTimeoutMs))?.status === 200;
+  testPrint(): Promise<boolean> {
+    return this._command('/test', (status) => status === 200);
   }
 
-  private async _scan(path: string): Promise<JsonObject[]> {
-    const response = await this._send('GET', path, this.limits.scanTimeoutMs);
-    if (response?.status !== 200) return [];
-    try {
-      return decodeJsonObjectList(bodyText(response));
-    } catch {
-      return [];
-    }
-  }
-
-  /** The complete answer, or undefined on any failure or when `timeoutMs` passes first. */
-  private async _send(
-    method: 'GET' | 'POST',
+  private _command(
     path: string,
-    timeoutMs: number,
+    succeeded: (status: number) => boolean,
     body?: Uint8Array,
     headers?: Record<string, string>,
-  ): Promise<HttpResponse | undefined> {
+  ): Promise<boolean> {
+    return this._exchange({
+      method: 'POST',
+      path,
+      timeoutMs: this.limits.requestTimeoutMs,
+      maxBodyBytes: this.limits.maxAnswerBytes,
+      body,
+      headers,
+      failed: false,
+      judge: (response) => succeeded(response.status),
+    });
+  }
+
+  private _scan(path: string): Promise<JsonObject[]> {
+    return this._exchange({
+      method: 'GET',
+      path,
+      timeoutMs: this.limits.scanTimeoutMs,
+      maxBodyBytes: this.limits.maxScanAnswerBytes,
+      failed: [],
+      judge: (response) =>
+        response.status === 200 ? decodeJsonObjectList(bodyText(response)) : [],
+    });
+  }
+
+  /**
+   * One request and the judging of its answer, within `timeoutMs` from the start. Gives `failed`
+   * on any failure, when the limit passes first, when the answer outgrows `maxBodyBytes`, or when
+   * judging it (decoding included) ends after the limit.
+   */
+  private async _exchange<T>(exchange: {
+    method: 'GET' | 'POST';
+    path: string;
+    timeoutMs: number;
+    maxBodyBytes: number;
+    body?: Uint8Array;
+    headers?: Record<string, string>;
+    failed: T;
+    judge: (response: HttpResponse) => T;
+  }): Promise<T> {
+    const { method, path, timeoutMs, maxBodyBytes, body, headers, failed } = exchange;
+    const started = this._clock.now();
     let timer: unknown;
     try {
       const client = this._httpClient;
       const url = checkedBaseUrl(this.baseUrl) && checkedUrl(this.baseUrl + path);
-      if (!url) return undefined;
+      if (!url) return failed;
       // A late answer is of no use: abort, so a silent appliance does not pile up connections.
       const controller = new AbortController();
       const expired = new Promise<undefined>((resolve) => {
@@ -141,11 +189,24 @@ export class HttpService {
         }, timeoutMs);
       });
       const answered = Promise.resolve()
-        .then(() => client.send({ method, url, headers, body, signal: controller.signal }))
-        .catch(() => undefined);
-      return await Promise.race([answered, expired]);
+        .then(() =>
+          client.send({ method, url, headers, body, signal: controller.signal, maxBodyBytes }),
+        )
+        .catch((error: unknown) => {
+          if (error instanceof HttpAnswerTooLargeError) {
+            this._logger.warn(_logScope, `${method} ${path}: ${describeError(error)}`);
+          }
+          return undefined;
+        });
+      const response = await Promise.race([answered, expired]);
+      // A client that does not cut the body off itself is held to the limit all the same.
+      if (response === undefined || response.body.length > maxBodyBytes) return failed;
+      const result = exchange.judge(response);
+      // Decoding belongs to the operation: an event loop held up past the limit makes it late.
+      if (this._clock.now() - started >= timeoutMs) return failed;
+      return result;
     } catch {
-      return undefined;
+      return failed;
     } finally {
       if (timer !== undefined) this._clock.clearTimeout(timer);
     }

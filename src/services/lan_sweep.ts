@@ -1,6 +1,7 @@
 import { mapWithLimit } from '../lib/bounded_pool';
 import type { DeviceStatus } from '../models/device_status';
 import { lanProbeLimits, lanProbePort, type LanProbe } from '../platform/net/lan_probe';
+import { describeError, type Logger } from '../platform/logger/logger';
 import type { NetworkInterface, NetworkInterfaceListing } from '../platform/net/network_interfaces';
 import { openShortLivedHttp, type ShortLivedHttpParts } from './short_lived_http';
 
@@ -22,6 +23,8 @@ export type LanSweepOutcome =
 export interface LanSweepParts {
   netInterfaces: NetworkInterfaceListing;
   lanProbe: LanProbe;
+  /** Told why a sweep failed or a probe broke its promise never to reject. */
+  logger: Logger;
 }
 
 /**
@@ -57,14 +60,22 @@ export function sweepCandidates(localAddress: string): string[] {
  * One probe: the address when the appliance answered 200 there (with the probe's port when it
  * names one), undefined otherwise. Never fails.
  */
-export async function checkEsp32(probe: LanProbe, address: string): Promise<string | undefined> {
+export async function checkEsp32(
+  probe: LanProbe,
+  address: string,
+  logger: Logger,
+): Promise<string | undefined> {
   try {
     if ((await probe.requestStatus(address)) !== 200) return undefined;
     return probe.addressOf?.(address) ?? address;
-  } catch {
+  } catch (error) {
+    // Without the address, so that probes failing alike make one counted line.
+    logger.warn(logScope, `a probe failed: ${describeError(error)}`);
     return undefined;
   }
 }
+
+const logScope = 'LAN sweep';
 
 /**
  * Lists the interfaces, picks the network, starts all 254 probes at once and waits for every one
@@ -77,13 +88,14 @@ export async function sweepLan(parts: LanSweepParts): Promise<LanSweepOutcome> {
     if (localAddress === undefined) return { kind: 'noLocalAddress' };
     const candidates = sweepCandidates(localAddress);
     const results = await Promise.all(
-      candidates.map((address) => checkEsp32(parts.lanProbe, address)),
+      candidates.map((address) => checkEsp32(parts.lanProbe, address, parts.logger)),
     );
     // The candidates ascend by host number, so the results in candidate order do too.
     const hits = results.filter((result): result is string => result !== undefined);
     const [lowest] = hits;
     return lowest === undefined ? { kind: 'notFound' } : { kind: 'found', address: lowest, hits };
-  } catch {
+  } catch (error) {
+    parts.logger.warn(logScope, `the sweep failed: ${describeError(error)}`);
     return { kind: 'failed' };
   }
 }

@@ -7,6 +7,7 @@ import {
   encodeJson,
   type JsonObject,
 } from '../../src/models/json_codec';
+import { describeError, type Logger } from '../../src/platform/logger/logger';
 import {
   ApplianceModel,
   inServiceConfig,
@@ -67,6 +68,8 @@ export interface ApplianceServerOptions {
   faults?: Partial<ApplianceFaults>;
   /** How long "/scan" and "/scanbt" take, as the appliance scans before it answers. */
   scanDelayMs?: number;
+  /** Told when answering a request failed (the connection is then dropped). */
+  logger?: Logger;
 }
 
 export interface ApplianceServer {
@@ -216,7 +219,13 @@ export async function startApplianceServer(
   };
 
   const server = createServer((request, response) => {
-    handle(request, response).catch(() => request.socket.destroy());
+    handle(request, response).catch((error: unknown) => {
+      options.logger?.error(
+        'Appliance simulator',
+        `${request.method} ${(request.url ?? '/').split('?')[0]}: ${describeError(error)}`,
+      );
+      request.socket.destroy();
+    });
   });
   server.on('connection', (socket) => {
     sockets.add(socket);

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { listenOnChoice, portChoice } from '../../scripts/ports';
+import { consoleSink, createRingLogger } from '../../src/platform/logger/logger';
 import { startApplianceServer, type ApplianceFaults } from './http_server';
 
 const usage = `Simulated appliance on loopback.
@@ -86,7 +87,8 @@ async function main(): Promise<void> {
     portChoice(values.port, '--port', 8765),
     'Simulated appliance',
     host,
-    (port) => startApplianceServer({ ...options, port }),
+    (port) =>
+      startApplianceServer({ ...options, port, logger: createRingLogger({ sink: consoleSink }) }),
   );
   console.log(`Simulated appliance listening on ${server.url}`);
   console.log(`Type this address in the app's LAN field: ${server.address}`);

@@ -6,6 +6,8 @@ import {
   encodeJson,
   encodeUtf8,
   JsonReal,
+  maxJsonDepth,
+  maxJsonNumberLength,
   toSafeInteger,
 } from '../json_codec';
 
@@ -63,8 +65,69 @@ describe('decodeJson structure', () => {
     expect(Object.keys(value)).toEqual(['__proto__']);
   });
 
-  it.each(['', '{', '{"a":1} x', "{'a':1}", 'NaN', '[1,]'])('refuses %j', (text) => {
+  it.each([
+    '',
+    '{',
+    '{"a":1} x',
+    "{'a':1}",
+    'NaN',
+    '[1,]',
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '1e',
+    '+1',
+    '"a',
+    '"a\\"',
+    '"\\x"',
+    '"\\u12g4"',
+    '"tab\there"',
+    '{"a" 1}',
+    '{"a":1,}',
+    '{1:2}',
+    'tru',
+  ])('refuses %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['"a\\"b\\\\c\\/d"', 'a"b\\c/d'],
+    ['"\\b\\f\\n\\r\\t"', '\b\f\n\r\t'],
+    ['"Caf\\u00e9 \\ud83d\\ude00"', 'Café 😀'],
+    ['"\\ud800"', '\ud800'],
+    ['"Café"', 'Café'],
+  ])('reads the string %s', (text, expected) => {
+    expect(decodeJson(text)).toBe(expected);
+  });
+
+  it('reads nested values with blanks between them as JSON.parse does', () => {
+    const text = ' { "a" : { "b" : [ { "c" : "d\\n" } , true , false , null ] } , "e" : -1 } ';
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it('keeps the key order of the text', () => {
+    expect(Object.keys(decodeJsonObject('{"z":1,"a":2,"m":3}'))).toEqual(['z', 'a', 'm']);
+  });
+
+  it.each([
+    ['a whole number', '9'.repeat(maxJsonNumberLength + 1)],
+    ['a real number', `0.${'1'.repeat(maxJsonNumberLength)}`],
+    ['a 3-million-digit number inside an answer', `[{"rssi":${'1'.repeat(3_000_000)}}]`],
+  ])('refuses %s longer than the limit', (_, text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('reads a number at the length limit exactly', () => {
+    const digits = '9'.repeat(maxJsonNumberLength);
+    expect(decodeJson(digits)).toBe(BigInt(digits));
+  });
+
+  it('refuses nesting beyond the limit with a SyntaxError, and reads it up to the limit', () => {
+    const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    expect(() => decodeJson(nested(maxJsonDepth + 1))).toThrow(SyntaxError);
+    expect(() => decodeJson(nested(1_000_000))).toThrow(SyntaxError);
+    expect(encodeJson(decodeJson(nested(maxJsonDepth)))).toBe(nested(maxJsonDepth));
   });
 
   it.each([['[]'], ['"text"'], ['null'], ['3']])('decodeJsonObject refuses %s', (text) => {

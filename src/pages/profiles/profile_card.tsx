@@ -2,11 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { OutlinedButton } from '../../components/buttons';
+import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { PrinterProfile } from '../../models/printer_profile';
 
@@ -57,7 +55,7 @@ function SwipeableProfileCard({ profile, onApply, onDismiss, onRename }: Profile
   }, [onApply, profile]);
   const { printerName, wifiSsid } = profile.config;
   return (
-    <ReanimatedSwipeable
+    <SwipeableRow
       testID={`profile-swipe-${profile.id}`}
       renderRightActions={_DeleteSurface}
       onSwipeableWillOpen={onWillOpen}
@@ -85,7 +83,7 @@ function SwipeableProfileCard({ profile, onApply, onDismiss, onRename }: Profile
         <_RenameButton onPress={() => !dragged.current && onRename(profile)} />
         <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
       </View>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
   );
 }
 

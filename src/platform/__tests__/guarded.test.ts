@@ -1,31 +1,39 @@
 import { guarded } from '../guarded';
+import { createRingLogger } from '../logger/logger';
 
 describe('guarded start-up step', () => {
   it('logs a failing facility with its name and the error, and goes on with the stand-in', () => {
-    const logged: [string, unknown][] = [];
-    const failure = new Error('native module missing');
+    const logger = createRingLogger();
+    const failure = Object.assign(new Error('native module missing'), { config: 'wifi_pass=x' });
     const made = guarded(
       'Bluetooth LE central',
       () => {
         throw failure;
       },
       () => 'stand-in',
-      (message, error) => logged.push([message, error]),
+      logger,
     );
     expect(made).toBe('stand-in');
-    expect(logged).toEqual([['Bluetooth LE central: registration failed', failure]]);
+    expect(logger.entries()).toEqual([
+      expect.objectContaining({
+        level: 'error',
+        scope: 'Start-up',
+        // The error's name and message only, never the other fields it carries.
+        message: 'Bluetooth LE central: registration failed: Error: native module missing',
+      }),
+    ]);
   });
 
   it('logs nothing when the facility comes up', () => {
-    const log = jest.fn();
+    const logger = createRingLogger();
     expect(
       guarded(
         'store',
         () => 'real',
         () => 'stand-in',
-        log,
+        logger,
       ),
     ).toBe('real');
-    expect(log).not.toHaveBeenCalled();
+    expect(logger.entries()).toEqual([]);
   });
 });

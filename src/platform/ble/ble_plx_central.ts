@@ -18,6 +18,7 @@ import { KeyedListeners } from './keyed_listeners';
 import { BleScanList } from './ble_scan_list';
 import { systemClock, type Clock } from '../clock';
 import { GattQueue, GattTimeouts, withTimeout } from './gatt_queue';
+import { createRingLogger, describeError, type Logger } from '../logger/logger';
 
 // The part of the library's manager that the adapter uses, typed narrowly so a test can hand in
 // its own manager.
@@ -90,7 +91,20 @@ export interface PlxCentralOptions {
   /** The library's manager; a new `BleManager` when none is given. */
   manager?: PlxManager;
   clock?: Clock;
+  /** Where a failing listener or an undecodable value is written down; a silent ring unless given. */
+  logger?: Logger;
+  /** How long a notification enable waits for the library to refuse it; `plxNotificationConfirmMs` unless given. */
+  notificationConfirmMs?: number;
 }
+
+/**
+ * The library reports a refused notification enable only to the monitor's listener, later, and
+ * gives no acknowledgement of a good one: an enable waits this long for a refusal (or a first
+ * value, which proves it good) before it counts as done.
+ */
+export const plxNotificationConfirmMs = 300;
+
+const _logScope = 'BLE central';
 
 /** Signal strength given to a result the stack reports without one: the weakest there is. */
 const _unknownRssi = -127;
@@ -136,8 +150,10 @@ export class PlxCentral implements BleCentral {
   private readonly _connected = new Set<string>();
   private readonly _disconnectWatches = new Map<string, PlxSubscription>();
   private readonly _monitors = new Map<string, PlxSubscription>();
-  private readonly _valueListeners = new KeyedListeners<Uint8Array>();
-  private readonly _stateListeners = new KeyedListeners<BleConnectionState>();
+  private readonly _valueListeners: KeyedListeners<Uint8Array>;
+  private readonly _stateListeners: KeyedListeners<BleConnectionState>;
+  private readonly _logger: Logger;
+  private readonly _notificationConfirmMs: number;
   private _scanTimer: unknown = undefined;
   private _transactionCount = 0;
 
@@ -145,6 +161,15 @@ export class PlxCentral implements BleCentral {
     this._manager = options.manager ?? _newManager();
     this._clock = options.clock ?? systemClock;
     this._queue = new GattQueue(this._clock);
+    this._logger = options.logger ?? createRingLogger();
+    this._notificationConfirmMs = options.notificationConfirmMs ?? plxNotificationConfirmMs;
+    this._valueListeners = new KeyedListeners(this._logger, _logScope);
+    this._stateListeners = new KeyedListeners(this._logger, _logScope);
+  }
+
+  /** Value and link-state listeners held: what connects left subscribed. */
+  get listenerCount(): number {
+    return this._valueListeners.size + this._stateListeners.size;
   }
 
   get scanResults(): BleScanResultsSource {
@@ -257,24 +282,39 @@ export class PlxCentral implements BleCentral {
 
   enableNotifications(characteristic: BleCharacteristicHandle): Promise<void> {
     const key = characteristicKey(characteristic);
-    return this._queue.run('notification enable', GattTimeouts.notifyMs, async () => {
-      if (this._monitors.has(key)) return;
-      // The library enables notifications as part of monitoring and gives no acknowledgement of
-      // its own; a failure it reports later ends the monitor, so a later enable starts anew.
-      const subscription = this._manager.monitorCharacteristicForDevice(
-        characteristic.deviceId,
-        characteristic.serviceUuid,
-        characteristic.uuid,
-        (error, value) => {
-          if (error || !value) {
-            if (this._monitors.get(key) === subscription) this._monitors.delete(key);
-            return;
-          }
-          this._emitValue(key, value.value);
-        },
-        this._nextTransaction(),
-      );
-      this._monitors.set(key, subscription);
+    return this._queue.run('notification enable', GattTimeouts.notifyMs, () => {
+      if (this._monitors.has(key)) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        // The library enables notifications as part of monitoring and acknowledges nothing; a
+        // refusal reaches the listener and ends the monitor, so a later enable starts anew.
+        let settled = false;
+        let ended = false;
+        const settle = (error?: unknown) => {
+          if (settled) return;
+          settled = true;
+          this._clock.clearTimeout(confirmTimer);
+          if (error === undefined) resolve();
+          else reject(error instanceof Error ? error : new Error('notification enable refused'));
+        };
+        const confirmTimer = this._clock.setTimeout(() => settle(), this._notificationConfirmMs);
+        const subscription = this._manager.monitorCharacteristicForDevice(
+          characteristic.deviceId,
+          characteristic.serviceUuid,
+          characteristic.uuid,
+          (error, value) => {
+            if (error || !value) {
+              ended = true;
+              if (this._monitors.get(key) === subscription) this._monitors.delete(key);
+              settle(error ?? new Error('the notification monitor ended'));
+              return;
+            }
+            settle();
+            this._emitValue(key, value.value);
+          },
+          this._nextTransaction(),
+        );
+        if (!ended) this._monitors.set(key, subscription);
+      });
     });
   }
 
@@ -297,7 +337,9 @@ export class PlxCentral implements BleCentral {
           characteristic.uuid,
           tx,
         );
-        return this._emitValue(characteristicKey(characteristic), result.value);
+        const bytes = base64ToBytes(result.value ?? '');
+        this._valueListeners.emit(characteristicKey(characteristic), bytes);
+        return bytes;
       },
       () => this._cancel(tx),
     );
@@ -369,10 +411,16 @@ export class PlxCentral implements BleCentral {
     this._stateListeners.emit(id, state);
   }
 
-  private _emitValue(key: string, base64: string | null): Uint8Array {
-    const bytes = base64ToBytes(base64 ?? '');
+  /** Hands a value to its listeners; a value the library spoilt is written down and dropped. */
+  private _emitValue(key: string, base64: string | null): void {
+    let bytes: Uint8Array;
+    try {
+      bytes = base64ToBytes(base64 ?? '');
+    } catch (error) {
+      this._logger.warn(_logScope, `an undecodable value was dropped: ${describeError(error)}`);
+      return;
+    }
     this._valueListeners.emit(key, bytes);
-    return bytes;
   }
 
   private _rememberName(device: PlxDevice): void {

@@ -7,6 +7,8 @@ export interface LogEntry {
   /** Where it happened, e.g. "BLE link" or "Profiles screen". */
   readonly scope: string;
   readonly message: string;
+  /** How many times the same line came again right after this one (a sweep's 254 probes failing alike). */
+  readonly repeated: number;
 }
 
 /**
@@ -50,7 +52,13 @@ export function createRingLogger(options: RingLoggerOptions = {}): Logger {
     if (levelRank[level] < minRank) return;
     const text =
       message.length > maxMessageLength ? `${message.slice(0, maxMessageLength)}…` : message;
-    const entry: LogEntry = { at: now(), level, scope, message: text };
+    const latest = ring[ring.length - 1];
+    if (latest?.level === level && latest.scope === scope && latest.message === text) {
+      // One line, counted: a failure that repeats does not push everything else out of the ring.
+      ring[ring.length - 1] = { ...latest, repeated: latest.repeated + 1 };
+      return;
+    }
+    const entry: LogEntry = { at: now(), level, scope, message: text, repeated: 0 };
     ring.push(entry);
     if (ring.length > capacity) ring.splice(0, ring.length - capacity);
     try {

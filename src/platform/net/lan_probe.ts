@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../clock';
+import { describeError, type Logger } from '../logger/logger';
 
 // The seam to the transport of the LAN sweep's probes. A probe opens a raw TCP connection, sends
 // a minimal GET "/status" and reads only the status line of the answer, so that every probe of a
@@ -65,6 +66,8 @@ export interface SocketLanProbeOptions {
   port?: number;
   clock?: Clock;
   limits?: LanProbeLimits;
+  /** Where a socket that throws is told; a sweep's 254 probes failing alike make one line. */
+  logger?: Logger;
 }
 
 /**
@@ -79,8 +82,9 @@ export function createSocketLanProbe(
   const port = options.port ?? lanProbePort;
   const clock = options.clock ?? systemClock;
   const limits = options.limits ?? lanProbeLimits;
+  const logger = options.logger;
   return {
-    requestStatus: (host) => probeStatus(open, host, port, clock, limits),
+    requestStatus: (host) => probeStatus(open, host, port, clock, limits, logger),
   };
 }
 
@@ -93,12 +97,15 @@ const maxStatusLineLength = 512;
 /** Hosts are IP address texts; anything else never reaches a socket or the request text. */
 const plainHost = /^[0-9A-Za-z.:-]{1,253}$/;
 
+const logScope = 'LAN probe';
+
 function probeStatus(
   open: ProbeSocketOpener,
   host: string,
   port: number,
   clock: Clock,
   limits: LanProbeLimits,
+  logger: Logger | undefined,
 ): Promise<number | undefined> {
   if (!plainHost.test(host)) return Promise.resolve(undefined);
   const request =
@@ -116,7 +123,7 @@ function probeStatus(
       if (settled) return;
       settled = true;
       clock.clearTimeout(timer);
-      drop(socket);
+      drop(socket, logger);
       resolve(status);
     }
 
@@ -127,7 +134,8 @@ function probeStatus(
         timer = clock.setTimeout(() => finish(undefined), limits.answerMs);
         try {
           socket.write(request);
-        } catch {
+        } catch (error) {
+          logger?.warn(logScope, `sending the request failed: ${describeError(error)}`);
           finish(undefined);
         }
       },
@@ -145,17 +153,19 @@ function probeStatus(
 
     try {
       socket = open(host, port, handlers);
-    } catch {
+    } catch (error) {
+      logger?.warn(logScope, `opening the connection failed: ${describeError(error)}`);
       finish(undefined);
     }
   });
 }
 
-function drop(socket: ProbeSocket | undefined): void {
+function drop(socket: ProbeSocket | undefined, logger: Logger | undefined): void {
   try {
     socket?.destroy();
-  } catch {
+  } catch (error) {
     // The connection is going away in any case.
+    logger?.debug(logScope, `closing the connection failed: ${describeError(error)}`);
   }
 }
 

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { Clock } from '../clock';
+import type { Logger } from '../logger/logger';
 import {
   createSocketLanProbe,
   lanProbeLimits,
@@ -35,6 +36,7 @@ export interface TcpSocketLanProbeOptions {
   /** The library itself unless a test hands in its own. */
   library?: TcpSocketLibrary;
   os?: typeof Platform.OS;
+  logger?: Logger;
 }
 
 /**
@@ -71,7 +73,11 @@ export function createTcpSocketLanProbe(options: TcpSocketLanProbeOptions = {}):
       },
     };
   };
-  return createSocketLanProbe(open, { port: lanProbePort, clock: options.clock });
+  return createSocketLanProbe(open, {
+    port: lanProbePort,
+    clock: options.clock,
+    logger: options.logger,
+  });
 }
 
 function loadLibrary(): TcpSocketLibrary {

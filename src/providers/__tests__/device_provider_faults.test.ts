@@ -165,6 +165,23 @@ describe('Bluetooth LE faults', () => {
     await jest.advanceTimersByTimeAsync(3_000);
     expect(scan).toEqual({ done: true, value: appliance.model.scanWifi() });
   });
+
+  it('a scan answer that never ends gives an empty list once it outgrows 1 MiB, and the next scan works', async () => {
+    const { provider, central, appliance } = await connected({});
+    const scan = track(provider.scanWifi());
+    await jest.advanceTimersByTimeAsync(0);
+    const piece = new TextEncoder().encode(`+${'x'.repeat(499)}`);
+    for (let i = 0; i < 2_200; i += 1) central.notify(balcao, 'scanResults', piece);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(scan).toEqual({ done: true, value: [] });
+    expect(provider.scanning).toBe(false);
+    // The rest of the runaway answer, then its end: dropped, and the next answer is whole.
+    for (let i = 0; i < 100; i += 1) central.notify(balcao, 'scanResults', piece);
+    central.notify(balcao, 'scanResults', new TextEncoder().encode('=]'));
+    const next = track(provider.scanWifi());
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(next).toEqual({ done: true, value: appliance.model.scanWifi() });
+  });
 });
 
 describe('HTTP faults', () => {

@@ -299,6 +299,55 @@ describe('framing of scan answers', () => {
     expect(answers).toEqual(published);
   });
 
+  describe('an answer longer than the limit', () => {
+    it.each<[string, string[], string[]]>([
+      ['up to the limit, taken whole', ['+12345', '=67890'], ['1234567890']],
+      [
+        'outgrown by a "+" piece: dropped up to its "=", then the next taken',
+        ['+12345', '+67890', '+x', '+yy', '=z', '=ok'],
+        ['', 'ok'],
+      ],
+      ['outgrown by its "=" piece', ['+12345678', '=abc', '=ok'], ['', 'ok']],
+      ['counted in bytes, not characters', ['+ããã', '=ãã1', '=ok'], ['', 'ok']],
+      ['in one piece', ['=12345678901', '+a', '=b'], ['', 'ab']],
+    ])('%s', async (_name, packets, published) => {
+      const sim = createSimulatedCentral({ appliances: [{ id, name: '', rssi: -60 }] });
+      const service = new BleService(sim, undefined, { maxScanAnswerBytes: 10 });
+      const answers = collect(service.scanResultsStream);
+      await service.connect(device);
+      for (const packet of packets) sim.notify(id, 'scanResults', utf8(packet));
+      await flush();
+      expect(answers).toEqual(published);
+      sim.dispose();
+    });
+
+    it('drops pieces past 1 MiB, tells a waiting scan at once, and starts afresh', async () => {
+      const { service, sim, answers } = rig();
+      await service.connect(device);
+      const piece = utf8(`+${'x'.repeat(499)}`);
+      for (let i = 0; i < 4_000; i += 1) sim.notify(id, 'scanResults', piece);
+      sim.notify(id, 'scanResults', utf8('=]'));
+      sim.notify(id, 'scanResults', utf8('=[]'));
+      await flush();
+      expect(answers).toEqual(['', '[]']);
+    });
+
+    it('is forgotten with a lost link: the next answer is taken', async () => {
+      const sim = createSimulatedCentral({ appliances: [{ id, name: '', rssi: -60 }] });
+      const service = new BleService(sim, undefined, { maxScanAnswerBytes: 4 });
+      const answers = collect(service.scanResultsStream);
+      await service.connect(device);
+      sim.notify(id, 'scanResults', utf8('+12345'));
+      sim.dropLink(id);
+      await flush();
+      await service.connect(device);
+      sim.notify(id, 'scanResults', utf8('=ok'));
+      await flush();
+      expect(answers).toEqual(['', 'ok']);
+      sim.dispose();
+    });
+  });
+
   it('answers scan_wifi with the whole list, in pieces no larger than the link allows', async () => {
     const { service, sim, model, answers } = rig({}, { maxMtu: 40 });
     expect(await service.connect(device)).toBe(true);

@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '../../platform/http/http_client';
+import { systemClock } from '../../platform/clock';
 import { bodyText, checkedUrl, defaultHttpLimits, HttpService } from '../http_service';
 
 /** Records every request and answers each with `answer` (or never, when it gives undefined). */
@@ -62,6 +63,8 @@ describe('HttpService without a network', () => {
       connectTimeoutMs: 10_000,
       requestTimeoutMs: 10_000,
       scanTimeoutMs: 30_000,
+      maxAnswerBytes: 64 * 1024,
+      maxScanAnswerBytes: 1024 * 1024,
     });
     expect(defaultHttpLimits).toEqual(service.limits);
   });
@@ -156,6 +159,43 @@ describe('HttpService without a network', () => {
     const config = new DeviceConfig({ ...blankConfig, wifiSsid: 'Café', serverPort: Infinity });
     expect(await service.saveConfig(config)).toBe(false);
     expect(client.requests).toEqual([]);
+  });
+
+  it('asks the client to cut each answer at its limit, and holds a client that does not to it', async () => {
+    let padding = 0;
+    const { service, client } = withClient(() =>
+      ok(padding === 0 ? '[]' : JSON.stringify({ wifi: true, pad: 'x'.repeat(padding) })),
+    );
+    await Promise.all(everyOperation(service));
+    expect(client.requests.map((request) => request.maxBodyBytes)).toEqual([
+      65536, 65536, 1048576, 1048576, 65536, 65536, 65536,
+    ]);
+    padding = 70_000;
+    expect(await service.getStatus()).toBeUndefined();
+    expect(await service.restart()).toBe(false);
+    padding = 10;
+    expect(await service.getStatus()).toBeDefined();
+  });
+
+  it('counts decoding inside the time limit: an answer judged after it is a failure', async () => {
+    // An event loop held up (by a long decode, or anything else) past the limit: the answer is
+    // there, but the operation's time is over before it could be judged.
+    let now = 0;
+    const clock = { ...systemClock, now: () => now };
+    const client = new RecordingClient(() => {
+      now += 10_000;
+      return ok('{"wifi":true}');
+    });
+    const service = new HttpService({ clientFactory: () => client, clock });
+    expect(await service.getStatus()).toBeUndefined();
+    expect(await service.testPrint()).toBe(false);
+    expect(await service.scanWifi()).toEqual([]);
+    const inTime = new HttpService({
+      clientFactory: () => client,
+      clock,
+      limits: { requestTimeoutMs: 10_001 },
+    });
+    expect(await inTime.getStatus()).toBeDefined();
   });
 
   describe('default time limits', () => {

@@ -1,3 +1,4 @@
+import { createRingLogger } from '../../platform/logger/logger';
 import type { LanProbe } from '../../platform/net/lan_probe';
 import { createNodeLanProbe, type NodeLanProbe } from '../../platform/net/node_lan_probe';
 import {
@@ -33,6 +34,9 @@ function recording(inner: LanProbe, onFinished: (host: string) => void = () => {
   };
   return { probe, asked, finished, peakInFlight: () => peakInFlight };
 }
+
+/** The log of a test that does not look at it. */
+const logger = createRingLogger();
 
 const phoneAt = (address: string) => staticInterfaceListing([ipv4Interface(address, 'wlan0')]);
 
@@ -70,7 +74,11 @@ describe('LAN sweep over a simulated /24 on loopback', () => {
       if (host === lan.address(150)) gate20.resolve();
     });
     const seen = lan.connections(200);
-    const pending = sweepLan({ netInterfaces: phoneAt('127.0.0.37'), lanProbe: record.probe });
+    const pending = sweepLan({
+      netInterfaces: phoneAt('127.0.0.37'),
+      lanProbe: record.probe,
+      logger,
+    });
     await lan.accepted(200, seen + 1);
     await waitForIo(() => record.finished.length === 253);
     await jest.advanceTimersByTimeAsync(2000);
@@ -105,7 +113,9 @@ describe('LAN sweep over a simulated /24 on loopback', () => {
   it('counts the non-200 hosts and the silent host as misses', async () => {
     const probe = createNodeLanProbe({ port: lan.port });
     const seen = lan.connections(200);
-    const pending = Promise.all([77, 90, 200].map((host) => checkEsp32(probe, lan.address(host))));
+    const pending = Promise.all(
+      [77, 90, 200].map((host) => checkEsp32(probe, lan.address(host), logger)),
+    );
     await lan.accepted(200, seen + 1);
     await settleIo();
     await jest.advanceTimersByTimeAsync(2000);
@@ -131,6 +141,7 @@ describe('LAN sweep time bound', () => {
         const done = sweepLan({
           netInterfaces: phoneAt('127.0.1.37'),
           lanProbe: node,
+          logger,
         }).then((result) => (outcome = result));
         await Promise.all(hosts.map((host) => lan.accepted(host)));
         await settleIo();
@@ -164,7 +175,7 @@ describe('LAN sweep gathering', () => {
   it('has all 254 probes in flight before any answers, and a hit does not cut the wait short', async () => {
     const { probe, pending } = handProbe();
     let outcome: LanSweepOutcome | undefined;
-    void sweepLan({ netInterfaces: phoneAt('192.168.0.37'), lanProbe: probe }).then(
+    void sweepLan({ netInterfaces: phoneAt('192.168.0.37'), lanProbe: probe, logger }).then(
       (result) => (outcome = result),
     );
     await waitForIo(() => pending.size === 254);
@@ -183,7 +194,7 @@ describe('LAN sweep gathering', () => {
 
   it('lists every hit by ascending host number, not by answer time or as text', async () => {
     const { probe, pending } = handProbe();
-    const done = sweepLan({ netInterfaces: phoneAt('10.1.1.2'), lanProbe: probe });
+    const done = sweepLan({ netInterfaces: phoneAt('10.1.1.2'), lanProbe: probe, logger });
     await waitForIo(() => pending.size === 254);
     for (const host of [150, 9, 100, 20]) pending.get(`10.1.1.${host}`)!.resolve(200);
     for (const answer of pending.values()) answer.resolve(undefined);
@@ -202,19 +213,23 @@ describe('LAN sweep gathering', () => {
   ])('does not count %s as a hit', async (_name, status) => {
     const probe: LanProbe = { requestStatus: () => Promise.resolve(status) };
     await expect(
-      sweepLan({ netInterfaces: phoneAt('10.0.0.2'), lanProbe: probe }),
+      sweepLan({ netInterfaces: phoneAt('10.0.0.2'), lanProbe: probe, logger }),
     ).resolves.toEqual({ kind: 'notFound' });
   });
 
-  it('treats a probe that fails as a miss and goes on with the others', async () => {
+  it('treats a probe that fails as a miss, logged once, and goes on with the others', async () => {
     const probe: LanProbe = {
       requestStatus: (host) =>
         host === '10.0.0.9' ? Promise.resolve(200) : Promise.reject(new Error('boom')),
     };
-    await expect(checkEsp32(probe, '10.0.0.1')).resolves.toBeUndefined();
+    await expect(checkEsp32(probe, '10.0.0.1', logger)).resolves.toBeUndefined();
+    const log = createRingLogger();
     await expect(
-      sweepLan({ netInterfaces: phoneAt('10.0.0.2'), lanProbe: probe }),
+      sweepLan({ netInterfaces: phoneAt('10.0.0.2'), lanProbe: probe, logger: log }),
     ).resolves.toEqual({ kind: 'found', address: '10.0.0.9', hits: ['10.0.0.9'] });
+    expect(log.entries()).toMatchObject([
+      { level: 'warn', scope: 'LAN sweep', message: 'a probe failed: Error: boom', repeated: 252 },
+    ]);
   });
 });
 
@@ -260,6 +275,7 @@ describe('choice of the network to sweep', () => {
     const outcome = await sweepLan({
       netInterfaces: staticInterfaceListing(interfaces),
       lanProbe: record.probe,
+      logger,
     });
     if (prefix === undefined) {
       expect(outcome).toEqual({ kind: 'noLocalAddress' });
@@ -283,12 +299,19 @@ describe('choice of the network to sweep', () => {
     ['the address is cut short', phoneAt('192.168.0')],
     ['a number is out of range', phoneAt('192.168.300.4')],
     ['the address is no number', phoneAt('wifi')],
-  ])('fails without probing when %s', async (_name, netInterfaces) => {
+  ])('fails without probing when %s, and logs why', async (_name, netInterfaces) => {
     const record = recording({ requestStatus: () => Promise.resolve(200) });
-    await expect(sweepLan({ netInterfaces, lanProbe: record.probe })).resolves.toEqual({
-      kind: 'failed',
-    });
+    const log = createRingLogger();
+    await expect(sweepLan({ netInterfaces, lanProbe: record.probe, logger: log })).resolves.toEqual(
+      { kind: 'failed' },
+    );
     expect(record.asked).toEqual([]);
+    expect(log.entries()).toEqual([
+      expect.objectContaining({
+        scope: 'LAN sweep',
+        message: expect.stringMatching(/^the sweep failed: Error: ./),
+      }),
+    ]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { createRingLogger } from '../../../src/platform/logger/logger';
+import { ApplianceModel } from '../../../src/platform/simulated/appliance_model';
 import { startApplianceServer, type ApplianceServer } from '../http_server';
 
 // The HTTP link's own tests cover the faults as the app sees them; these cover what a browser and
@@ -69,6 +71,20 @@ describe('startApplianceServer', () => {
     await expect(fetch(`${sim.url}/status`)).rejects.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await fetch(`${sim.url}/status`)).status).toBe(200);
+  });
+
+  it('drops the connection of a request it fails to answer, and logs the failure', async () => {
+    class BrokenModel extends ApplianceModel {
+      override statusHttpJson(): never {
+        throw new Error('status unavailable');
+      }
+    }
+    const logger = createRingLogger();
+    sim = await startApplianceServer({ model: new BrokenModel(), logger });
+    await expect(fetch(`${sim.url}/status?probe=1`)).rejects.toThrow();
+    expect(logger.entries()).toMatchObject([
+      { scope: 'Appliance simulator', message: 'GET /status: Error: status unavailable' },
+    ]);
   });
 
   it('answers 404 for unknown paths and the wrong method', async () => {

@@ -7,6 +7,7 @@ import {
   simulatedLanListing,
   type FetchStatus,
 } from '../../../src/platform/net/simulated_lan';
+import { createRingLogger } from '../../../src/platform/logger/logger';
 import { sweepLan } from '../../../src/services/lan_sweep';
 import { startApplianceServer, type ApplianceServer } from '../http_server';
 
@@ -92,6 +93,7 @@ describe('the sweep of the simulated network', () => {
     const outcome = await sweepLan({
       netInterfaces: simulatedLanListing(),
       lanProbe: createFetchLanProbe({ port: second.port }),
+      logger: createRingLogger(),
     });
     expect(outcome).toEqual({
       kind: 'found',

@@ -2,7 +2,10 @@ import { BleError, BleErrorCode, ScanMode } from 'react-native-ble-plx';
 
 import { deferred, type Deferred } from '../../../test_support/fixtures';
 import type { BleCharacteristicHandle, BleConnectionState } from '../ble_central';
+import { createRingLogger } from '../../logger/logger';
+import { BleService } from '../../../services/ble_service';
 import {
+  plxNotificationConfirmMs,
   PlxCentral,
   type PlxCharacteristic,
   type PlxDevice,
@@ -154,8 +157,16 @@ class FakeManager implements PlxManager {
 
 function setup() {
   const manager = new FakeManager();
-  const central = new PlxCentral({ manager });
-  return { manager, central };
+  const logger = createRingLogger();
+  const central = new PlxCentral({ manager, logger });
+  return { manager, central, logger };
+}
+
+/** An enable that the library does not refuse counts as done once the confirmation wait is over. */
+async function enabled(central: PlxCentral, characteristic: BleCharacteristicHandle) {
+  const enabling = central.enableNotifications(characteristic);
+  await jest.advanceTimersByTimeAsync(plxNotificationConfirmMs);
+  await enabling;
 }
 
 async function settle(promise: Promise<unknown>): Promise<{ value?: unknown; error?: unknown }> {
@@ -305,7 +316,7 @@ describe('PlxCentral notifications', () => {
     await central.connect({ id: deviceId }, 10_000);
     const seen: Uint8Array[] = [];
     central.onValue(statusChar, (value) => seen.push(value));
-    await central.enableNotifications(statusChar);
+    await enabled(central, statusChar);
     expect(manager.argsOf('monitor')[0]?.slice(0, 3)).toEqual([deviceId, serviceUuid, statusUuid]);
 
     const notify = manager.monitorListeners.get(statusUuid);
@@ -318,9 +329,96 @@ describe('PlxCentral notifications', () => {
     const { manager, central } = setup();
     const seen: string[] = [];
     central.onValue(commandChar, () => seen.push('command'));
-    await central.enableNotifications(statusChar);
+    await enabled(central, statusChar);
     manager.monitorListeners.get(statusUuid)?.(null, { uuid: statusUuid, value: b64('x') });
     expect(seen).toEqual([]);
+  });
+});
+
+describe('PlxCentral notification enable', () => {
+  // As the library reports a descriptor write the appliance refused.
+  const refusal = () =>
+    new BleError(
+      {
+        errorCode: BleErrorCode.CharacteristicNotifyChangeFailed,
+        attErrorCode: null,
+        iosErrorCode: null,
+        androidErrorCode: null,
+        reason: null,
+      },
+      {} as never,
+    );
+
+  it('fails when the library refuses it within the wait, and frees the monitor for a new try', async () => {
+    const { manager, central } = setup();
+    const enabling = settle(central.enableNotifications(statusChar));
+    await jest.advanceTimersByTimeAsync(50);
+    manager.monitorListeners.get(statusUuid)?.(refusal(), null);
+    expect((await enabling).error).toBeInstanceOf(BleError);
+    await enabled(central, statusChar);
+    expect(manager.argsOf('monitor')).toHaveLength(2);
+  });
+
+  it('counts as done at the first value, without waiting', async () => {
+    const { manager, central } = setup();
+    const enabling = settle(central.enableNotifications(statusChar));
+    await jest.advanceTimersByTimeAsync(0);
+    manager.monitorListeners.get(statusUuid)?.(null, { uuid: statusUuid, value: b64('{}') });
+    expect(await enabling).toEqual({ value: undefined });
+  });
+
+  it('makes the connect of the link fail when the appliance refuses its status notifications', async () => {
+    const { manager, central } = setup();
+    const link = new BleService(central);
+    const published: boolean[] = [];
+    link.connectionStream.subscribe((up) => published.push(up));
+    const connecting = settle(link.connect({ id: deviceId }));
+    await jest.advanceTimersByTimeAsync(0);
+    manager.monitorListeners.get(statusUuid)?.(refusal(), null);
+    await jest.advanceTimersByTimeAsync(plxNotificationConfirmMs);
+    expect(await connecting).toEqual({ value: false });
+    expect(published).toEqual([false]);
+  });
+
+  it('lets the connect of the link succeed when nothing is refused', async () => {
+    const { central } = setup();
+    const connecting = settle(new BleService(central).connect({ id: deviceId }));
+    await jest.advanceTimersByTimeAsync(plxNotificationConfirmMs * 2);
+    expect(await connecting).toEqual({ value: true });
+  });
+});
+
+describe('PlxCentral delivery', () => {
+  it('keeps a listener that throws from the library, and still serves the others', async () => {
+    const { manager, central, logger } = setup();
+    const seen: string[] = [];
+    central.onValue(statusChar, () => {
+      throw new RangeError('Invalid string length');
+    });
+    central.onValue(statusChar, (value) => seen.push(new TextDecoder().decode(value)));
+    await enabled(central, statusChar);
+    const notify = manager.monitorListeners.get(statusUuid);
+    expect(() => notify?.(null, { uuid: statusUuid, value: b64('{"w":1}') })).not.toThrow();
+    expect(() => notify?.(null, { uuid: statusUuid, value: '%%%' })).not.toThrow();
+    expect(seen).toEqual(['{"w":1}']);
+    expect(logger.entries().map((entry) => entry.message)).toEqual([
+      'a listener failed: RangeError: Invalid string length',
+      expect.stringContaining('an undecodable value was dropped'),
+    ]);
+  });
+
+  it('keeps a link-state listener that throws from the library', async () => {
+    const { manager, central, logger } = setup();
+    await central.connect({ id: deviceId }, 10_000);
+    central.onConnectionState({ id: deviceId }, () => {
+      throw new Error('boom');
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(() => manager.disconnectListeners[0]?.(null, null)).not.toThrow();
+    // Both failures are logged: the second as a repeat of the first.
+    expect(logger.entries()).toMatchObject([
+      { message: 'a listener failed: Error: boom', repeated: 1 },
+    ]);
   });
 });
 

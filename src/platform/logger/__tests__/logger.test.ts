@@ -26,6 +26,22 @@ describe('createRingLogger', () => {
     expect(sunk).toEqual(logger.entries());
   });
 
+  it('counts a line that comes again right after itself instead of keeping it again', () => {
+    const sunk: LogEntry[] = [];
+    let t = 0;
+    const logger = createRingLogger({ capacity: 3, now: () => ++t, sink: (e) => sunk.push(e) });
+    logger.info('sweep', 'kept');
+    for (let n = 0; n < 254; n += 1) logger.warn('probe', 'opening the connection failed');
+    logger.error('probe', 'opening the connection failed');
+    // The earlier line survives the flood; the repeats reach the console once.
+    expect(logger.entries().map((e) => [e.at, e.level, e.message, e.repeated])).toEqual([
+      [1, 'info', 'kept', 0],
+      [2, 'warn', 'opening the connection failed', 253],
+      [3, 'error', 'opening the connection failed', 0],
+    ]);
+    expect(sunk.map((e) => e.at)).toEqual([1, 2, 3]);
+  });
+
   it('cuts a long message and survives a sink that throws', () => {
     const logger = createRingLogger({
       sink: () => {

@@ -1,3 +1,4 @@
+import { createRingLogger, type Logger } from '../../logger/logger';
 import { fakeTimersKeepingIo, settleIo, waitForIo } from '../../../test_support/socket_io';
 import { startLoopbackLan, type LoopbackLan } from '../../../test_support/loopback_lan';
 import {
@@ -88,7 +89,7 @@ class FakeSocket implements ProbeSocket {
 describe('LAN probe limits and answer reading', () => {
   let sockets: FakeSocket[];
   let opened: [string, number][];
-  const probe = (setup: (socket: FakeSocket) => void = () => {}) =>
+  const probe = (setup: (socket: FakeSocket) => void = () => {}, logger?: Logger) =>
     createSocketLanProbe(
       (host, port, handlers) => {
         opened.push([host, port]);
@@ -97,7 +98,7 @@ describe('LAN probe limits and answer reading', () => {
         sockets.push(socket);
         return socket;
       },
-      { port: 80 },
+      { port: 80, logger },
     );
   const bytes = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 
@@ -198,22 +199,33 @@ describe('LAN probe limits and answer reading', () => {
     expect(socket.destroyed).toBe(1);
   });
 
-  it('gives no status when the socket cannot be opened', async () => {
-    const noSockets = createSocketLanProbe(() => {
-      throw new Error('no sockets');
-    });
+  it('gives no status when the socket cannot be opened, and logs why', async () => {
+    const logger = createRingLogger();
+    const noSockets = createSocketLanProbe(
+      () => {
+        throw new Error('no sockets');
+      },
+      { logger },
+    );
     await expect(noSockets.requestStatus('10.0.0.5')).resolves.toBeUndefined();
     expect(jest.getTimerCount()).toBe(0);
+    expect(logger.entries()).toMatchObject([
+      { scope: 'LAN probe', message: 'opening the connection failed: Error: no sockets' },
+    ]);
   });
 
-  it('gives no status when the request cannot be written', async () => {
+  it('gives no status when the request cannot be written, and logs why', async () => {
+    const logger = createRingLogger();
     const promise = probe((socket) => {
       socket.failWrite = true;
-    }).requestStatus('10.0.0.5');
+    }, logger).requestStatus('10.0.0.5');
     sockets[0]!.handlers.connect();
     await expect(promise).resolves.toBeUndefined();
     expect(sockets[0]!.destroyed).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
+    expect(logger.entries()).toMatchObject([
+      { scope: 'LAN probe', message: 'sending the request failed: Error: socket closed' },
+    ]);
   });
 
   it.each(['10.0.0.5\r\nX-Evil: 1', '', 'host name'])(
