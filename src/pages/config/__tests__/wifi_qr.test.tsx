@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryQrCamera } from '../../../platform/camera/memory_qr_camera';
 import type { CameraAccess } from '../../../platform/camera/qr_camera';
@@ -28,7 +28,7 @@ describe('WiFi QR code on the configuration screen', () => {
   ])('fills "SSID" and "Senha" from %s', async (code, ssid, password) => {
     const camera = await openWithCamera();
     await openScanner();
-    expect(await screen.findByTestId('qr-camera-view')).toBeTruthy();
+    await waitFor(() => expect(camera.viewing).toBe(true));
     await act(async () => {
       expect(camera.show(code)).toBe(true);
     });
@@ -43,7 +43,7 @@ describe('WiFi QR code on the configuration screen', () => {
     async (code) => {
       const camera = await openWithCamera();
       await openScanner();
-      await screen.findByTestId('qr-camera-view');
+      await waitFor(() => expect(camera.viewing).toBe(true));
       await act(async () => {
         camera.show(code);
       });
@@ -56,7 +56,7 @@ describe('WiFi QR code on the configuration screen', () => {
   it('takes only the first code while the camera keeps telling it', async () => {
     const camera = await openWithCamera();
     await openScanner();
-    await screen.findByTestId('qr-camera-view');
+    await waitFor(() => expect(camera.viewing).toBe(true));
     await act(async () => {
       camera.show('WIFI:S:Primeira;P:um-dois-tres;;');
       camera.show('WIFI:S:Segunda;P:quatro;;');
@@ -68,7 +68,7 @@ describe('WiFi QR code on the configuration screen', () => {
     const camera = await openWithCamera('denied');
     await openScanner();
     expect(await screen.findByText('Sem acesso à câmera')).toBeTruthy();
-    expect(screen.queryByTestId('qr-camera-view')).toBeNull();
+    expect(camera.viewing).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Abrir Ajustes' }));
     expect(camera.settingsOpened).toBe(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
@@ -77,17 +77,17 @@ describe('WiFi QR code on the configuration screen', () => {
   });
 
   it('without a camera says so and leaves the form alone', async () => {
-    await openWithCamera('unavailable');
+    const camera = await openWithCamera('unavailable');
     await openScanner();
     expect(await screen.findByText('Câmera indisponível')).toBeTruthy();
-    expect(screen.queryByTestId('qr-camera-view')).toBeNull();
+    expect(camera.viewing).toBe(false);
     expect(valueOf('SSID')).toBe('Antiga');
   });
 
   it('"Fechar" leaves the form as it was, and a code seen after is not read', async () => {
     const camera = await openWithCamera();
     await openScanner();
-    await screen.findByTestId('qr-camera-view');
+    await waitFor(() => expect(camera.viewing).toBe(true));
     await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await act(async () => {
       expect(camera.show('WIFI:S:Tarde;P:demais;;')).toBe(false);

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
 
 import type { CameraAccess, QrCamera, QrCameraViewProps } from './qr_camera';
 
 /**
  * A camera for tests: it answers the access request with `access`, and `show(code)` puts a QR code
- * before the view while one is shown. `settingsOpened` counts the trips to the phone's settings.
+ * before the view while one is shown (`viewing`). `settingsOpened` counts the trips to the phone's
+ * settings. Its view draws nothing, so the test platform stays free of React Native for the core's
+ * tests.
  */
 export class MemoryQrCamera implements QrCamera {
   access: CameraAccess;
@@ -50,6 +51,6 @@ function memoryView(camera: MemoryQrCamera) {
       camera._watch(props);
       return () => camera._watch(null);
     });
-    return <View testID="qr-camera-view" />;
+    return null;
   };
 }
