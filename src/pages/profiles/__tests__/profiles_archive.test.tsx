@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { closingCoverMs } from '../../../components/closing_cover';
 import { DeviceConfig } from '../../../models/device_config';
 import { PrinterProfile } from '../../../models/printer_profile';
 import { systemClock } from '../../../platform/clock';
@@ -107,6 +108,8 @@ describe('ProfilesPage: export', () => {
       await fireEvent.press(within(dialog).getByRole('button', { name: 'Exportar' }));
       expect(await screen.findByText('2 perfis exportados')).toBeTruthy();
       expect(screen.queryByTestId('dialog-Exportar perfis')).toBeNull();
+      // The sealing ran in real time; the dialog's closing cover goes before the test ends.
+      await waitFor(() => expect(screen.queryByTestId('closing-cover')).toBeNull());
 
       expect(files.shared).toHaveLength(1);
       const [file] = files.shared;
@@ -139,10 +142,16 @@ describe('ProfilesPage: export', () => {
     await fireEvent.press(within(dialog).getByRole('button', { name: 'Exportar' }));
     expect(await screen.findByText('Nenhum perfil para exportar')).toBeTruthy();
     expect(files.shared).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId('closing-cover')).toBeNull());
   });
 });
 
 describe('ProfilesPage: import', () => {
+  // The archives open in real time, so the timers stay real too. The list and the dialogs run
+  // timers of their own (a list's batched render, a dialog's closing cover): they are let run
+  // inside act before the next test starts.
+  afterEach(() => act(() => new Promise((settled) => setTimeout(settled, closingCoverMs + 100))));
+
   const changedCozinha = profile('2', 'Cozinha', { wifiSsid: 'Rede Nova' });
   const deposito = profile('3', 'Depósito');
 
