@@ -36,8 +36,9 @@ async function remember(request, response) {
   await cache.put(request, response);
 }
 
-// A bundle is named "<module>-<content hash>.<ext>" ("index-…js", and "jsQR-…js" for the QR
-// decoder loaded when the camera opens): a bundle replaces only the older copies of its own kind.
+// A bundle is named "<name>-<content hash>.<ext>", several side by side in one folder ("index-…",
+// "deferred_screens-…", "jsQR-…" for the QR decoder loaded when the camera opens): a bundle
+// replaces only the older copies of its own name, so caching one never drops another.
 function bundleKind(path) {
   const dot = path.lastIndexOf('.');
   const dash = path.lastIndexOf('-');
