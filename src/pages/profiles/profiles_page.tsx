@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +8,6 @@ import { EmptyState } from '../../components/empty_state';
 import { NameDialog } from '../../components/name_dialog';
 import { TopBarAction } from '../../components/screen_top_bar';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
-import { useState } from 'react';
 import { ExportDialog, ImportPassphraseDialog } from './archive_dialogs';
 import { ImportPreviewDialog } from './import_preview';
 import { ProfileCard } from './profile_card';
@@ -20,15 +20,27 @@ import { useProfiles } from './use_profiles';
 
 /**
  * The saved profiles: listed in stored order, applied to the connected appliance with a tap,
- * deleted by swiping a card away. The shell makes this screen once, at app start.
+ * deleted by swiping a card away (with a moment to undo it), renamed from the card, exported to
+ * and imported from a sealed file. A store that does not read offers its ways out. The shell
+ * makes this screen once, at app start.
  */
 export function ProfilesPage() {
   const insets = useSafeAreaInsets();
-  const { profiles, loading, unreadable, reload, apply, remove, undoOffered, undo, ...store } =
-    useProfiles();
+  const {
+    profiles,
+    loading,
+    unreadable,
+    reload,
+    apply,
+    remove,
+    undoOffered,
+    undo,
+    rename,
+    deleteUnreadable,
+  } = useProfiles();
   const exporting = useProfileExport();
   const importing = useProfileImport(reload);
-  const renaming = useProfileRename(store.rename);
+  const renaming = useProfileRename(rename);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const importStep = importing.state;
 
@@ -70,7 +82,7 @@ export function ProfilesPage() {
                     message: 'Os perfis ilegíveis serão apagados. Isso não pode ser desfeito.',
                     confirmLabel: 'Apagar',
                     confirmColor: palette.error,
-                    onConfirm: () => void store.deleteUnreadable(),
+                    onConfirm: () => void deleteUnreadable(),
                   })
                 }
               />

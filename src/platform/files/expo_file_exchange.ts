@@ -23,6 +23,11 @@ function load(): Libraries {
   return libraries;
 }
 
+/** iOS names file types by UTI; JSON is the one the archives are. */
+function utiOf(mimeType: string): string | undefined {
+  return mimeType === 'application/json' ? 'public.json' : undefined;
+}
+
 /**
  * The phone's files: a shared file is written to the app's cache and handed to the system's share
  * sheet (save to the phone, send by mail or chat); a picked one comes from the system's document
@@ -37,7 +42,7 @@ export function createExpoFileExchange(): FileExchange {
       file.create({ overwrite: true });
       file.write(text);
       try {
-        await sharing.shareAsync(file.uri, { mimeType, dialogTitle: name });
+        await sharing.shareAsync(file.uri, { mimeType, UTI: utiOf(mimeType), dialogTitle: name });
       } finally {
         // The cache copy holds the sealed archive only until the share sheet is done with it.
         file.delete();
