@@ -8,6 +8,7 @@ import { describeError } from '../../platform/logger/logger';
 import { bleScanPermissions } from '../../platform/permissions/permissions';
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
+import { SiteSightingsProvision } from '../../providers/site_provision';
 import { mergeScanResult } from './scan_results';
 
 /** How long the devices screen keeps a Bluetooth LE scan busy before it stops the central. */
@@ -31,6 +32,10 @@ export function useBleDeviceScan(): BleDeviceScan {
   const [found, setFound] = useState<readonly BleScanResult[]>([]);
   const [scanning, setScanning] = useState(false);
   const subscription = useRef<Subscription | undefined>(undefined);
+  const sightings = SiteSightingsProvision.useLookup();
+
+  // The profiles screen offers the appliances of the last scan too.
+  useEffect(() => sightings.setBleScan(found), [sightings, found]);
 
   useEffect(
     () => () => {

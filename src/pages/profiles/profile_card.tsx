@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OutlinedButton } from '../../components/buttons';
+import { OutlinedButton, TextButton } from '../../components/buttons';
 import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { PrinterProfile } from '../../models/printer_profile';
@@ -11,6 +11,8 @@ import type { PrinterProfile } from '../../models/printer_profile';
 export interface ProfileCardProps {
   profile: PrinterProfile;
   onApply: (profile: PrinterProfile) => Promise<void>;
+  /** "Aplicar a vários": opens the sheet of appliances for this profile. */
+  onApplyMany?: (profile: PrinterProfile) => void;
   onDismiss: (profile: PrinterProfile) => Promise<void>;
   /** Opens the name dialog on this profile. */
   onRename: (profile: PrinterProfile) => void;
@@ -22,6 +24,7 @@ export const ProfileCard = memo(
   SwipeableProfileCard,
   (before, after) =>
     before.onApply === after.onApply &&
+    before.onApplyMany === after.onApplyMany &&
     before.onDismiss === after.onDismiss &&
     before.onRename === after.onRename &&
     (before.profile === after.profile ||
@@ -29,7 +32,13 @@ export const ProfileCard = memo(
 );
 
 /** One saved profile: its name, printer and network, "Aplicar"; swiped away, it is deleted. */
-function SwipeableProfileCard({ profile, onApply, onDismiss, onRename }: ProfileCardProps) {
+function SwipeableProfileCard({
+  profile,
+  onApply,
+  onApplyMany,
+  onDismiss,
+  onRename,
+}: ProfileCardProps) {
   const dismissed = useRef(false);
   // Only the end-to-start side has actions, so only that swipe opens; opening is the dismissal.
   const onWillOpen = useCallback(
@@ -53,6 +62,9 @@ function SwipeableProfileCard({ profile, onApply, onDismiss, onRename }: Profile
   const onApplyPress = useCallback(() => {
     if (!dragged.current) void onApply(profile);
   }, [onApply, profile]);
+  const onApplyManyPress = useCallback(() => {
+    if (!dragged.current) onApplyMany?.(profile);
+  }, [onApplyMany, profile]);
   const { printerName, wifiSsid } = profile.config;
   return (
     <SwipeableRow
@@ -81,7 +93,12 @@ function SwipeableProfileCard({ profile, onApply, onDismiss, onRename }: Profile
           </View>
         </View>
         <_RenameButton onPress={() => !dragged.current && onRename(profile)} />
-        <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
+        <View style={styles.actions}>
+          <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
+          {onApplyMany !== undefined && (
+            <TextButton label="Aplicar a vários" compact onPress={onApplyManyPress} />
+          )}
+        </View>
       </View>
     </SwipeableRow>
   );
@@ -161,5 +178,6 @@ const styles = StyleSheet.create({
   name: { ...font('600'), fontSize: 15, color: palette.textPrimary },
   pairs: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
   pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
+  actions: { alignItems: 'flex-end', gap: spacing.xxs },
   pairText: { ...font('400'), fontSize: 12, color: palette.textSecondary, flexShrink: 1 },
 });

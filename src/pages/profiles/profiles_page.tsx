@@ -8,11 +8,13 @@ import { EmptyState } from '../../components/empty_state';
 import { NameDialog } from '../../components/name_dialog';
 import { TopBarAction } from '../../components/screen_top_bar';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { ApplyManySheet } from './apply_many_sheet';
 import { ExportDialog, ImportPassphraseDialog } from './archive_dialogs';
 import { ImportPreviewDialog } from './import_preview';
 import { ProfileCard } from './profile_card';
 import { UndoBar } from './undo_bar';
 import { UnreadableActions } from './unreadable_actions';
+import { useApplyMany } from './use_apply_many';
 import { useProfileExport } from './use_profile_export';
 import { useProfileImport } from './use_profile_import';
 import { useProfileRename } from './use_profile_rename';
@@ -43,6 +45,7 @@ export function ProfilesPage() {
   const renaming = useProfileRename(rename);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const importStep = importing.state;
+  const many = useApplyMany();
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
@@ -103,6 +106,7 @@ export function ProfilesPage() {
               <ProfileCard
                 profile={item}
                 onApply={apply}
+                onApplyMany={many.open}
                 onDismiss={remove}
                 onRename={renaming.start}
               />
@@ -114,6 +118,7 @@ export function ProfilesPage() {
         <UndoBar visible={undoOffered} onUndo={() => void undo()} />
       </View>
 
+      <ApplyManySheet many={many} />
       <ExportDialog
         visible={exporting.asking}
         busy={exporting.busy}
