@@ -84,15 +84,17 @@ function SwipeableProfileCard({
           <Ionicons name="bookmark" size={22} color={palette.primary} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {profile.name}
-          </Text>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {profile.name}
+            </Text>
+            <_RenameButton onPress={() => !dragged.current && onRename(profile)} />
+          </View>
           <View style={styles.pairs}>
             <_Pair icon="print-outline" text={printerName} />
             <_Pair icon="wifi" text={wifiSsid} />
           </View>
         </View>
-        <_RenameButton onPress={() => !dragged.current && onRename(profile)} />
         <View style={styles.actions}>
           <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
           {onApplyMany !== undefined && (
@@ -110,11 +112,11 @@ function _RenameButton({ onPress }: { onPress(): void }) {
     <Pressable
       role="button"
       aria-label="Renomear"
-      hitSlop={6}
+      hitSlop={10}
       onPress={onPress}
       style={({ pressed }) => [styles.rename, pressed && styles.renamePressed]}
     >
-      <MaterialIcons name="edit" size={18} color={palette.textSecondary} />
+      <MaterialIcons name="edit" size={16} color={palette.textSecondary} />
     </Pressable>
   );
 }
@@ -167,15 +169,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: spacing.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   rename: {
-    width: sizes.compactButton,
-    height: sizes.compactButton,
+    width: sizes.tileSmall,
+    height: sizes.tileSmall,
     borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
   },
   renamePressed: { backgroundColor: withOpacity(palette.textPrimary, 0.08) },
-  name: { ...font('600'), fontSize: 15, color: palette.textPrimary },
+  name: { ...font('600'), fontSize: 15, color: palette.textPrimary, flexShrink: 1 },
   pairs: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
   pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
   actions: { alignItems: 'flex-end', gap: spacing.xxs },
