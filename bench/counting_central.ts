@@ -46,6 +46,8 @@ export function countingCentral(inner: BleCentral): CountingCentral {
     deviceName: (id) => inner.deviceName(id),
     startScan: (uuids, ms) => inner.startScan(uuids, ms),
     stopScan: () => inner.stopScan(),
+    adapterState: () => inner.adapterState(),
+    onAdapterStateChange: (listener) => inner.onAdapterStateChange(listener),
     connect: (device, ms) => (log('connect'), inner.connect(device, ms)),
     requestMtu: (device, mtu) => (log(`mtu ${mtu}`), inner.requestMtu(device, mtu)),
     discoverServices: (device) => (log('discovery'), inner.discoverServices(device)),

@@ -101,9 +101,11 @@ describe('connect and watch', () => {
       await connectLan(page, server);
       await page.goBack();
       await page.getByRole('button', { name: 'Buscar Dispositivos BLE' }).waitFor();
-      await page.waitForFunction(() => !document.body.innerText.includes('WIFILAN'), undefined, {
+      // The detail screen has gone; the devices screen shows the link that stays up.
+      await page.waitForFunction(() => !document.body.innerText.includes('Ações'), undefined, {
         timeout: 5_000,
       });
+      await page.getByText(`Conectado a ${server.address}`, { exact: true }).waitFor();
       const afterLeaving = polls();
       await page.waitForTimeout(5_500);
       assert.ok(polls() > afterLeaving, 'the poll goes on after the browser back button');

@@ -41,7 +41,7 @@ const defaultReplies: Readonly<Record<string, Reply>> = Object.freeze({
   },
   'POST /save': { body: '{"ok":true}' },
   'POST /test': { body: '{"ok":true}' },
-  // Any complete answer counts for these two, whatever its status code.
+  // An error code is no restart: the screen says "Falha ao reiniciar" and stays.
   'POST /restart': { status: 500, contentType: 'text/plain', body: 'rebooting' },
   'POST /reset': { body: '{"ok":true}' },
 });
@@ -284,17 +284,20 @@ describe('against an independent appliance stand-in', () => {
       await page.getByText('Perfil "Loja" aplicado!', { exact: true }).waitFor();
       assert.equal(standIn.sent('POST /save')[1]?.body, expectedBody);
 
-      // Restart: cancelling sends nothing; confirming sends one empty POST, answered 500.
+      // Restart: cancelling sends nothing; confirming sends one empty POST, answered 500: not
+      // taken, so the screen and the link stay and say so.
       await page.getByRole('tab', { name: 'Dispositivos' }).click();
       await connectLan(page, standIn.address);
       await button(page, 'Reiniciar ESP32').click();
       await button(page, 'Cancelar').click();
       await button(page, 'Reiniciar ESP32').click();
       await button(page, 'Reiniciar').click();
-      await button(page, 'Buscar Dispositivos BLE').waitFor();
+      await page.getByText('Falha ao reiniciar', { exact: true }).waitFor();
+      assert.equal(await page.getByText('WIFILAN', { exact: true }).isVisible(), true);
       const restarts = standIn.sent('POST /restart');
       assert.equal(restarts.length, 1);
       assert.equal(restarts[0]?.body, '');
+      await button(page, 'Voltar').click();
 
       await connectLan(page, standIn.address);
       await button(page, 'Reset de Fábrica').click();

@@ -1,5 +1,6 @@
 import { BleUuids } from '../src/config/constants';
 import type {
+  BleAdapterState,
   BleCentral,
   BleCharacteristicHandle,
   BleConnectionState,
@@ -46,6 +47,12 @@ export class PacketCentral implements BleCentral {
 
   deviceName(): string {
     return '';
+  }
+  async adapterState(): Promise<BleAdapterState> {
+    return 'poweredOn';
+  }
+  onAdapterStateChange(): Subscription {
+    return { cancel: () => {} };
   }
   async startScan(): Promise<void> {}
   async stopScan(): Promise<void> {}

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from './symbols';
 import { AppTheme, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
@@ -14,6 +14,9 @@ export interface ActionButtonProps {
   color?: string;
   /** The screen's one main action, drawn filled. */
   isPrimary?: boolean;
+  /** Its request is under way: a spinner in place of the symbol, and not pressable. */
+  busy?: boolean;
+  disabled?: boolean;
 }
 
 /** A full-width action of the device detail screen, in one of three looks. */
@@ -23,7 +26,10 @@ export function ActionButton({
   onPressed,
   color,
   isPrimary = false,
+  busy = false,
+  disabled = false,
 }: ActionButtonProps) {
+  const inactive = busy || disabled;
   const look = isPrimary
     ? { container: styles.primary, tint: AppTheme.dark.filledButton.label.color }
     : color === undefined
@@ -41,7 +47,11 @@ export function ActionButton({
 
   const _buildChild = () => (
     <View style={styles.child}>
-      <MaterialIcons name={icon} size={20} color={look.tint} />
+      {busy ? (
+        <ActivityIndicator testID="action-spinner" size="small" color={look.tint} />
+      ) : (
+        <MaterialIcons name={icon} size={20} color={look.tint} />
+      )}
       <Text style={[labelStyle, { color: look.tint }]}>{label}</Text>
     </View>
   );
@@ -50,11 +60,15 @@ export function ActionButton({
     <Pressable
       role="button"
       aria-label={label}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      disabled={inactive}
       onPress={onPressed}
       style={({ pressed }) => [
         styles.base,
         !isPrimary && styles.outlined,
         look.container,
+        inactive && styles.inactive,
         pressed && styles.pressed,
       ]}
     >
@@ -74,6 +88,7 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: AppTheme.dark.filledButton.container.backgroundColor },
   plain: { borderColor: palette.border, backgroundColor: palette.transparent },
   pressed: { opacity: 0.85 },
+  inactive: { opacity: 0.6 },
   child: {
     flexDirection: 'row',
     alignItems: 'center',

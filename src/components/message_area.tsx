@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons, MaterialIcons } from './symbols';
@@ -97,7 +97,13 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
       </NavigationBarContext.Provider>
       {message !== null && (
         <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
-          <View accessibilityRole="alert" testID="message-area" style={styles.message}>
+          {/* A tap dismisses it, so that it never covers the control just used. */}
+          <Pressable
+            accessibilityRole="alert"
+            testID="message-area"
+            onPress={() => setMessage(null)}
+            style={styles.message}
+          >
             {message.kind !== 'plain' && message.symbol !== undefined && (
               <MaterialIcons
                 testID={`message-symbol-${message.kind}`}
@@ -115,7 +121,7 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
               />
             )}
             <Text style={styles.text}>{message.text}</Text>
-          </View>
+          </Pressable>
         </View>
       )}
     </MessagesContext.Provider>

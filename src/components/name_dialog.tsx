@@ -25,6 +25,8 @@ export interface NameDialogProps {
   hint: string;
   icon: IconName;
   confirmLabel: string;
+  /** The text the field starts with (a profile's current name); empty unless given. */
+  initialText?: string;
   /**
    * The dialog closes: with the typed text, surrounding white space removed, after a tap on the
    * confirm button; with null after "Cancelar", a tap outside or the back action.
@@ -33,7 +35,15 @@ export interface NameDialogProps {
 }
 
 /** Asks for one line of text, such as the name of a new profile. */
-export function NameDialog({ visible, title, hint, icon, confirmLabel, onClose }: NameDialogProps) {
+export function NameDialog({
+  visible,
+  title,
+  hint,
+  icon,
+  confirmLabel,
+  initialText,
+  onClose,
+}: NameDialogProps) {
   // The field takes the focus by itself; the hook gives it back to the opener on closing.
   const fieldFocusesItself = useRef<View>(null);
   useDialogFocus(visible, fieldFocusesItself);
@@ -61,13 +71,14 @@ export function NameDialog({ visible, title, hint, icon, confirmLabel, onClose }
             style={styles.backdrop}
             onPress={() => onClose(null)}
           />
-          {/* Mounted with each opening, so every run starts from an empty text. */}
+          {/* Mounted with each opening, so every run starts from its own text. */}
           {visible && (
             <DialogBody
               title={title}
               hint={hint}
               icon={icon}
               confirmLabel={confirmLabel}
+              initialText={initialText}
               onClose={onClose}
             />
           )}
@@ -82,9 +93,10 @@ function DialogBody({
   hint,
   icon,
   confirmLabel,
+  initialText = '',
   onClose,
 }: Omit<NameDialogProps, 'visible'>) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const confirm = () => onClose(text.trim());
   return (
     <View style={styles.dialog} onAccessibilityEscape={() => onClose(null)}>

@@ -14,10 +14,12 @@ export interface StatusCardProps {
   /** A second line under the state; left out when absent or empty. */
   subtitle?: string;
   icon: StatusIcon;
+  /** The value is the last one known, not a live one: drawn dimmed. */
+  stale?: boolean;
 }
 
 /** One link of the appliance: its symbol, "Conectado" or "Desconectado", and a glowing dot. */
-export function StatusCard({ label, connected, subtitle, icon }: StatusCardProps) {
+export function StatusCard({ label, connected, subtitle, icon, stale = false }: StatusCardProps) {
   const up = connected === true;
   const color = up ? palette.success : palette.error;
   const state = up ? 'Conectado' : 'Desconectado';
@@ -25,7 +27,13 @@ export function StatusCard({ label, connected, subtitle, icon }: StatusCardProps
   // One element for assistive technology: "WiFi: Conectado, 192.168.1.77".
   const spoken = `${label}: ${state}${shownSubtitle === undefined ? '' : `, ${shownSubtitle}`}`;
   return (
-    <View accessible role="group" aria-label={spoken} style={styles.card}>
+    <View
+      accessible
+      role="group"
+      aria-label={spoken}
+      testID={stale ? 'status-card-stale' : undefined}
+      style={[styles.card, stale && styles.stale]}
+    >
       <View
         style={[styles.tile, { backgroundColor: up ? palette.successTint : palette.errorTint }]}
       >
@@ -48,6 +56,7 @@ export function StatusCard({ label, connected, subtitle, icon }: StatusCardProps
 }
 
 const styles = StyleSheet.create({
+  stale: { opacity: 0.45 },
   card: {
     ...AppTheme.dark.card,
     flexDirection: 'row',

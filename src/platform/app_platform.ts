@@ -1,6 +1,8 @@
 import type { BleCentral } from './ble/ble_central';
+import type { QrCamera } from './camera/qr_camera';
 import type { Clock } from './clock';
 import type { WebCrypto } from './crypto/web_crypto';
+import type { FileExchange } from './files/file_exchange';
 import type { HttpClientFactory } from './http/http_client';
 import type { Logger } from './logger/logger';
 import type { PreferencesStore } from './storage/preferences_store';
@@ -32,6 +34,12 @@ export interface AppPlatform {
    * simulated build served beside its simulators does.
    */
   setupAddress?: string;
+  /** Opens the app's page of the system settings, where a refused permission is granted. */
+  openAppSettings?: () => Promise<void>;
   /** Key derivation and ciphers, for the sealed profile archives. */
   crypto: WebCrypto;
+  /** Files handed to the user and picked by the user: the profile archives. */
+  files: FileExchange;
+  /** The camera, for the WiFi QR codes of the configuration screen. */
+  qrCamera: QrCamera;
 }

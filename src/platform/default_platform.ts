@@ -2,9 +2,12 @@ import type { AppPlatform } from './app_platform';
 import type { BleCentral } from './ble/ble_central';
 import { createDefaultBleCentral } from './ble/default_ble_central';
 import { unavailableBleCentral } from './ble/unavailable_ble_central';
+import { createDefaultQrCamera } from './camera/default_qr_camera';
 import { systemClock } from './clock';
 import { createDefaultWebCrypto } from './crypto/default_web_crypto';
 import { unavailableWebCrypto } from './crypto/web_crypto';
+import { createDefaultFileExchange } from './files/default_file_exchange';
+import { unavailableFileExchange } from './files/file_exchange';
 import { guarded } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
 import { consoleSink, createRingLogger, type Logger } from './logger/logger';
@@ -13,6 +16,7 @@ import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
 import { noInterfaceListing } from './net/network_interfaces';
 import { servedSimulatedLan } from './net/served_simulated_lan';
+import { openAppSettingsPage } from './permissions/app_settings';
 import { createDefaultPermissions } from './permissions/default_permissions';
 import { registerAppPreferences } from './storage/app_preferences';
 import { createDefaultPreferencesStore } from './storage/default_preferences_store';
@@ -35,6 +39,7 @@ export function createDefaultPlatform(): AppPlatform {
     clock: systemClock,
     httpClientFactory: createFetchHttpClient,
     permissions: createDefaultPermissions(),
+    openAppSettings: openAppSettingsPage(),
     // Without a working Bluetooth stack (e.g. Expo Go) scans find nothing and connects fail.
     bleCentral: guarded(
       'Bluetooth LE central',
@@ -58,6 +63,8 @@ export function createDefaultPlatform(): AppPlatform {
     setupAddress: servedSimulatedLan()?.setupAddress,
     // Without it, exporting and importing profiles fail; nothing else needs it.
     crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, logger),
+    files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, logger),
+    qrCamera: createDefaultQrCamera(),
   };
 }
 

@@ -15,6 +15,8 @@ const _logScope = 'Device controller';
 
 /** Period of the status poll of an HTTP connection. */
 export const statusPollIntervalMs = 5_000;
+/** Polls in a row without an answer after which an HTTP appliance counts as silent. */
+export const silentAfterMissedPolls = 2;
 /** How long a scan by the appliance over Bluetooth LE may take to answer, after the command. */
 export const bleScanAnswerTimeoutMs = 15_000;
 
@@ -69,6 +71,13 @@ export class DeviceProvider extends ChangeNotifier {
   private _statusSubscription: Subscription | undefined = undefined;
   private _connectionSubscription: Subscription | undefined = undefined;
   private _pollTimer: PeriodicTimer | undefined = undefined;
+  private _lastStatusAt: number | undefined = undefined;
+  // Polls are numbered as they start. Those that got nothing and started after the latest one
+  // that answered are the misses in a row: a slow request of before the appliance came back,
+  // ending after it, is no new silence.
+  private _pollCount = 0;
+  private _lastAnsweredPoll = 0;
+  private readonly _missed = new Set<number>();
   /** Counts the ends of connections, so a connect can tell that a disconnect came meanwhile. */
   private _connectionEnds = 0;
 
@@ -128,6 +137,25 @@ export class DeviceProvider extends ChangeNotifier {
     return this._pollTimer;
   }
 
+  /** When (clock time, ms) the appliance's last status arrived; undefined with none since the connect. */
+  get lastStatusAt(): number | undefined {
+    return this._lastStatusAt;
+  }
+
+  /** HTTP polls in a row that got no answer, since the last one that did. */
+  get missedPolls(): number {
+    return this._missed.size;
+  }
+
+  /**
+   * An HTTP appliance that stopped answering: `silentAfterMissedPolls` polls in a row got nothing.
+   * The connection stays (nothing over HTTP can tell a slow appliance from a gone one); the
+   * first answer clears it.
+   */
+  get silent(): boolean {
+    return this._missed.size >= silentAfterMissedPolls;
+  }
+
   /** True while an appliance is connected by either link. */
   get isConnected(): boolean {
     return this._mode !== ConnectionMode.none;
@@ -169,6 +197,7 @@ export class DeviceProvider extends ChangeNotifier {
         return false;
       }
       this._status = status;
+      this._statusArrived();
       this._deviceLabel = ip ?? this._setupAddress;
       this._pollTimer?.cancel();
       // A controller released meanwhile starts nothing that would outlive it.
@@ -203,6 +232,7 @@ export class DeviceProvider extends ChangeNotifier {
         this._pollTimer?.cancel();
         this._statusSubscription = this.bleService.statusStream.subscribe((status) => {
           this._status = status;
+          this._statusArrived();
           this.notifyListeners();
         });
         this._connectionSubscription = this.bleService.connectionStream.subscribe((up) => {
@@ -210,7 +240,10 @@ export class DeviceProvider extends ChangeNotifier {
         });
         const status = await this.bleService.readStatus();
         if (this._connectionEnds !== ends) return false;
-        if (status !== undefined) this._status = status;
+        if (status !== undefined) {
+          this._status = status;
+          this._statusArrived();
+        }
         const config = await this.bleService.readConfig();
         if (this._connectionEnds !== ends) return false;
         this._config = config;
@@ -283,10 +316,20 @@ export class DeviceProvider extends ChangeNotifier {
 
   private _startPoll(): PeriodicTimer {
     return new PeriodicTimer(this._clock, statusPollIntervalMs, (timer) => {
+      this._pollCount += 1;
+      const poll = this._pollCount;
       void this.httpService.getStatus().then((status) => {
         // An answer to a poll that was stopped meanwhile belongs to a connection that is gone.
-        if (status === undefined || !timer.isActive) return;
+        if (!timer.isActive) return;
+        if (status === undefined) {
+          if (poll < this._lastAnsweredPoll) return;
+          // A single miss says nothing; the screens hear of the one that makes it silent.
+          this._missed.add(poll);
+          if (this._missed.size === silentAfterMissedPolls) this.notifyListeners();
+          return;
+        }
         this._status = status;
+        this._statusArrived(poll);
         this.notifyListeners();
       });
     });
@@ -314,6 +357,17 @@ export class DeviceProvider extends ChangeNotifier {
     this._status = DeviceStatus.empty;
     this._config = undefined;
     this._deviceLabel = undefined;
+    this._lastStatusAt = undefined;
+    this._missed.clear();
+  }
+
+  /** A status came: by the poll numbered `poll`, or else by a connect or a notification. */
+  private _statusArrived(poll = this._pollCount): void {
+    this._lastStatusAt = this._clock.now();
+    this._lastAnsweredPoll = Math.max(this._lastAnsweredPoll, poll);
+    for (const missed of this._missed) {
+      if (missed < this._lastAnsweredPoll) this._missed.delete(missed);
+    }
   }
 
   /**

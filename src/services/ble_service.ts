@@ -4,6 +4,7 @@ import { DeviceStatus } from '../models/device_status';
 import { decodeJsonObject, decodeUtf8, encodeJson, encodeUtf8 } from '../models/json_codec';
 import {
   uuidEquals,
+  type BleAdapterState,
   type BleCentral,
   type BleCharacteristicHandle,
   type BleDeviceHandle,
@@ -110,6 +111,21 @@ export class BleService {
           for (const result of list) listener(result);
         }),
     };
+  }
+
+  /** The device of the link that is up; undefined once it went down. */
+  get device(): BleDeviceHandle | undefined {
+    return this._device;
+  }
+
+  /** The phone's Bluetooth adapter now; `unknown` when the central cannot tell. */
+  adapterState(): Promise<BleAdapterState> {
+    return this._central.adapterState().catch((): BleAdapterState => 'unknown');
+  }
+
+  /** Each change of the phone's Bluetooth adapter. */
+  onAdapterStateChange(listener: (state: BleAdapterState) => void): Subscription {
+    return this._central.onAdapterStateChange(listener);
   }
 
   /** Stops a scan for appliances; the devices screen calls it after its 5 seconds. */

@@ -114,14 +114,17 @@ export class HttpService {
     return this._scan('/scanbt');
   }
 
-  /** Any complete answer counts: an appliance that reboots may answer with an error code. */
+  /**
+   * True only for a 200: an appliance that answers an error code did not take the command, and
+   * the screen must not report it as restarting.
+   */
   restart(): Promise<boolean> {
-    return this._command('/restart', () => true);
+    return this._command('/restart', (status) => status === 200);
   }
 
-  /** Factory reset; any complete answer counts, as for `restart`. */
+  /** Factory reset; true only for a 200, as for `restart`. */
   reset(): Promise<boolean> {
-    return this._command('/reset', () => true);
+    return this._command('/reset', (status) => status === 200);
   }
 
   testPrint(): Promise<boolean> {

@@ -1,5 +1,6 @@
 import type { Subscription } from '../lib/listeners';
 import type {
+  BleAdapterState,
   BleCentral,
   BleCharacteristicHandle,
   BleConnectionState,
@@ -34,6 +35,16 @@ export class ShortLivedCentral implements BleCentral {
 
   deviceName(deviceId: string): string {
     return this._central.deviceName(deviceId);
+  }
+
+  adapterState(): Promise<BleAdapterState> {
+    return this._central.adapterState();
+  }
+
+  onAdapterStateChange(listener: (state: BleAdapterState) => void): Subscription {
+    const subscription = this._central.onAdapterStateChange(listener);
+    this._subscriptions.push(subscription);
+    return subscription;
   }
 
   connect(device: BleDeviceHandle, timeoutMs: number): Promise<void> {

@@ -1,8 +1,9 @@
 import { PrinterProfile } from '../models/printer_profile';
 import { freshProfileId, planImport, type ImportPlan } from '../models/profile_import';
 import { appPreferences } from '../platform/storage/app_preferences';
+import type { Subscription } from '../lib/listeners';
 import type { PreferencesStore } from '../platform/storage/preferences_store';
-import { inTurn } from './preferences_queue';
+import { announceChange, inTurn, onStoreChange } from './preferences_queue';
 
 /** The one stored entry: a list of texts, each the JSON text of one profile. */
 export const profilesKey = 'printer_profiles';
@@ -52,6 +53,20 @@ export class StorageService {
   async getProfiles(): Promise<PrinterProfile[]> {
     const store = await this._getStore();
     return inTurn(store, () => this._read(store));
+  }
+
+  /**
+   * The stored profiles that read, in stored order, passing over the entries that do not: what a
+   * damaged list still holds, for the screens to weigh an import against.
+   */
+  async getReadableProfiles(): Promise<PrinterProfile[]> {
+    const store = await this._getStore();
+    return inTurn(store, async () =>
+      ((await store.getStringList(profilesKey)) ?? []).flatMap((text) => {
+        const profile = readProfile(text);
+        return profile === null ? [] : [profile];
+      }),
+    );
   }
 
   /** Adds the profile at the end, or puts it in the place of the stored one with the same id. */
@@ -154,18 +169,48 @@ export class StorageService {
       const texts = (await store.getStringList(profilesKey)) ?? [];
       const readable = texts.flatMap((text) => (readProfile(text) === null ? [] : [text]));
       const removed = texts.length - readable.length;
-      if (removed > 0) await store.setStringList(profilesKey, readable);
+      if (removed > 0) await this._write(store, readable);
       return removed;
     });
+  }
+
+  /**
+   * Calls `listener` after every write of the stored profiles, by this instance or any other on
+   * the same store. A store that cannot be opened has no writes to tell of.
+   */
+  onProfilesChanged(listener: () => void): Subscription {
+    let cancelled = false;
+    let subscription: Subscription | undefined;
+    this._getStore().then(
+      (store) => {
+        if (cancelled) return;
+        subscription = onStoreChange(store, (key) => {
+          if (key === profilesKey) listener();
+        });
+      },
+      () => {},
+    );
+    return {
+      cancel: () => {
+        cancelled = true;
+        subscription?.cancel();
+      },
+    };
   }
 
   /** Writes the whole list, replacing what was stored. */
   async _persist(profiles: readonly PrinterProfile[]): Promise<void> {
     const store = await this._getStore();
-    await store.setStringList(
-      profilesKey,
+    await this._write(
+      store,
       profiles.map((profile) => profile.toJsonString()),
     );
+  }
+
+  /** Every write of the list goes through here, and is announced once stored. */
+  private async _write(store: PreferencesStore, texts: string[]): Promise<void> {
+    await store.setStringList(profilesKey, texts);
+    announceChange(store, profilesKey);
   }
 
   private async _read(store: PreferencesStore): Promise<PrinterProfile[]> {

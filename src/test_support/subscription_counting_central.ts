@@ -28,6 +28,8 @@ export function subscriptionCountingCentral(inner: BleCentral): {
     deviceName: (id) => inner.deviceName(id),
     startScan: (uuids, ms) => inner.startScan(uuids, ms),
     stopScan: () => inner.stopScan(),
+    adapterState: () => inner.adapterState(),
+    onAdapterStateChange: (listener) => inner.onAdapterStateChange(listener),
     connect: (device, ms) => inner.connect(device, ms),
     requestMtu: (device, mtu) => inner.requestMtu(device, mtu),
     discoverServices: (device) => inner.discoverServices(device),

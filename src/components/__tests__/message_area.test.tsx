@@ -150,6 +150,24 @@ describe('message area', () => {
     expect(screen.queryByText('Configuração salva')).toBeNull();
   });
 
+  it('goes at a tap on it, and the next one still stays its 4 seconds', async () => {
+    await render(
+      <MessageAreaHost>
+        <Shower kind="failure" text="Falha ao salvar" />
+      </MessageAreaHost>,
+    );
+    await fireEvent.press(screen.getByText('Mostrar'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await fireEvent.press(screen.getByText('Falha ao salvar'));
+    expect(screen.queryByTestId('message-area')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Mostrar'));
+    await act(() => jest.advanceTimersByTimeAsync(messageDurationMs - 1));
+    expect(screen.getByText('Falha ao salvar')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('message-area')).toBeNull();
+  });
+
   it('floats above the navigation bar on the shell, and near the bottom edge on a screen pushed over it', async () => {
     function Shell() {
       useNavigationBarShown(useIsFocused());

@@ -126,7 +126,9 @@ async function renderProfiles() {
 describe('deleting a profile without the swipe', () => {
   it('a card is read with its printer and network and offers "Excluir" as an action', async () => {
     const { storedNames } = await renderProfiles();
-    const card = screen.getByLabelText('Loja Centro, impressora Impressora 1, rede Rede 1');
+    expect(screen.getByLabelText('impressora Impressora 1', { exact: true })).toBeTruthy();
+    expect(screen.getByLabelText('rede Rede 1', { exact: true })).toBeTruthy();
+    const card = screen.getByLabelText('Loja Centro', { exact: true });
     expect(card.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Excluir' }]);
 
     // An action the card does not offer changes nothing.

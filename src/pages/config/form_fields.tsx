@@ -62,7 +62,10 @@ export function SecretField({
   );
 }
 
-/** "Usar servidor padrão": the switch that hides the Host and Porta fields while on. */
+/**
+ * "Usar servidor padrão": the switch that hides the Host and Porta fields while on. The whole row
+ * flips it, not only the small switch.
+ */
 export function DefaultServerSwitch({
   value,
   onChange,
@@ -71,7 +74,13 @@ export function DefaultServerSwitch({
   onChange(value: boolean): void;
 }) {
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      testID="default-server-row"
+      onPress={() => onChange(!value)}
+      // The switch inside is the control that assistive technology announces.
+      accessible={false}
+      style={styles.switchRow}
+    >
       <MaterialIcons
         testID="default-server-symbol"
         name="dns"
@@ -87,7 +96,7 @@ export function DefaultServerSwitch({
         thumbColor={value ? palette.primary : palette.textSecondary}
         {...switchThumbOnWeb}
       />
-    </View>
+    </Pressable>
   );
 }
 

@@ -12,6 +12,7 @@ import {
 import { describeError } from '../../platform/logger/logger';
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
+import { setupSaved } from '../setup_signals';
 
 export interface ConfigForm {
   form: ConfigFormValues;
@@ -79,6 +80,8 @@ export function useConfigForm(): ConfigForm {
     saveUnderWay.current = false;
     setSaving(false);
     if (saved) {
+      // The detail screen below follows whether the appliance then comes up with it.
+      setupSaved.announce(controller, { config: record, mode: controller.mode });
       messages.show('success', 'Configuração salva!');
       navigation.goBack();
     } else {

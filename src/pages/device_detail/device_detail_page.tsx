@@ -11,7 +11,11 @@ import { DeviceProvision } from '../../providers/device_provision';
 import { heapLabel, runModeLabel } from './device_texts';
 import { InfoStrip, type InfoItem } from './info_strip';
 import { ModeBadge } from './mode_badge';
+import { SilentBanner } from './silent_banner';
 import { useDeviceActions } from './use_device_actions';
+import { useSecondsSince } from './use_seconds_since';
+import { useSetupCheck } from './use_setup_check';
+import { VerifySetupPanel } from './verify_setup_panel';
 
 /**
  * The connected appliance: its live status and the four actions. Everything shown comes from the
@@ -22,8 +26,14 @@ export function DeviceDetailPage() {
   const controller = DeviceProvision.useWatch();
   const insets = useSafeAreaInsets();
   const actions = useDeviceActions();
+  const setup = useSetupCheck();
 
   const { status, mode } = controller;
+  const { pending } = actions;
+  const silent = controller.silent;
+  const secondsSinceAnswer = useSecondsSince(controller.lastStatusAt, silent);
+  // A restart or reset under way holds all four actions; a test print only its own button.
+  const commandPending = pending === 'restart' || pending === 'factoryReset';
   const info: InfoItem[] = [
     { label: 'Uptime', value: status.uptimeFormatted, icon: 'schedule' },
     { label: 'Modo', value: runModeLabel(status.mode), icon: 'tune' },
@@ -46,15 +56,30 @@ export function DeviceDetailPage() {
         ]}
         style={styles.scroll}
       >
+        {setup.check !== null && (
+          <VerifySetupPanel check={setup.check} onClose={setup.close} onUseIp={setup.useIp} />
+        )}
+        {silent && <SilentBanner secondsSinceAnswer={secondsSinceAnswer} />}
         <StatusCard
           label="WiFi"
           connected={status.wifiConnected}
           subtitle={status.ip}
           icon="wifi"
+          stale={silent}
         />
-        <StatusCard label="Impressora Bluetooth" connected={status.btConnected} icon="print" />
-        <StatusCard label="Servidor WebSocket" connected={status.wsConnected} icon="cloud" />
-        <InfoStrip items={info} />
+        <StatusCard
+          label="Impressora Bluetooth"
+          connected={status.btConnected}
+          icon="print"
+          stale={silent}
+        />
+        <StatusCard
+          label="Servidor WebSocket"
+          connected={status.wsConnected}
+          icon="cloud"
+          stale={silent}
+        />
+        <InfoStrip items={info} stale={silent} />
         <Text role="heading" style={styles.section}>
           Ações
         </Text>
@@ -62,23 +87,30 @@ export function DeviceDetailPage() {
           label="Configurar Dispositivo"
           icon="settings"
           isPrimary
+          disabled={commandPending}
           onPressed={actions.openConfig}
         />
         <ActionButton
           label="Imprimir Teste"
           icon="receipt"
+          busy={pending === 'testPrint'}
+          disabled={commandPending}
           onPressed={() => void actions.testPrint()}
         />
         <ActionButton
           label="Reiniciar ESP32"
           icon="restart-alt"
           color={palette.warning}
+          busy={pending === 'restart'}
+          disabled={commandPending}
           onPressed={actions.askRestart}
         />
         <ActionButton
           label="Reset de Fábrica"
           icon="warning-amber"
           color={palette.error}
+          busy={pending === 'factoryReset'}
+          disabled={commandPending}
           onPressed={actions.askFactoryReset}
         />
       </ScrollView>

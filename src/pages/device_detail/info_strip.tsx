@@ -14,9 +14,19 @@ export interface InfoItem {
 }
 
 /** A card of short facts side by side (uptime, run mode, heap), divided by thin rules. */
-export function InfoStrip({ items }: { items: readonly InfoItem[] }) {
+export function InfoStrip({
+  items,
+  stale = false,
+}: {
+  items: readonly InfoItem[];
+  /** The values are the last ones known: drawn dimmed. */
+  stale?: boolean;
+}) {
   return (
-    <View style={styles.strip}>
+    <View
+      testID={stale ? 'info-strip-stale' : undefined}
+      style={[styles.strip, stale && styles.stale]}
+    >
       {items.map((item, index) => (
         <Fragment key={item.label}>
           {index > 0 && <View style={styles.divider} {...decorative} />}
@@ -42,6 +52,7 @@ export function InfoStrip({ items }: { items: readonly InfoItem[] }) {
 }
 
 const styles = StyleSheet.create({
+  stale: { opacity: 0.45 },
   strip: {
     ...AppTheme.dark.card,
     flexDirection: 'row',

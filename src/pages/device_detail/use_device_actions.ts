@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { Confirmation } from '../../components/confirm_dialog';
 import { useMessages } from '../../components/message_area';
@@ -10,15 +10,26 @@ import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
 import type { RootNavigation } from '../routes';
 
+/** The request of the detail screen under way, if any. */
+export type PendingAction = 'testPrint' | 'restart' | 'factoryReset' | null;
+
 export interface DeviceActions {
   /** The back arrow: disconnects and closes the screen. */
   leave(): void;
   openConfig(): void;
   testPrint(): Promise<void>;
-  /** Asks first, then restarts; the link goes, so the screen disconnects and returns home. */
+  /**
+   * Asks first, then restarts. Taken, the link goes: the screen disconnects and returns home;
+   * refused, the screen stays and says so.
+   */
   askRestart(): void;
-  /** Asks first, then resets to factory settings, and returns home as a restart does. */
+  /** Asks first, then resets to factory settings, as a restart does. */
   askFactoryReset(): void;
+  /**
+   * What is waiting for the appliance: its button shows a spinner. A restart or reset disables
+   * all four actions; a test print only its own button.
+   */
+  pending: PendingAction;
   /** The open question, for the confirmation dialog. */
   confirmation: Confirmation | null;
   closeConfirmation(): void;
@@ -35,6 +46,10 @@ export function useDeviceActions(): DeviceActions {
   const messages = useMessages();
   const stillShown = useStillShown();
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  const [pending, setPending] = useState<PendingAction>(null);
+  // Two taps in one frame both see the state before either: these are set at once.
+  const testPrintUnderWay = useRef(false);
+  const commandUnderWay = useRef(false);
 
   const disconnect = () => {
     // Not waited for; a failing disconnect has nothing to tell the user here.
@@ -43,13 +58,35 @@ export function useDeviceActions(): DeviceActions {
     });
   };
 
-  // Whatever the appliance answered, the link is about to go: disconnect and return to the
-  // devices screen, also when the configuration screen was opened over this one meanwhile.
-  const restartOrReset = async (command: () => Promise<boolean>) => {
-    await command();
+  // A command the appliance took means the link is about to go: disconnect and return to the
+  // devices screen (also when the configuration screen was opened over this one meanwhile),
+  // which says what the appliance is doing. One it refused leaves everything as it was.
+  const restartOrReset = async (
+    action: 'restart' | 'factoryReset',
+    command: () => Promise<boolean>,
+    texts: { done: string; failed: string },
+  ) => {
+    if (commandUnderWay.current) return;
+    commandUnderWay.current = true;
+    setPending(action);
+    const taken = await command().catch((error: unknown) => {
+      logger.warn('Detail screen', `${action} failed: ${describeError(error)}`);
+      return false;
+    });
+    commandUnderWay.current = false;
     if (!stillShown()) return;
+    setPending((now) => (now === action ? null : now));
+    if (!taken) {
+      messages.show('failure', texts.failed);
+      return;
+    }
     disconnect();
     navigation.popTo('Tabs');
+    messages.show(
+      'success',
+      texts.done,
+      action === 'restart' ? 'restart-alt' : 'settings-backup-restore',
+    );
   };
 
   return {
@@ -60,8 +97,13 @@ export function useDeviceActions(): DeviceActions {
     },
     openConfig: () => navigation.push('Config'),
     testPrint: async () => {
+      if (testPrintUnderWay.current || commandUnderWay.current) return;
+      testPrintUnderWay.current = true;
+      setPending('testPrint');
       const sent = await controller.testPrint();
+      testPrintUnderWay.current = false;
       if (!stillShown()) return;
+      setPending((now) => (now === 'testPrint' ? null : now));
       if (sent) messages.show('success', 'Teste enviado com sucesso');
       else messages.show('failure', 'Falha ao enviar teste');
     },
@@ -71,7 +113,11 @@ export function useDeviceActions(): DeviceActions {
         message: 'O ESP32 será reiniciado e a conexão será perdida temporariamente.',
         confirmLabel: 'Reiniciar',
         confirmColor: palette.warning,
-        onConfirm: () => void restartOrReset(() => controller.restart()),
+        onConfirm: () =>
+          void restartOrReset('restart', () => controller.restart(), {
+            done: 'Reiniciando o ESP32...',
+            failed: 'Falha ao reiniciar',
+          }),
       }),
     askFactoryReset: () =>
       setConfirmation({
@@ -79,8 +125,13 @@ export function useDeviceActions(): DeviceActions {
         message: 'Todas as configurações serão apagadas permanentemente.',
         confirmLabel: 'Resetar',
         confirmColor: palette.error,
-        onConfirm: () => void restartOrReset(() => controller.factoryReset()),
+        onConfirm: () =>
+          void restartOrReset('factoryReset', () => controller.factoryReset(), {
+            done: 'Restaurando padrões de fábrica...',
+            failed: 'Falha ao restaurar padrões',
+          }),
       }),
+    pending,
     confirmation,
     closeConfirmation: () => setConfirmation(null),
   };

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/symbols';
 import { nameOfContent } from '../../components/accessibility';
@@ -10,10 +10,13 @@ import { deviceName, signalLevel } from './scan_results';
 export function DeviceRow({
   result,
   disabled,
+  busy = false,
   onPress,
 }: {
   result: BleScanResult;
   disabled: boolean;
+  /** This row's connect is under way: a spinner in place of the chevron. */
+  busy?: boolean;
   onPress: () => void;
 }) {
   const name = deviceName(result);
@@ -24,6 +27,7 @@ export function DeviceRow({
       // Named by name, identifier and signal: a button's content is not read on its own.
       {...nameOfContent(`${name}, ${result.device.id}, ${signalText(signalLevel(result.rssi))}`)}
       aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -36,7 +40,11 @@ export function DeviceRow({
         <Text style={styles.id}>{result.device.id}</Text>
       </View>
       <SignalBars rssi={result.rssi} />
-      <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+      {busy ? (
+        <ActivityIndicator testID="row-spinner" size="small" color={palette.primary} />
+      ) : (
+        <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+      )}
     </Pressable>
   );
 }

@@ -6,16 +6,21 @@ import { MaterialIcons } from '../../components/symbols';
 import { FilledButton } from '../../components/buttons';
 import { EmptyState } from '../../components/empty_state';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { ConnectionMode, connectionModeLabel } from '../../models/device_status';
 import { DeviceProvision } from '../../providers/device_provision';
 import { DeviceRow } from './device_row';
 import { HomeHeader } from './home_header';
 import { KnownDevicesList } from './known_devices_list';
 import { LanHitsList } from './lan_hits_list';
+import { LiveLinkRow } from './live_link_row';
+import { ScanBlockedNotice } from './scan_blocked_notice';
 import { useBleDeviceScan } from './use_ble_device_scan';
 import { useDeviceConnect } from './use_device_connect';
 import { useKnownDevices } from './use_known_devices';
 import { useLanHits } from './use_lan_hits';
 import { useLanSweep } from './use_lan_sweep';
+import { useLiveLink } from './use_live_link';
+import { usePickedAddress } from './use_picked_address';
 import { WifiCard } from './wifi_card';
 
 /**
@@ -31,9 +36,12 @@ export function HomePage() {
   const lan = useLanSweep();
   const lanHits = useLanHits();
   const known = useKnownDevices(connect);
+  const link = useLiveLink();
   const [lanAddress, setLanAddress] = useState('');
+  usePickedAddress(setLanAddress);
 
-  const { connecting } = controller;
+  const { connecting, mode } = controller;
+  const { pending } = connect;
   const { found, scanning } = scan;
   return (
     <ScrollView
@@ -42,6 +50,14 @@ export function HomePage() {
       keyboardShouldPersistTaps="handled"
     >
       <HomeHeader connecting={connecting} />
+      {link.onView && mode !== ConnectionMode.none && !connecting && (
+        <LiveLinkRow
+          label={controller.deviceLabel ?? 'ESP32'}
+          mode={connectionModeLabel(mode)}
+          onOpen={link.open}
+          onDisconnect={link.disconnect}
+        />
+      )}
       <FilledButton
         label={scanning ? 'Buscando dispositivos...' : 'Buscar Dispositivos BLE'}
         symbol={(color) => <MaterialIcons name="bluetooth-searching" size={20} color={color} />}
@@ -49,6 +65,9 @@ export function HomePage() {
         onPress={() => void scan.start()}
         style={styles.tallButton}
       />
+      {scan.blocker !== undefined && (
+        <ScanBlockedNotice blocker={scan.blocker} onOpenSettings={scan.openSettings} />
+      )}
       {found.length > 0 && (
         <View style={styles.foundHeader}>
           <Text role="heading" style={styles.sectionTitle}>
@@ -74,6 +93,7 @@ export function HomePage() {
               key={result.device.id}
               result={result}
               disabled={connecting}
+              busy={connecting && pending?.kind === 'ble' && pending.deviceId === result.device.id}
               onPress={() => void connect.connectBle(result)}
             />
           ))}
@@ -91,6 +111,9 @@ export function HomePage() {
       />
       <WifiCard
         connecting={connecting}
+        connectingBy={
+          pending?.kind === 'accessPoint' || pending?.kind === 'lan' ? pending.kind : undefined
+        }
         address={lanAddress}
         onAddressChange={setLanAddress}
         onConnectAccessPoint={() => void connect.connectAccessPoint()}

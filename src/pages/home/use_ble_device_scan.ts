@@ -5,9 +5,10 @@ import type { Subscription } from '../../lib/listeners';
 import type { BleScanResult } from '../../platform/ble/ble_central';
 import { delay } from '../../platform/clock';
 import { describeError } from '../../platform/logger/logger';
-import { bleScanPermissions } from '../../platform/permissions/permissions';
+import { bleScanPermissions, type PermissionAnswers } from '../../platform/permissions/permissions';
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
+import { scanBlocker, type ScanBlocker } from './scan_blocker';
 import { SiteSightingsProvision } from '../../providers/site_provision';
 import { mergeScanResult } from './scan_results';
 
@@ -18,20 +19,29 @@ export interface BleDeviceScan {
   /** The appliances found by the last scan, in order of first sighting, each with its newest result. */
   found: readonly BleScanResult[];
   scanning: boolean;
+  /** Why the last scan could not run (or stopped), until a scan runs or the adapter comes on. */
+  blocker: ScanBlocker | undefined;
+  /** The system settings page of the app, where a refused permission is given; absent if none. */
+  openSettings: (() => void) | undefined;
   start(): Promise<void>;
 }
 
 /**
- * The devices screen's Bluetooth LE scan: asks for the permissions, starts the central's scan,
+ * The devices screen's Bluetooth LE scan: asks for the permissions and the adapter's state, and
+ * says why a scan cannot work instead of scanning into nothing; else starts the central's scan,
  * lists what it delivers, and stops the central after `bleScanPeriodMs`.
  */
 export function useBleDeviceScan(): BleDeviceScan {
   const controller = DeviceProvision.useLookup();
-  const { permissions, clock, logger } = usePlatform();
+  const { permissions, clock, logger, openAppSettings } = usePlatform();
   const stillShown = useStillShown();
   const [found, setFound] = useState<readonly BleScanResult[]>([]);
   const [scanning, setScanning] = useState(false);
+  const [blocker, setBlocker] = useState<ScanBlocker | undefined>(undefined);
   const subscription = useRef<Subscription | undefined>(undefined);
+  const answers = useRef<PermissionAnswers>({});
+  const scanRound = useRef(0);
+  const scanUnderWay = useRef(false);
   const sightings = SiteSightingsProvision.useLookup();
 
   // The profiles screen offers the appliances of the last scan too.
@@ -45,15 +55,38 @@ export function useBleDeviceScan(): BleDeviceScan {
     [],
   );
 
+  // The adapter switched off (or refusing for location services) mid-scan ends the scan with
+  // its reason; switched on, the reason goes.
+  useEffect(() => {
+    const watch = controller.bleService.onAdapterStateChange((state) => {
+      const reason = scanBlocker(answers.current, state);
+      setBlocker(reason);
+      if (reason !== undefined && scanUnderWay.current) {
+        scanUnderWay.current = false;
+        scanRound.current += 1;
+        void controller.bleService.stopScan();
+        setScanning(false);
+      }
+    });
+    return () => watch.cancel();
+  }, [controller]);
+
   const start = async () => {
     try {
-      // The answer is not examined: a refused permission shows as a scan that finds nothing.
-      await permissions.request(bleScanPermissions);
+      answers.current = await permissions.request(bleScanPermissions);
     } catch (error) {
       logger.warn('Devices screen', `permission request failed: ${describeError(error)}`);
       return;
     }
     if (!stillShown()) return;
+    const reason = scanBlocker(answers.current, await controller.bleService.adapterState());
+    if (!stillShown()) return;
+    setBlocker(reason);
+    if (reason !== undefined) return;
+
+    scanRound.current += 1;
+    const round = scanRound.current;
+    scanUnderWay.current = true;
     setFound([]);
     setScanning(true);
     subscription.current?.cancel();
@@ -61,9 +94,21 @@ export function useBleDeviceScan(): BleDeviceScan {
       .scanForDevices()
       .subscribe((result) => setFound((shown) => mergeScanResult(shown, result)));
     await delay(bleScanPeriodMs, clock);
+    // A scan ended early (the adapter went off) or replaced by a later one is not this one's.
+    if (round !== scanRound.current) return;
+    scanUnderWay.current = false;
     void controller.bleService.stopScan();
     if (stillShown()) setScanning(false);
   };
 
-  return { found, scanning, start };
+  const openSettings =
+    openAppSettings === undefined
+      ? undefined
+      : () => {
+          openAppSettings().catch((error: unknown) => {
+            logger.warn('Devices screen', `settings page did not open: ${describeError(error)}`);
+          });
+        };
+
+  return { found, scanning, blocker, openSettings, start };
 }

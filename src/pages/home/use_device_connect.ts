@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
@@ -7,7 +8,12 @@ import { DeviceProvision } from '../../providers/device_provision';
 import { KnownDevicesProvision } from '../../providers/site_provision';
 import type { RootNavigation } from '../routes';
 
+/** The control whose connect is under way: it shows the progress, the others are only off. */
+export type PendingConnect =
+  { kind: 'ble'; deviceId: string } | { kind: 'accessPoint' } | { kind: 'lan' } | null;
+
 export interface DeviceConnect {
+  pending: PendingConnect;
   /** Over Bluetooth LE, to a device the scan found. */
   connectBle(result: BleScanResult): Promise<void>;
   /** Over HTTP, through the appliance's setup access point. */
@@ -26,6 +32,16 @@ export function useDeviceConnect(): DeviceConnect {
   const messages = useMessages();
   const navigation = useNavigation<RootNavigation>();
   const stillShown = useStillShown();
+  const [pending, setPending] = useState<PendingConnect>(null);
+
+  const run = async (which: NonNullable<PendingConnect>, connect: () => Promise<boolean>) => {
+    setPending(which);
+    try {
+      return await connect();
+    } finally {
+      if (stillShown()) setPending((now) => (now === which ? null : now));
+    }
+  };
 
   const settle = (connected: boolean, failure: string) => {
     if (!stillShown()) return;
@@ -34,20 +50,29 @@ export function useDeviceConnect(): DeviceConnect {
   };
 
   return {
+    pending,
     connectBle: async (result) => {
       // The controller knows the appliance by its label only: the record needs its identifier.
       recorder.expectBle({ id: result.device.id, name: result.name });
-      settle(await controller.connectBle(result.device), 'Falha ao conectar via BLE');
+      settle(
+        await run({ kind: 'ble', deviceId: result.device.id }, () =>
+          controller.connectBle(result.device),
+        ),
+        'Falha ao conectar via BLE',
+      );
     },
     connectAccessPoint: async () =>
       settle(
-        await controller.connectHttp(),
+        await run({ kind: 'accessPoint' }, () => controller.connectHttp()),
         'Falha ao conectar. Conecte-se ao WiFi "Norvane_Castelune" primeiro.',
       ),
     connectLan: async (address) => {
       const ip = address.trim();
       if (ip === '') return;
-      settle(await controller.connectHttp({ ip }), `Falha ao conectar em ${ip}`);
+      settle(
+        await run({ kind: 'lan' }, () => controller.connectHttp({ ip })),
+        `Falha ao conectar em ${ip}`,
+      );
     },
   };
 }

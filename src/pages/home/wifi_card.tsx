@@ -9,6 +9,8 @@ import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '..
 export interface WifiCardProps {
   /** A connect is under way: both connect buttons and the keyboard's submit are off. */
   connecting: boolean;
+  /** The button whose connect is under way shows a spinner. */
+  connectingBy?: 'accessPoint' | 'lan';
   /** The LAN address field's text, kept by the screen so that the sweep can fill it. */
   address: string;
   onAddressChange(address: string): void;
@@ -28,6 +30,7 @@ export interface WifiCardProps {
  */
 export function WifiCard({
   connecting,
+  connectingBy,
   address,
   onAddressChange,
   onConnectAccessPoint,
@@ -68,6 +71,7 @@ export function WifiCard({
               label="Conectar ao AP"
               symbol={(color) => <MaterialIcons name="wifi-tethering" size={18} color={color} />}
               disabled={connecting}
+              busy={connecting && connectingBy === 'accessPoint'}
               onPress={onConnectAccessPoint}
             />
           </View>
@@ -86,7 +90,12 @@ export function WifiCard({
                   onSubmitEditing={onSubmitAddress}
                 />
               </View>
-              <OutlinedButton label="Conectar" disabled={connecting} onPress={onConnectLan} />
+              <OutlinedButton
+                label="Conectar"
+                disabled={connecting}
+                busy={connecting && connectingBy === 'lan'}
+                onPress={onConnectLan}
+              />
             </View>
             <OutlinedButton
               label={sweeping ? 'Buscando ESP32 na rede...' : 'Buscar ESP32 na rede'}

@@ -1,10 +1,17 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 
 import { readByParentOnWeb } from '../../components/accessibility';
 import { OutlinedButton, TextButton } from '../../components/buttons';
 import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
-import { Ionicons } from '../../components/symbols';
+import { Ionicons, MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { PrinterProfile } from '../../models/printer_profile';
 
@@ -14,6 +21,8 @@ export interface ProfileCardProps {
   /** "Aplicar a vários": opens the sheet of appliances for this profile. */
   onApplyMany?: (profile: PrinterProfile) => void;
   onDismiss: (profile: PrinterProfile) => Promise<void>;
+  /** Opens the name dialog on this profile. */
+  onRename: (profile: PrinterProfile) => void;
 }
 
 // A reload gives new records for the same profiles: a card is drawn again only when its profile
@@ -24,6 +33,7 @@ export const ProfileCard = memo(
     before.onApply === after.onApply &&
     before.onApplyMany === after.onApplyMany &&
     before.onDismiss === after.onDismiss &&
+    before.onRename === after.onRename &&
     (before.profile === after.profile ||
       before.profile.toJsonString() === after.profile.toJsonString()),
 );
@@ -36,7 +46,13 @@ const cardActions = [{ name: 'delete', label: 'Excluir' }];
  * swipe has two plain equivalents on the same path: the screen reader's action "Excluir", and an
  * "Excluir" button that shows while it has the keyboard's focus (Tab from the card's last apply).
  */
-function SwipeableProfileCard({ profile, onApply, onApplyMany, onDismiss }: ProfileCardProps) {
+function SwipeableProfileCard({
+  profile,
+  onApply,
+  onApplyMany,
+  onDismiss,
+  onRename,
+}: ProfileCardProps) {
   const dismissed = useRef(false);
   const dismiss = useCallback(() => {
     if (dismissed.current) return;
@@ -91,19 +107,25 @@ function SwipeableProfileCard({ profile, onApply, onApplyMany, onDismiss }: Prof
         <View style={styles.tile}>
           <Ionicons name="bookmark" size={22} color={palette.primary} />
         </View>
-        <View
-          testID={`profile-texts-${profile.id}`}
-          accessible
-          role="group"
-          aria-label={cardLabel(profile.name, printerName, wifiSsid)}
-          accessibilityActions={cardActions}
-          onAccessibilityAction={onAccessibilityAction}
-          style={styles.texts}
-        >
-          <Text style={styles.name} {...readByParentOnWeb}>
-            {profile.name}
-          </Text>
-          <View style={styles.pairs} {...readByParentOnWeb}>
+        <View style={styles.texts}>
+          <View style={styles.nameRow}>
+            {/* The name carries the swipe's delete as the screen reader's action. */}
+            <View
+              testID={`profile-texts-${profile.id}`}
+              accessible
+              role="group"
+              aria-label={profile.name}
+              accessibilityActions={cardActions}
+              onAccessibilityAction={onAccessibilityAction}
+              style={styles.nameGroup}
+            >
+              <Text style={styles.name} {...readByParentOnWeb}>
+                {profile.name}
+              </Text>
+            </View>
+            <_RenameButton onPress={() => !dragged.current && onRename(profile)} />
+          </View>
+          <View style={styles.pairs}>
             <_Pair icon="print-outline" text={printerName} />
             <_Pair icon="wifi" text={wifiSsid} />
           </View>
@@ -130,15 +152,6 @@ function SwipeableProfileCard({ profile, onApply, onApplyMany, onDismiss }: Prof
   );
 }
 
-/** What a screen reader reads for a card: "Loja Centro, impressora Térmica, rede Padaria". */
-export function cardLabel(name: string, printerName: string, wifiSsid: string): string {
-  return [
-    name,
-    ...(printerName === '' ? [] : [`impressora ${printerName}`]),
-    ...(wifiSsid === '' ? [] : [`rede ${wifiSsid}`]),
-  ].join(', ');
-}
-
 /**
  * A screen reader on a phone deletes through the card's action: the keyboard's button stays out
  * of its way there. A browser has no such actions, so there the button is the way for both.
@@ -151,11 +164,36 @@ const deleteButtonOnPhones =
         importantForAccessibility: 'no-hide-descendants',
       } as const);
 
+/** The card's pencil: "Renomear". */
+function _RenameButton({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Renomear"
+      hitSlop={10}
+      onPress={onPress}
+      style={({ pressed }) => [styles.rename, pressed && styles.renamePressed]}
+    >
+      <MaterialIcons name="edit" size={16} color={palette.textSecondary} />
+    </Pressable>
+  );
+}
+
+/** What a pair's symbol says, for the screen reader: "impressora Térmica Balcão". */
+const pairWords = { 'print-outline': 'impressora', wifi: 'rede' } as const;
+
 function _Pair({ icon, text }: { icon: 'print-outline' | 'wifi'; text: string }) {
   return (
-    <View style={styles.pair}>
+    <View
+      accessible
+      role="group"
+      aria-label={`${pairWords[icon]} ${text}`.trim()}
+      style={styles.pair}
+    >
       <Ionicons name={icon} size={12} color={palette.textSecondary} />
-      <Text style={styles.pairText}>{text}</Text>
+      <Text style={styles.pairText} {...readByParentOnWeb}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -197,6 +235,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: spacing.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  nameGroup: { flexShrink: 1 },
+  rename: {
+    width: sizes.tileSmall,
+    height: sizes.tileSmall,
+    borderRadius: radius.round,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  renamePressed: { backgroundColor: withOpacity(palette.textPrimary, 0.08) },
   name: { ...font('600'), fontSize: 15, color: palette.textPrimary },
   // A pair that does not fit beside the other goes under it, and a long text wraps in its pair.
   pairs: {

@@ -35,6 +35,20 @@ export interface BleDiscoveredService {
 export type BleConnectionState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
 
 /**
+ * The phone's Bluetooth adapter as a scan needs it. `unauthorized`: the app may not use Bluetooth
+ * (a refused permission); `locationServicesOff`: on, but the phone (Android 11 and older) scans
+ * only with location services on; `unknown`: the central cannot tell, a scan may work.
+ */
+export type BleAdapterState =
+  | 'unknown'
+  | 'resetting'
+  | 'unsupported'
+  | 'unauthorized'
+  | 'poweredOff'
+  | 'poweredOn'
+  | 'locationServicesOff';
+
+/**
  * The whole result list of the current scan, each time it changes. A new listener first gets the
  * latest list (asynchronously, like every later one).
  */
@@ -51,6 +65,10 @@ export interface BleCentral {
   startScan(serviceUuids: readonly string[], durationMs: number): Promise<void>;
   stopScan(): Promise<void>;
   readonly scanResults: BleScanResultsSource;
+  /** The adapter's state now. */
+  adapterState(): Promise<BleAdapterState>;
+  /** Each change of the adapter's state (not the current one). */
+  onAdapterStateChange(listener: (state: BleAdapterState) => void): Subscription;
   /** The name the phone's stack knows for a device identifier; empty when it knows none. */
   deviceName(deviceId: string): string;
 

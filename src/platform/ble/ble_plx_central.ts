@@ -6,6 +6,7 @@ import {
   characteristicKey,
   defaultAttMtu,
   normalizeUuid,
+  type BleAdapterState,
   type BleCentral,
   type BleCharacteristicHandle,
   type BleConnectionState,
@@ -44,7 +45,13 @@ export interface PlxSubscription {
   remove(): void;
 }
 
+/** The library's adapter states. */
+export type PlxState =
+  'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
+
 export interface PlxManager {
+  state(): Promise<PlxState>;
+  onStateChange(listener: (state: PlxState) => void, emitCurrentState?: boolean): PlxSubscription;
   startDeviceScan(
     uuids: string[] | null,
     options: { allowDuplicates?: boolean; scanMode?: ScanMode } | null,
@@ -120,6 +127,15 @@ function _newManager(): PlxManager {
   return manager;
 }
 
+const _adapterStateOf: Record<PlxState, BleAdapterState> = {
+  Unknown: 'unknown',
+  Resetting: 'resetting',
+  Unsupported: 'unsupported',
+  Unauthorized: 'unauthorized',
+  PoweredOff: 'poweredOff',
+  PoweredOn: 'poweredOn',
+};
+
 function _ignore(promise: Promise<unknown>): void {
   promise.catch(() => {});
 }
@@ -163,6 +179,13 @@ export class PlxCentral implements BleCentral {
   private readonly _connectsToAnyId: boolean;
   private _scanTimer: unknown = undefined;
   private _transactionCount = 0;
+  /**
+   * The library reports location services only through a scan that it refuses (Android 11 and
+   * older scan only with them on): known from the last scan start, cleared by the next one.
+   */
+  private _locationServicesOff = false;
+  private _lastAdapterState: PlxState = 'Unknown';
+  private readonly _adapterListeners = new KeyedListeners<BleAdapterState>();
 
   constructor(options: PlxCentralOptions = {}) {
     this._manager = options.manager ?? _newManager();
@@ -188,6 +211,29 @@ export class PlxCentral implements BleCentral {
     return this._names.get(deviceId) ?? '';
   }
 
+  async adapterState(): Promise<BleAdapterState> {
+    this._lastAdapterState = await this._manager.state();
+    return this._adapterStateNow();
+  }
+
+  onAdapterStateChange(listener: (state: BleAdapterState) => void): Subscription {
+    // The library's changes reach this listener through its own watch; a scan refused for
+    // location services reaches every listener.
+    const { subscription, deliver } = this._adapterListeners.add('adapter', listener);
+    const watch = this._manager.onStateChange((state) => {
+      this._lastAdapterState = state;
+      // Switched off and on again: the next scan finds out about location services anew.
+      if (state !== 'PoweredOn') this._locationServicesOff = false;
+      deliver(this._adapterStateNow());
+    });
+    return {
+      cancel: () => {
+        watch.remove();
+        subscription.cancel();
+      },
+    };
+  }
+
   connectsWithoutScan(deviceId: string): boolean {
     return this._connectsToAnyId || this._seen.has(deviceId);
   }
@@ -195,6 +241,7 @@ export class PlxCentral implements BleCentral {
   async startScan(serviceUuids: readonly string[], durationMs: number): Promise<void> {
     this._clearScanTimer();
     this._scanList.clear();
+    this._locationServicesOff = false;
     this._scanTimer = this._clock.setTimeout(() => {
       this._scanTimer = undefined;
       _ignore(this._manager.stopDeviceScan());
@@ -207,6 +254,13 @@ export class PlxCentral implements BleCentral {
         // bars would not move. (iOS reports every advertisement only with duplicates allowed.)
         { allowDuplicates: true, scanMode: ScanMode.LowLatency },
         (error, device) => {
+          if (error && _hasErrorCode(error, BleErrorCode.LocationServicesDisabled)) {
+            // The library checks that Bluetooth is on before it looks at location services.
+            this._lastAdapterState = 'PoweredOn';
+            this._locationServicesOff = true;
+            this._adapterListeners.emit('adapter', this._adapterStateNow());
+            return;
+          }
           if (error || !device) return;
           this._rememberName(device);
           this._scanList.add({
@@ -408,6 +462,11 @@ export class PlxCentral implements BleCentral {
       if (!_hasErrorCode(error, BleErrorCode.DeviceNotConnected)) throw error;
     }
     this._markDisconnected(device.id);
+  }
+
+  private _adapterStateNow(): BleAdapterState {
+    const state = _adapterStateOf[this._lastAdapterState] ?? 'unknown';
+    return state === 'poweredOn' && this._locationServicesOff ? 'locationServicesOff' : state;
   }
 
   private _markDisconnected(id: string): void {

@@ -30,6 +30,8 @@ export const unavailableBleCentral: BleCentral = {
   stopScan: () => Promise.resolve(),
   scanResults: { subscribe: (listener) => deliverOnce(listener, noResults) },
   deviceName: () => '',
+  adapterState: () => Promise.resolve('unsupported'),
+  onAdapterStateChange: () => ({ cancel: () => {} }),
   connect: unavailable,
   requestMtu: unavailable,
   discoverServices: unavailable,

@@ -2,6 +2,7 @@ import {
   attHeaderBytes,
   characteristicKey,
   normalizeUuid,
+  type BleAdapterState,
   type BleCentral,
   type BleCharacteristicHandle,
   type BleConnectionState,
@@ -158,6 +159,18 @@ export class WebBluetoothCentral implements BleCentral {
   /** Only a device the browser has handed to this page (picked, or listed as permitted). */
   connectsWithoutScan(deviceId: string): boolean {
     return this._devices.has(deviceId);
+  }
+
+  /**
+   * A browser tells only whether it offers Bluetooth at all, not whether the adapter is on: its
+   * chooser says so itself. So the state is unknown, or unsupported without Web Bluetooth.
+   */
+  async adapterState(): Promise<BleAdapterState> {
+    return this._bluetooth === undefined ? 'unsupported' : 'unknown';
+  }
+
+  onAdapterStateChange(): Subscription {
+    return { cancel: () => {} };
   }
 
   /**

@@ -12,6 +12,7 @@ import {
   characteristicKey,
   defaultAttMtu,
   uuidEquals,
+  type BleAdapterState,
   type BleCentral,
   type BleCharacteristicHandle,
   type BleConnectionState,
@@ -19,7 +20,7 @@ import {
   type BleDiscoveredService,
   type BleScanResultsSource,
 } from '../ble/ble_central';
-import type { Subscription } from '../../lib/listeners';
+import { ListenerSet, type Subscription } from '../../lib/listeners';
 import { KeyedListeners } from '../ble/keyed_listeners';
 import { BleScanList } from '../ble/ble_scan_list';
 import { systemClock, type Clock } from '../clock';
@@ -111,6 +112,8 @@ export class SimulatedCentral implements BleCentral {
   private readonly _firstSightingMs: number;
   private readonly _advertiseIntervalMs: number;
   private _scanTimers: unknown[] = [];
+  private _adapter: BleAdapterState = 'poweredOn';
+  private readonly _adapterListeners = new ListenerSet<BleAdapterState>();
   private _sightings = 0;
 
   constructor(options: SimulatedCentralOptions = {}) {
@@ -150,6 +153,24 @@ export class SimulatedCentral implements BleCentral {
     return this._stations.get(id)?.link?.mtu;
   }
 
+  /**
+   * Switches the phone's adapter (off, on, location services off...). Off ends every link, and a
+   * scan while not `poweredOn` finds nothing, as on a phone. Listeners hear of it in a later job.
+   */
+  setAdapterState(state: BleAdapterState): void {
+    if (state === this._adapter) return;
+    this._adapter = state;
+    if (state !== 'poweredOn') {
+      this._clearScanTimers();
+      for (const station of this._stations.values()) this._drop(station);
+    }
+    // Told in a later job, as a phone's stack tells it.
+    const listeners = this._adapterListeners.entries();
+    void Promise.resolve().then(() => {
+      for (const entry of listeners) entry.deliver(state);
+    });
+  }
+
   /** Loses the link as if the appliance went out of range. */
   dropLink(id: string): void {
     this._drop(this._station(id));
@@ -180,6 +201,14 @@ export class SimulatedCentral implements BleCentral {
     return this._stations.get(deviceId)?.setup.name ?? '';
   }
 
+  async adapterState(): Promise<BleAdapterState> {
+    return this._adapter;
+  }
+
+  onAdapterStateChange(listener: (state: BleAdapterState) => void): Subscription {
+    return this._adapterListeners.add(listener).subscription;
+  }
+
   /** Every simulated appliance is within reach by its identifier. */
   connectsWithoutScan(deviceId: string): boolean {
     return this._stations.has(deviceId);
@@ -190,7 +219,7 @@ export class SimulatedCentral implements BleCentral {
     this._scanList.clear();
     const wanted =
       serviceUuids.length === 0 || serviceUuids.some((uuid) => uuidEquals(uuid, BleUuids.service));
-    if (!wanted) return;
+    if (!wanted || this._adapter !== 'poweredOn') return;
     const stations = [...this._stations.values()];
     stations.forEach((station, i) => {
       const first = this._firstSightingMs * (i + 1);

@@ -191,7 +191,7 @@ describe('DeviceProvider over HTTP', () => {
     expect(provider.mode).toBe(ConnectionMode.none);
   });
 
-  it('polls every 5 s; a failed tick changes and announces nothing, the next success announces', async () => {
+  it('polls every 5 s; a failed tick changes and announces nothing, the second in a row announces the silence, the next success announces', async () => {
     const answers: ScriptedAnswer[] = [
       statusAt(1),
       statusAt(6),
@@ -210,16 +210,72 @@ describe('DeviceProvider over HTTP', () => {
     expect(provider.status.uptime).toBe(6);
     expect(seen).toHaveLength(announced + 1);
 
-    await jest.advanceTimersByTimeAsync(2 * statusPollIntervalMs);
+    await jest.advanceTimersByTimeAsync(statusPollIntervalMs);
+    expect(http.requests).toHaveLength(3);
+    expect(provider.silent).toBe(false);
+    expect(seen).toHaveLength(announced + 1);
+    await jest.advanceTimersByTimeAsync(statusPollIntervalMs);
     expect(http.requests).toHaveLength(4);
     expect(provider.status.uptime).toBe(6);
     expect(provider.mode).toBe(ConnectionMode.wifiLan);
-    expect(seen).toHaveLength(announced + 1);
+    expect(provider.silent).toBe(true);
+    expect(seen).toHaveLength(announced + 2);
 
     await jest.advanceTimersByTimeAsync(statusPollIntervalMs);
     expect(provider.status.uptime).toBe(21);
-    expect(seen).toHaveLength(announced + 2);
+    expect(provider.silent).toBe(false);
+    expect(seen).toHaveLength(announced + 3);
     expect(http.urls.every((url) => url === 'http://10.0.0.7/status')).toBe(true);
+  });
+
+  it('knows when the last status arrived and how many polls in a row got none', async () => {
+    let answer: ScriptedAnswer = statusAt(1);
+    const { provider } = rig({ answer: () => answer });
+    expect(provider.lastStatusAt).toBeUndefined();
+    const connectedAt = Date.now();
+    await provider.connectHttp({ ip: '10.0.0.7' });
+    expect(provider.lastStatusAt).toBe(connectedAt);
+
+    answer = 'hang';
+    // Each silent poll ends at its 10 s limit: the first at 15 s, the second at 20 s.
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(provider.missedPolls).toBe(1);
+    expect(provider.silent).toBe(false);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(provider.missedPolls).toBe(2);
+    expect(provider.silent).toBe(true);
+    expect(provider.lastStatusAt).toBe(connectedAt);
+    expect(provider.mode).toBe(ConnectionMode.wifiLan);
+
+    answer = statusAt(30);
+    await jest.advanceTimersByTimeAsync(statusPollIntervalMs);
+    expect(provider.silent).toBe(false);
+    expect(provider.missedPolls).toBe(0);
+    expect(provider.lastStatusAt).toBe(Date.now());
+    // The polls sent while it was silent end at their limit after it answered: no new silence.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(provider.missedPolls).toBe(0);
+    expect(provider.silent).toBe(false);
+
+    answer = 'refuse';
+    await jest.advanceTimersByTimeAsync(2 * statusPollIntervalMs);
+    expect(provider.silent).toBe(true);
+    await provider.disconnect();
+    expect(provider.silent).toBe(false);
+    expect(provider.lastStatusAt).toBeUndefined();
+  });
+
+  it('over Bluetooth LE every status notification counts as an answer', async () => {
+    const { provider, central } = rig();
+    const connecting = provider.connectBle({ id: balcao });
+    await settle(connecting);
+    const connectedAt = provider.lastStatusAt;
+    expect(connectedAt).toBeDefined();
+    await jest.advanceTimersByTimeAsync(3_000);
+    central.notify(balcao, 'status', encodeUtf8(JSON.stringify({ w: 1, up: 9 })));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(provider.lastStatusAt).toBe(Date.now());
+    expect(provider.silent).toBe(false);
   });
 
   it('a tick does not wait for the one before it', async () => {

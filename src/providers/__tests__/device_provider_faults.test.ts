@@ -203,8 +203,6 @@ describe('HTTP faults', () => {
     run: (provider: DeviceProvider) => Promise<unknown>;
     bound: number;
     failed: unknown;
-    /** Restart and reset count any complete answer, an error code included. */
-    anyAnswerCounts?: boolean;
   }
   const operations: Operation[] = [
     {
@@ -228,7 +226,6 @@ describe('HTTP faults', () => {
       run: (p) => p.restart(),
       bound: request,
       failed: false,
-      anyAnswerCounts: true,
     },
     { name: 'scanWifi', path: '/scan', run: (p) => p.scanWifi(), bound: scan, failed: [] },
   ];
@@ -277,8 +274,8 @@ describe('HTTP faults', () => {
         expect(result.done).toBe(false);
       }
       await jest.advanceTimersByTimeAsync(1);
-      const counts = op.anyAnswerCounts === true && what === 'answers 503';
-      expect(result).toEqual({ done: true, value: counts ? true : op.failed });
+      // A restart answered with an error code was refused, as every other operation's.
+      expect(result).toEqual({ done: true, value: op.failed });
       expect(provider.connecting).toBe(false);
       expect(provider.scanning).toBe(false);
       if (op.name === 'connectHttp') expect(provider.mode).toBe(ConnectionMode.none);

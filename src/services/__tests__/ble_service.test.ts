@@ -2,6 +2,7 @@ import { BleUuids } from '../../config/constants';
 import { DeviceConfig } from '../../models/device_config';
 import { DeviceStatus } from '../../models/device_status';
 import type {
+  BleAdapterState,
   BleCentral,
   BleCharacteristicHandle,
   BleConnectionState,
@@ -35,6 +36,12 @@ class RecordingCentral implements BleCentral {
   }
   deviceName(deviceId: string) {
     return this._inner.deviceName(deviceId);
+  }
+  adapterState() {
+    return this._inner.adapterState();
+  }
+  onAdapterStateChange(listener: (state: BleAdapterState) => void) {
+    return this._inner.onAdapterStateChange(listener);
   }
   startScan(uuids: readonly string[], durationMs: number) {
     this.log.push(`startScan ${uuids.join(',')} ${durationMs}`);

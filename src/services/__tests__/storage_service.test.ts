@@ -374,6 +374,21 @@ describe('StorageService: undo, rename, import and the way out of a damaged list
     expect(ids(await service.getProfiles())).toEqual(['a', 'b', 'c']);
   });
 
+  it('reads the profiles of a damaged list that still read, in order, and writes nothing', async () => {
+    const good = [profile('a'), profile('b')];
+    const store = new RecordingStore({
+      printer_profiles: [
+        damaged[0]!,
+        good[0]!.toJsonString(),
+        damaged[1]!,
+        good[1]!.toJsonString(),
+      ],
+    });
+    expect(ids(await new StorageService(store).getReadableProfiles())).toEqual(['a', 'b']);
+    expect(await new StorageService(new RecordingStore()).getReadableProfiles()).toEqual([]);
+    expect(store.writes).toEqual([]);
+  });
+
   it('writes nothing when every entry reads, or there is none', async () => {
     const { store, service } = await storeWith(profile('a'));
     expect(await service.deleteUnreadableProfiles()).toBe(0);
@@ -389,5 +404,68 @@ describe('StorageService: undo, rename, import and the way out of a damaged list
       Promise.reject(new Error('the key of the sealed preferences is missing'));
     await expect(new StorageService(store).deleteUnreadableProfiles()).rejects.toThrow('missing');
     expect(store.writes).toEqual([]);
+  });
+});
+
+describe('StorageService: change signal', () => {
+  /** A second instance on the same store, as another screen holds, hearing every write. */
+  async function listening(entries: Record<string, string[]> = {}) {
+    const store = new RecordingStore(entries);
+    const writer = new StorageService(store);
+    const heard: string[][] = [];
+    const subscription = new StorageService(store).onProfilesChanged(() => {
+      // What the listener reads is the list as written.
+      heard.push(store.writes.at(-1) ?? []);
+    });
+    await Promise.resolve();
+    return { store, writer, heard, subscription };
+  }
+
+  it.each<[string, (service: StorageService) => Promise<unknown>]>([
+    ['a save', (s) => s.saveProfile(profile('b'))],
+    ['a delete', (s) => s.deleteProfile('a')],
+    ['a delete that matched none', (s) => s.deleteProfile('z')],
+    ['an undo', (s) => s.restoreProfiles([{ profile: profile('b'), index: 0 }])],
+    ['a rename', (s) => s.renameProfile('a', 'Caixa')],
+    ['an import', (s) => s.importProfiles([profile('c')])],
+  ])('announces %s to every other instance once it is stored', async (_, write) => {
+    const { store, writer, heard } = await listening();
+    await writer._persist([profile('a')]);
+    heard.length = 0;
+    await write(writer);
+    expect(heard).toEqual([await store.stored()]);
+  });
+
+  it('announces the removal of unreadable entries, and nothing when none was removed', async () => {
+    const { writer, heard } = await listening({
+      printer_profiles: [profile('a').toJsonString(), '{"id":'],
+    });
+    expect(await writer.deleteUnreadableProfiles()).toBe(1);
+    expect(heard).toHaveLength(1);
+    expect(await writer.deleteUnreadableProfiles()).toBe(0);
+    expect(heard).toHaveLength(1);
+  });
+
+  it('announces no read, no failed write, no write that changes nothing, and nothing once cancelled', async () => {
+    const { store, writer, heard, subscription } = await listening();
+    await writer._persist([profile('a')]);
+    heard.length = 0;
+    await writer.getProfiles();
+    await writer.renameProfile('a', '  ');
+    await writer.importProfiles([profile('a')]);
+    store.failWrites = true;
+    await expect(writer.saveProfile(profile('b'))).rejects.toThrow('disk full');
+    expect(heard).toEqual([]);
+
+    store.failWrites = false;
+    subscription.cancel();
+    await writer.saveProfile(profile('b'));
+    expect(heard).toEqual([]);
+  });
+
+  it('keeps stores apart', async () => {
+    const { heard } = await listening();
+    await new StorageService(new RecordingStore()).saveProfile(profile('a'));
+    expect(heard).toEqual([]);
   });
 });

@@ -158,11 +158,11 @@ describe('operations of a connected appliance against a faulty simulator', () =>
     expect(result).toEqual({ done: true, value: sim.model.scanWifi() });
   });
 
-  it('a restart answered 503 counts as done; one that never answers is false at 10 s', async () => {
+  it('a restart answered 503 is refused; one that never answers is false at 10 s', async () => {
     fault({ statusCode: 503, paths: ['/restart'] });
     const answered = track(provider.restart());
     await untilIo(() => answered.done);
-    expect(answered).toEqual({ done: true, value: true });
+    expect(answered).toEqual({ done: true, value: false });
     sim.clearFaults();
     fault({ hang: true, paths: ['/restart'] });
     const silent = track(provider.restart());

@@ -56,8 +56,10 @@ describe('HttpService against the simulated appliance', () => {
     ['saveConfig', 200, true],
     ['testPrint', 204, false],
     ['testPrint', 400, false],
-    ['restart', 500, true],
-    ['reset', 404, true],
+    ['restart', 500, false],
+    ['restart', 204, false],
+    ['restart', 200, true],
+    ['reset', 404, false],
     ['reset', 200, true],
   ])('%s answered with %i gives %p', async (operation, statusCode, expected) => {
     fault({ statusCode });

@@ -130,6 +130,18 @@ describe('filling the form', () => {
     expect(valueOf('SSID')).toBe('');
   });
 
+  it('a tap on the text "Usar servidor padrão" flips the switch, as the switch itself does', async () => {
+    const r = rig();
+    await openConfig(r);
+    expect(switchOn()).toBe(true);
+    await fireEvent.press(screen.getByText('Usar servidor padrão'));
+    expect(switchOn()).toBe(false);
+    expect(screen.getByLabelText('Host')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('default-server-row'));
+    expect(switchOn()).toBe(true);
+    expect(screen.queryByLabelText('Host')).toBeNull();
+  });
+
   it('without a record: every field empty, the switch on, Host and Porta hidden', async () => {
     const r = rig();
     await connectedOverWifi(r);
@@ -561,13 +573,27 @@ describe('save as profile', () => {
     });
   });
 
-  it('a store that refuses ends without a message and keeps the form', async () => {
+  it('a store whose write fails ends without a message and keeps the form', async () => {
+    const r = rig();
+    r.platform.preferences.setStringList = () => Promise.reject(new Error('disk full'));
+    await openConfig(r);
+    await typeInto('SSID', 'Loja');
+    await saveAs('Loja');
+    expect(screen.queryByTestId('message-area')).toBeNull();
+    expect(valueOf('SSID')).toBe('Loja');
+  });
+
+  it('says so when the stored profiles are unreadable, stores nothing and keeps the form', async () => {
     const r = rig();
     await r.platform.preferences.setStringList('printer_profiles', ['não é JSON']);
     await openConfig(r);
     await typeInto('SSID', 'Loja');
     await saveAs('Loja');
-    expect(screen.queryByTestId('message-area')).toBeNull();
+    expect(
+      await screen.findByText('Falha ao salvar perfil: os perfis salvos estão ilegíveis'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('message-symbol-failure')).toBeTruthy();
+    expect(await r.platform.preferences.getStringList('printer_profiles')).toEqual(['não é JSON']);
     expect(valueOf('SSID')).toBe('Loja');
   });
 });

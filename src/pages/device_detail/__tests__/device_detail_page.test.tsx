@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ActionButton } from '../../../components/action_button';
 import { StatusCard } from '../../../components/status_card';
@@ -190,19 +190,13 @@ describe('DeviceDetailPage', () => {
   );
 
   it.each([
-    ['Reiniciar ESP32', 'Reiniciar', '/restart', 200],
-    ['Reset de Fábrica', 'Resetar', '/reset', 200],
-    ['Reiniciar ESP32', 'Reiniciar', '/restart', 'refuse'],
+    ['Reiniciar ESP32', 'Reiniciar', '/restart', 'Reiniciando o ESP32...'],
+    ['Reset de Fábrica', 'Resetar', '/reset', 'Restaurando padrões de fábrica...'],
   ] as const)(
-    '%s confirmed sends %s, then disconnects and closes whatever the answer',
-    async (action, confirm, path, answer) => {
+    '%s confirmed and taken sends %s, disconnects, closes and says so on the devices screen',
+    async (action, confirm, path, text) => {
       const { http } = await openOverHttp('10.0.0.7');
-      http.answer = (request) =>
-        pathOf(request) === path
-          ? answer === 'refuse'
-            ? 'refuse'
-            : jsonResponse({}, answer)
-          : httpStatusJson();
+      http.answer = (request) => (pathOf(request) === path ? jsonResponse({}) : httpStatusJson());
       await fireEvent.press(screen.getByRole('button', { name: action }));
       await fireEvent.press(screen.getByRole('button', { name: confirm }));
       await tick();
@@ -211,30 +205,85 @@ describe('DeviceDetailPage', () => {
       ]);
       expect(screen.queryByText('Ações')).toBeNull();
       expect(screen.getByText('Buscar Dispositivos BLE')).toBeTruthy();
-      expect(screen.queryByTestId('message-area')).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByTestId('message-symbol-success')).toBeTruthy();
       const requests = http.requests.length;
       await tick(10_000);
       expect(http.requests).toHaveLength(requests);
     },
   );
 
-  it('a restart that ends while the configuration screen is open returns to the devices screen', async () => {
+  it.each([
+    ['Reiniciar ESP32', 'Reiniciar', '/restart', 500, 'Falha ao reiniciar'],
+    ['Reiniciar ESP32', 'Reiniciar', '/restart', 'refuse', 'Falha ao reiniciar'],
+    ['Reset de Fábrica', 'Resetar', '/reset', 500, 'Falha ao restaurar padrões'],
+  ] as const)(
+    '%s refused (%s, %j) keeps the screen, the link and the poll, and says %j',
+    async (action, confirm, path, answer, text) => {
+      const { http } = await openOverHttp('10.0.0.7');
+      http.answer = (request) =>
+        pathOf(request) === path
+          ? answer === 'refuse'
+            ? 'refuse'
+            : jsonResponse({}, answer)
+          : httpStatusJson({ uptime: 70_000 });
+      await fireEvent.press(screen.getByRole('button', { name: action }));
+      await fireEvent.press(screen.getByRole('button', { name: confirm }));
+      await tick();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByTestId('message-symbol-failure')).toBeTruthy();
+      expect(screen.getByText('Ações')).toBeTruthy();
+      expect(screen.getByText('WIFILAN')).toBeTruthy();
+      expect(screen.getByRole('button', { name: action })).toBeEnabled();
+      await tick(5_000);
+      expect(screen.getByText('1m 10s')).toBeTruthy();
+    },
+  );
+
+  it('while a restart waits, its button spins and the four actions are off; a second tap sends nothing', async () => {
     const answer = deferred<HttpResponse>();
     const { http } = await openOverHttp('10.0.0.7');
     http.answer = (request) => (pathOf(request) === '/restart' ? answer.promise : httpStatusJson());
+    const posts = () => http.requests.filter((r) => r.method === 'POST');
     await fireEvent.press(screen.getByRole('button', { name: 'Reiniciar ESP32' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Reiniciar' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Configurar Dispositivo' }));
-    expect(await screen.findByText('Configuração')).toBeTruthy();
+    await tick();
+    const restart = screen.getByRole('button', { name: 'Reiniciar ESP32' });
+    expect(within(restart).getByTestId('action-spinner')).toBeTruthy();
+    for (const name of [
+      'Configurar Dispositivo',
+      'Imprimir Teste',
+      'Reiniciar ESP32',
+      'Reset de Fábrica',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await fireEvent.press(restart);
+    await fireEvent.press(screen.getByRole('button', { name: 'Imprimir Teste' }));
+    expect(screen.queryByText('Reiniciar dispositivo?')).toBeNull();
+    expect(posts()).toHaveLength(1);
 
     await act(async () => answer.resolve(jsonResponse({})));
     await tick();
-    expect(screen.queryByText('Configuração')).toBeNull();
     expect(screen.queryByText('Ações')).toBeNull();
-    expect(screen.getByText('Buscar Dispositivos BLE')).toBeVisible();
-    const requests = http.requests.length;
-    await tick(10_000);
-    expect(http.requests).toHaveLength(requests);
+    expect(screen.getByText('Reiniciando o ESP32...')).toBeTruthy();
+  });
+
+  it('while a test print waits, only its own button spins and is off', async () => {
+    const answer = deferred<HttpResponse>();
+    const { http } = await openOverHttp('10.0.0.7');
+    http.answer = (request) => (pathOf(request) === '/test' ? answer.promise : httpStatusJson());
+    await fireEvent.press(screen.getByRole('button', { name: 'Imprimir Teste' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Imprimir Teste' }));
+    const print = screen.getByRole('button', { name: 'Imprimir Teste' });
+    expect(print).toBeDisabled();
+    expect(within(print).getByTestId('action-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reiniciar ESP32' })).toBeEnabled();
+    expect(http.requests.filter((r) => pathOf(r) === '/test')).toHaveLength(1);
+    await act(async () => answer.resolve(jsonResponse({})));
+    await tick();
+    expect(screen.getByText('Teste enviado com sucesso')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Imprimir Teste' })).toBeEnabled();
   });
 
   it('restart over Bluetooth sends the command word and leaves the screen', async () => {

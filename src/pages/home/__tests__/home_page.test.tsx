@@ -150,19 +150,20 @@ describe('HomePage scan', () => {
     expect(screen.getByText('Nenhum dispositivo')).toBeTruthy();
   });
 
-  it('scans even when a permission is refused, and not at all when the request fails', async () => {
+  it('does not scan into nothing when a permission is refused, nor at all when the request fails', async () => {
     const central = new ScriptedScanCentral({ appliances: [] });
     const { permissions } = await renderApp({ central });
     permissions.status = 'denied';
     await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
     await tick();
-    expect(central.starts).toBe(1);
-    await tick(5_000);
+    expect(central.starts).toBe(0);
+    expect(screen.getByText('Permissão de Bluetooth negada')).toBeTruthy();
 
+    permissions.status = 'granted';
     permissions.fails = true;
     await fireEvent.press(screen.getByText('Buscar Dispositivos BLE'));
     await tick();
-    expect(central.starts).toBe(1);
+    expect(central.starts).toBe(0);
     expect(screen.getByRole('button', { name: 'Buscar Dispositivos BLE' })).toBeEnabled();
     expect(screen.getByText('Nenhum dispositivo')).toBeTruthy();
   });

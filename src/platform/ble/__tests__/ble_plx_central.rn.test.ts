@@ -1,7 +1,7 @@
 import { BleError, BleErrorCode, ScanMode } from 'react-native-ble-plx';
 
 import { deferred, type Deferred } from '../../../test_support/fixtures';
-import type { BleCharacteristicHandle, BleConnectionState } from '../ble_central';
+import type { BleAdapterState, BleCharacteristicHandle, BleConnectionState } from '../ble_central';
 import { createRingLogger } from '../../logger/logger';
 import { BleService } from '../../../services/ble_service';
 import {
@@ -11,6 +11,7 @@ import {
   type PlxDevice,
   type PlxManager,
   type PlxService,
+  type PlxState,
   type PlxSubscription,
 } from '../ble_plx_central';
 import { GattTimeoutError } from '../gatt_queue';
@@ -43,6 +44,8 @@ class FakeManager implements PlxManager {
     (error: unknown, characteristic: PlxCharacteristic | null) => void
   >();
   mtu = 23;
+  adapter: PlxState = 'PoweredOn';
+  readonly stateListeners: ((state: PlxState) => void)[] = [];
   readValue = b64('{"w":1}');
   services: PlxService[] = [{ uuid: serviceUuid }];
   characteristics: PlxCharacteristic[] = [
@@ -68,6 +71,19 @@ class FakeManager implements PlxManager {
     return { id, name: 'Castelune', rssi: -50, mtu: this.mtu };
   }
 
+  state(): Promise<PlxState> {
+    return this._answer('state', [], () => this.adapter);
+  }
+  onStateChange(listener: (state: PlxState) => void): PlxSubscription {
+    this.stateListeners.push(listener);
+    return {
+      remove: () => this.stateListeners.splice(this.stateListeners.indexOf(listener), 1),
+    };
+  }
+  switchAdapter(state: PlxState): void {
+    this.adapter = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
   startDeviceScan(
     uuids: string[] | null,
     options: { allowDuplicates?: boolean; scanMode?: ScanMode } | null,
@@ -485,5 +501,55 @@ describe('PlxCentral scan', () => {
     expect(manager.methods()).not.toContain('stopDeviceScan');
     await jest.advanceTimersByTimeAsync(1);
     expect(manager.methods()).toContain('stopDeviceScan');
+  });
+});
+
+describe('PlxCentral adapter state', () => {
+  const libraryError = (errorCode: BleErrorCode) =>
+    new BleError(
+      { errorCode, attErrorCode: null, iosErrorCode: null, androidErrorCode: null, reason: null },
+      {} as never,
+    );
+
+  it.each<[PlxState, BleAdapterState]>([
+    ['PoweredOn', 'poweredOn'],
+    ['PoweredOff', 'poweredOff'],
+    ['Unauthorized', 'unauthorized'],
+    ['Unsupported', 'unsupported'],
+    ['Resetting', 'resetting'],
+    ['Unknown', 'unknown'],
+  ])("the library's %s is %s", async (library, state) => {
+    const { manager, central } = setup();
+    manager.adapter = library;
+    expect(await central.adapterState()).toBe(state);
+  });
+
+  it('tells each listener of each change once, and nothing once cancelled', async () => {
+    const { manager, central } = setup();
+    const first: BleAdapterState[] = [];
+    const second: BleAdapterState[] = [];
+    const a = central.onAdapterStateChange((state) => first.push(state));
+    central.onAdapterStateChange((state) => second.push(state));
+    manager.switchAdapter('PoweredOff');
+    a.cancel();
+    manager.switchAdapter('PoweredOn');
+    expect(first).toEqual(['poweredOff']);
+    expect(second).toEqual(['poweredOff', 'poweredOn']);
+  });
+
+  it('a scan refused for location services makes the adapter read so until the next scan', async () => {
+    const { manager, central } = setup();
+    const heard: BleAdapterState[] = [];
+    central.onAdapterStateChange((state) => heard.push(state));
+    await central.startScan([serviceUuid], 5_000);
+    manager.scanListener?.(libraryError(BleErrorCode.LocationServicesDisabled), null);
+    expect(heard).toEqual(['locationServicesOff']);
+    expect(await central.adapterState()).toBe('locationServicesOff');
+    // Other scan errors say nothing of the adapter.
+    manager.scanListener?.(libraryError(BleErrorCode.ScanStartFailed), null);
+    expect(heard).toHaveLength(1);
+
+    await central.startScan([serviceUuid], 5_000);
+    expect(await central.adapterState()).toBe('poweredOn');
   });
 });

@@ -116,3 +116,26 @@ describe('SimulatedCentral', () => {
     ).toThrow(/share the id/);
   });
 });
+
+describe('SimulatedCentral adapter', () => {
+  it('switched off ends the links, finds nothing on a scan, and tells its listeners later', async () => {
+    const central = createSimulatedCentral();
+    expect(await central.adapterState()).toBe('poweredOn');
+    await central.connect(device, 10_000);
+    const states: string[] = [];
+    central.onAdapterStateChange((state) => states.push(state));
+    central.setAdapterState('poweredOff');
+    expect(states).toEqual([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(states).toEqual(['poweredOff']);
+    expect(central.isConnected(id)).toBe(false);
+    expect(await central.adapterState()).toBe('poweredOff');
+
+    const lists: (readonly BleScanResult[])[] = [];
+    central.scanResults.subscribe((list) => lists.push(list));
+    await central.startScan([BleUuids.service], 5_000);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(lists.flat()).toEqual([]);
+    central.dispose();
+  });
+});
