@@ -128,7 +128,8 @@ describe('deleting a profile without the swipe', () => {
     const { storedNames } = await renderProfiles();
     expect(screen.getByLabelText('impressora Impressora 1', { exact: true })).toBeTruthy();
     expect(screen.getByLabelText('rede Rede 1', { exact: true })).toBeTruthy();
-    const card = screen.getByLabelText('Loja Centro', { exact: true });
+    const card = screen.getByTestId('profile-name-1');
+    expect(card).toHaveTextContent('Loja Centro');
     expect(card.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Excluir' }]);
 
     // An action the card does not offer changes nothing.

@@ -110,19 +110,14 @@ function SwipeableProfileCard({
         <View style={styles.texts}>
           <View style={styles.nameRow}>
             {/* The name carries the swipe's delete as the screen reader's action. */}
-            <View
-              testID={`profile-texts-${profile.id}`}
-              accessible
-              role="group"
-              aria-label={profile.name}
+            <Text
+              testID={`profile-name-${profile.id}`}
               accessibilityActions={cardActions}
               onAccessibilityAction={onAccessibilityAction}
-              style={styles.nameGroup}
+              style={styles.name}
             >
-              <Text style={styles.name} {...readByParentOnWeb}>
-                {profile.name}
-              </Text>
-            </View>
+              {profile.name}
+            </Text>
             <_RenameButton onPress={() => !dragged.current && onRename(profile)} />
           </View>
           <View style={styles.pairs}>
@@ -236,7 +231,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: spacing.xs },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  nameGroup: { flexShrink: 1 },
   rename: {
     width: sizes.tileSmall,
     height: sizes.tileSmall,
@@ -245,7 +239,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   renamePressed: { backgroundColor: withOpacity(palette.textPrimary, 0.08) },
-  name: { ...font('600'), fontSize: 15, color: palette.textPrimary },
+  name: { ...font('600'), fontSize: 15, color: palette.textPrimary, flexShrink: 1 },
   // A pair that does not fit beside the other goes under it, and a long text wraps in its pair.
   pairs: {
     flexDirection: 'row',

@@ -122,7 +122,7 @@ describe('after a save, the detail screen checks the setup', () => {
     const { central } = await renderApp();
     await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
     await tick(1_000);
-    await fireEvent.press(screen.getByRole('button', { name: 'Castelune Balcão' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
     await tick(1_000);
     await screen.findByText('BLE');
     // Its printer is not paired: the save changes nothing of that, and the appliance says so.

@@ -82,7 +82,7 @@ describe('the live link on the devices screen', () => {
     const { central, systemBack } = await renderStack();
     await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
     await tick(1_000);
-    await fireEvent.press(screen.getByRole('button', { name: 'Castelune Balcão' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
     await tick(1_000);
     await systemBack();
     const row = screen.getByTestId('live-link-row');
@@ -125,7 +125,7 @@ describe('connect controls show their own progress', () => {
     await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
     await tick(1_000);
     central.appliance(balcaoId).faults.hangOperation = 'connect';
-    await fireEvent.press(screen.getByRole('button', { name: 'Castelune Balcão' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
     await tick();
     const rows = screen.getAllByTestId('device-row');
     expect(within(rows[0]!).getByTestId('row-spinner')).toBeTruthy();

@@ -17,7 +17,7 @@ describe('Perfis stays current', () => {
 
     await fireEvent.press(screen.getByText('Buscar Dispositivos BLE'));
     await tick(1_000);
-    await fireEvent.press(screen.getByRole('button', { name: 'Castelune Balcão' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
     await tick(1_000);
     await fireEvent.press(await screen.findByRole('button', { name: 'Configurar Dispositivo' }));
     await tick(1_000);
