@@ -133,6 +133,9 @@ async function startStandIn(): Promise<StandIn> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A picker row, named by its main text and then its second line. */
+const pickerRow = (page: Page, mainText: string) =>
+  page.getByRole('button', { name: new RegExp(`^${mainText} `) });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 async function connectLan(page: Page, address: string): Promise<void> {
@@ -251,7 +254,7 @@ describe('against an independent appliance stand-in', () => {
         'Térmica 80mm|AA:BB:CC:DD:EE:01',
         'Sem nome|AA:BB:CC:DD:EE:02',
       ]);
-      await button(page, 'Sem nome').click();
+      await pickerRow(page, 'Sem nome').click();
       await expectValue(page, 'Endereço MAC', 'AA:BB:CC:DD:EE:02');
       await expectValue(page, 'Nome', 'Antiga');
 
@@ -366,7 +369,7 @@ describe('against an independent appliance stand-in', () => {
         body: Buffer.from('[{"ssid":"Caf\u00e9","rssi":-50}]', 'latin1'),
       };
       await button(page, 'Buscar').first().click();
-      await button(page, 'Café').click();
+      await pickerRow(page, 'Café').click();
       await page.getByText('Redes WiFi', { exact: true }).waitFor({ state: 'detached' });
       await expectValue(page, 'SSID', 'Café');
 
