@@ -2,6 +2,7 @@ import {
   attHeaderBytes,
   characteristicKey,
   normalizeUuid,
+  type BleAvailability,
   type BleCentral,
   type BleCharacteristicHandle,
   type BleConnectionState,
@@ -26,11 +27,8 @@ import type { Subscription } from '../../lib/listeners';
 import { systemClock, type Clock } from '../clock';
 import { describeError, type Logger } from '../logger/logger';
 
-/**
- * What the browser offers for a scan. `unavailable`: no Web Bluetooth (Firefox, Safari, a page
- * not served from a secure origin) or no Bluetooth adapter that the browser can use.
- */
-export type WebBluetoothAvailability = 'available' | 'unavailable';
+/** What the browser offers for a scan (see `BleAvailability`). */
+export type WebBluetoothAvailability = BleAvailability;
 
 export interface WebBluetoothCentralOptions {
   /** The browser's `navigator.bluetooth`; absent where the browser has none. */
