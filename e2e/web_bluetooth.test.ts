@@ -43,14 +43,15 @@ const fakeSetup: FakeWebBluetoothOptions = {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Exports the web app as `npm run build:web` makes it, into its own folder. */
 function exportRealWebApp(): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    EXPO_PUBLIC_SIMULATED_BLE: '0',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
-  delete env.EXPO_PUBLIC_SIMULATED_BLE;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', realDistDir];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
