@@ -4,13 +4,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { build } from 'esbuild';
-import type { Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { defaultSimulatedAppliances } from '../src/platform/simulated/simulated_ble_central';
 import type { FakeWebBluetoothOptions } from '../src/test_support/fake_web_bluetooth';
 import { serveWeb, type WebServer } from '../scripts/serve_web';
 import type { FakeBluetoothPage } from './fake_bluetooth_page';
-import { closeShared, expectValue, road, type OpenOptions } from './harness';
+import { BleUuids } from '../src/config/constants';
+import { closeShared, expectValue, findChromium, road, type OpenOptions } from './harness';
 
 // The real web app (built without EXPO_PUBLIC_SIMULATED_BLE) in Chromium, its Web Bluetooth
 // central driving a fake `navigator.bluetooth` injected before the app loads, over the appliance
@@ -276,4 +277,168 @@ describe('the real web app over Web Bluetooth', () => {
       assert.equal(code.includes(id), false, `simulated appliance ${id} in the build`);
     }
   });
+
+  it(
+    "drives Chromium's own chooser and GATT stack, emulated through DevTools",
+    { timeout: 60_000 },
+    async () => {
+      // Chromium shows navigator.bluetooth here only with its experimental features on.
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: ['--enable-experimental-web-platform-features', '--disable-gpu', '--no-first-run'],
+      });
+      try {
+        const emulation = await browser.newBrowserCDPSession();
+        const peripheral = await emulatedAppliance(emulation);
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        const page = await context.newPage();
+        const pageErrors: string[] = [];
+        page.on('pageerror', (error) => pageErrors.push(String(error)));
+        const devtools = await context.newCDPSession(page);
+        await bounded(devtools.send('DeviceAccess.enable'), 'DeviceAccess.enable');
+        // The user picks the first device the chooser lists.
+        let picked = false;
+        devtools.on('DeviceAccess.deviceRequestPrompted', ({ id, devices }) => {
+          const device = devices[0];
+          if (picked || device === undefined) return;
+          picked = true;
+          devtools
+            .send('DeviceAccess.selectPrompt', { id, deviceId: device.id })
+            .catch((error: unknown) => peripheral.failures.push(String(error)));
+        });
+
+        await page.goto(server.url);
+        await button(page, 'Buscar Dispositivos BLE').click();
+        const row = page.getByTestId('device-row');
+        await row.waitFor();
+        // The browser hands out its own identifier for the device, never its address.
+        assert.equal(await row.count(), 1);
+        assert.equal(await row.getByText(peripheral.address, { exact: true }).count(), 0);
+        await row.click();
+        await page.getByText('BLE', { exact: true }).waitFor();
+        // The status and the configuration are read after their commands.
+        await page.getByText('1h 2m 5s', { exact: true }).waitFor();
+        await page.getByText('192.168.1.91', { exact: true }).waitFor();
+        assert.deepEqual(peripheral.commands.slice(0, 2), ['status', 'get_config']);
+        assert.deepEqual(pageErrors, []);
+      } finally {
+        await browser.close();
+      }
+    },
+  );
 });
+
+/** A DevTools call that answers within 5 s (some of the emulation's calls hang). */
+function bounded<T>(call: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    call.finally(() => clearTimeout(timer)),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what}: no answer in 5 s`)), 5_000);
+    }),
+  ]);
+}
+
+/**
+ * An appliance in Chromium's Bluetooth emulation: its service and five characteristics, a status
+ * and a configuration to read, and the command words written to it. Its notifications cannot be
+ * emulated, so its status comes from the reads alone.
+ */
+async function emulatedAppliance(cdp: CDPSession) {
+  const address = '09:09:09:09:09:01';
+  const status = {
+    w: 1,
+    b: 1,
+    s: 0,
+    ip: '192.168.1.91',
+    up: 3725,
+    mode: 'operational',
+    heap: 181000,
+  };
+  const config = { wifi_ssid: 'Emulada', printer_mac: '66:22:B8:4F:1A:03', server_port: 8889 };
+  const commands: string[] = [];
+  /** Answers to the browser that failed. */
+  const failures: string[] = [];
+  const send = (method: string, params: object) =>
+    bounded(cdp.send(method as 'BluetoothEmulation.enable', params as never), method) as Promise<
+      Record<string, string>
+    >;
+  await send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+  await send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+    address,
+    name: 'Lumiroc Emulado',
+    manufacturerData: [],
+    knownServiceUuids: [BleUuids.service],
+  });
+  const { serviceId } = await send('BluetoothEmulation.addService', {
+    address,
+    serviceUuid: BleUuids.service,
+  });
+  const byId = new Map<string, string>();
+  const characteristics: [string, object][] = [
+    [BleUuids.configWrite, { write: true }],
+    [BleUuids.configRead, { read: true }],
+    [BleUuids.status, { read: true, notify: true }],
+    [BleUuids.command, { write: true }],
+    [BleUuids.scanResults, { notify: true }],
+  ];
+  for (const [uuid, properties] of characteristics) {
+    const { characteristicId } = await send('BluetoothEmulation.addCharacteristic', {
+      serviceId,
+      characteristicUuid: uuid,
+      properties,
+    });
+    if (characteristicId === undefined) throw new Error(`no characteristic ${uuid}`);
+    byId.set(characteristicId, uuid);
+    if ('notify' in properties) {
+      await send('BluetoothEmulation.addDescriptor', {
+        characteristicId,
+        descriptorUuid: '00002902-0000-1000-8000-00805f9b34fb',
+      });
+    }
+  }
+  const base64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64');
+  const answer = (method: string, params: object) => {
+    send(method, params).catch((error: unknown) => failures.push(String(error)));
+  };
+  cdp.on('BluetoothEmulation.gattOperationReceived' as never, (event: { type: string }) => {
+    answer('BluetoothEmulation.simulateGATTOperationResponse', {
+      address,
+      type: event.type,
+      code: 0,
+    });
+  });
+  cdp.on(
+    'BluetoothEmulation.characteristicOperationReceived' as never,
+    (event: { characteristicId: string; type: string; data?: string }) => {
+      const uuid = byId.get(event.characteristicId);
+      if (event.type === 'write' && uuid === BleUuids.command && event.data !== undefined) {
+        commands.push(Buffer.from(event.data, 'base64').toString('utf8'));
+      }
+      const data =
+        event.type !== 'read'
+          ? undefined
+          : uuid === BleUuids.status
+            ? base64(status)
+            : base64(config);
+      answer('BluetoothEmulation.simulateCharacteristicOperationResponse', {
+        characteristicId: event.characteristicId,
+        type: event.type,
+        code: 0,
+        ...(data === undefined ? {} : { data }),
+      });
+    },
+  );
+  cdp.on(
+    'BluetoothEmulation.descriptorOperationReceived' as never,
+    (event: { descriptorId: string; type: string }) => {
+      answer('BluetoothEmulation.simulateDescriptorOperationResponse', {
+        descriptorId: event.descriptorId,
+        type: event.type,
+        code: 0,
+      });
+    },
+  );
+  return { address, commands, failures };
+}
