@@ -67,7 +67,8 @@ describe('the demo: the simulated build beside its simulators', () => {
 
         await button(page, 'Conectar').click();
         await page.getByText('WIFILAN', { exact: true }).waitFor();
-        await page.getByText(first.address, { exact: true }).waitFor();
+        // The detail screen's title; the address is also in the lists of the screen beneath.
+        await page.getByRole('heading', { name: first.address, exact: true }).waitFor();
         // The simulator is an appliance in service.
         await page.getByText('192.168.1.77', { exact: true }).waitFor();
         // The browser logs every refused probe of the sweep; nothing else may be in the log.

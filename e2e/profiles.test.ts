@@ -48,7 +48,7 @@ async function dragFromApply(page: Page, name: string, dx: number): Promise<void
   const button = page
     .getByText(name, { exact: true })
     .locator('xpath=ancestor::*[starts-with(@data-testid,"profile-card-")][1]')
-    .getByRole('button', { name: 'Aplicar' });
+    .getByRole('button', { name: 'Aplicar', exact: true });
   const box = await button.boundingBox();
   if (box === null) throw new Error(`card ${name} is not on screen`);
   const x = box.x + box.width / 2;
@@ -183,7 +183,7 @@ describe('profiles screen', () => {
         await page.getByText('Loja Centro').waitFor();
       }
 
-      await page.getByRole('button', { name: 'Aplicar' }).click();
+      await page.getByRole('button', { name: 'Aplicar', exact: true }).click();
       await notice.waitFor();
     }));
 });

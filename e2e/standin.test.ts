@@ -199,7 +199,7 @@ describe('against an independent appliance stand-in', () => {
       standIn.replies['GET /status'] = { ...defaultReplies['GET /status']!, delayMs: 1_500 };
       await connectLan(page, `  ${standIn.address} `);
       await page.getByText('WIFILAN', { exact: true }).waitFor({ timeout: 5_000 });
-      await page.getByText(standIn.address, { exact: true }).waitFor();
+      await page.getByRole('heading', { name: standIn.address, exact: true }).waitFor();
       assert.equal(await cardState(page, 'WiFi'), 'Conectado|192.168.1.77');
       assert.equal(await cardState(page, 'Impressora Bluetooth'), 'Desconectado');
       assert.equal(await cardState(page, 'Servidor WebSocket'), 'Desconectado');

@@ -20,6 +20,7 @@ import { createDefaultPlatform } from './platform/default_platform';
 import { DeviceProvider } from './providers/device_provider';
 import { DeviceProvision } from './providers/device_provision';
 import { PlatformContext } from './providers/platform_context';
+import { SiteProviders } from './providers/site_provision';
 import { ConfigPage, DeviceDetailPage, loadScreensAfterFirstPaint, ProfilesPage } from './screens';
 
 export const appTitle = 'ESP32 Lumiroc';
@@ -76,7 +77,9 @@ export function AppProviders({
           <DeviceProvision.Provider
             create={createController ?? (() => new DeviceProvider(platform))}
           >
-            <MessageAreaHost>{children}</MessageAreaHost>
+            <SiteProviders platform={platform}>
+              <MessageAreaHost>{children}</MessageAreaHost>
+            </SiteProviders>
           </DeviceProvision.Provider>
         </PlatformContext.Provider>
       </SafeAreaProvider>

@@ -9,8 +9,12 @@ import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '..
 import { DeviceProvision } from '../../providers/device_provision';
 import { DeviceRow } from './device_row';
 import { HomeHeader } from './home_header';
+import { KnownDevicesList } from './known_devices_list';
+import { LanHitsList } from './lan_hits_list';
 import { useBleDeviceScan } from './use_ble_device_scan';
 import { useDeviceConnect } from './use_device_connect';
+import { useKnownDevices } from './use_known_devices';
+import { useLanHits } from './use_lan_hits';
 import { useLanSweep } from './use_lan_sweep';
 import { WifiCard } from './wifi_card';
 
@@ -25,6 +29,8 @@ export function HomePage() {
   const scan = useBleDeviceScan();
   const connect = useDeviceConnect();
   const lan = useLanSweep();
+  const lanHits = useLanHits();
+  const known = useKnownDevices(connect);
   const [lanAddress, setLanAddress] = useState('');
 
   const { connecting } = controller;
@@ -71,6 +77,16 @@ export function HomePage() {
           ))}
         </View>
       )}
+      <KnownDevicesList
+        devices={known.devices}
+        damaged={known.damaged}
+        unreadable={known.unreadable}
+        now={known.now}
+        disabled={connecting}
+        searching={known.searching}
+        onReconnect={(device) => void known.reconnect(device)}
+        onForget={(device) => void known.forget(device)}
+      />
       <WifiCard
         connecting={connecting}
         address={lanAddress}
@@ -83,7 +99,17 @@ export function HomePage() {
           if (!controller.connecting) void connect.connectLan(lanAddress);
         }}
         sweeping={lan.sweeping}
-        onSweep={() => void lan.sweep(setLanAddress)}
+        onSweep={() => void lan.sweep(setLanAddress, lanHits.show)}
+        belowLan={
+          <LanHitsList
+            hits={lanHits.hits}
+            disabled={connecting}
+            onPick={(address) => {
+              setLanAddress(address);
+              void connect.connectLan(address);
+            }}
+          />
+        }
       />
       <View style={{ height: insets.bottom + spacing.xl }} />
     </ScrollView>

@@ -9,6 +9,7 @@ import { describeError } from '../../platform/logger/logger';
 import { bleScanPermissions } from '../../platform/permissions/permissions';
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
+import { SiteSightingsProvision } from '../../providers/site_provision';
 import { mergeScanResult } from './scan_results';
 
 /** How long the devices screen keeps a Bluetooth LE scan busy before it stops the central. */
@@ -47,6 +48,11 @@ export function useBleDeviceScan(): BleDeviceScan {
       if (availability.current.asked === asked) availability.current = { asked, answer };
     });
   }, [controller]);
+
+  const sightings = SiteSightingsProvision.useLookup();
+
+  // The profiles screen offers the appliances of the last scan too.
+  useEffect(() => sightings.setBleScan(found), [sightings, found]);
 
   useEffect(
     () => () => {

@@ -4,6 +4,7 @@ import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import type { BleScanResult } from '../../platform/ble/ble_central';
 import { DeviceProvision } from '../../providers/device_provision';
+import { KnownDevicesProvision } from '../../providers/site_provision';
 import type { RootNavigation } from '../routes';
 
 export interface DeviceConnect {
@@ -21,6 +22,7 @@ export interface DeviceConnect {
  */
 export function useDeviceConnect(): DeviceConnect {
   const controller = DeviceProvision.useLookup();
+  const recorder = KnownDevicesProvision.useLookup();
   const messages = useMessages();
   const navigation = useNavigation<RootNavigation>();
   const stillShown = useStillShown();
@@ -32,8 +34,11 @@ export function useDeviceConnect(): DeviceConnect {
   };
 
   return {
-    connectBle: async (result) =>
-      settle(await controller.connectBle(result.device), 'Falha ao conectar via BLE'),
+    connectBle: async (result) => {
+      // The controller knows the appliance by its label only: the record needs its identifier.
+      recorder.expectBle({ id: result.device.id, name: result.name });
+      settle(await controller.connectBle(result.device), 'Falha ao conectar via BLE');
+    },
     connectAccessPoint: async () =>
       settle(
         await controller.connectHttp(),

@@ -7,8 +7,14 @@ import { sweepLan } from '../../services/lan_sweep';
 
 export interface LanSweep {
   sweeping: boolean;
-  /** Sweeps the phone's /24; the address of the first appliance found goes to `onFound`. */
-  sweep(onFound: (address: string) => void): Promise<void>;
+  /**
+   * Sweeps the phone's /24; the address of the first appliance found goes to `onFound`, every
+   * address that answered (none when nothing did) to `onHits`.
+   */
+  sweep(
+    onFound: (address: string) => void,
+    onHits?: (hits: readonly string[]) => void,
+  ): Promise<void>;
 }
 
 /** The devices screen's sweep of the local network for an appliance, and what it tells of it. */
@@ -18,7 +24,10 @@ export function useLanSweep(): LanSweep {
   const stillShown = useStillShown();
   const [sweeping, setSweeping] = useState(false);
 
-  const sweep = async (onFound: (address: string) => void) => {
+  const sweep = async (
+    onFound: (address: string) => void,
+    onHits?: (hits: readonly string[]) => void,
+  ) => {
     setSweeping(true);
     const outcome = await sweepLan(platform);
     if (!stillShown()) return;
@@ -30,10 +39,12 @@ export function useLanSweep(): LanSweep {
         );
         break;
       case 'notFound':
+        onHits?.([]);
         messages.show('plain', 'Nenhum ESP32 encontrado na rede');
         break;
       case 'found':
         onFound(outcome.address);
+        onHits?.(outcome.hits);
         messages.show('success', `ESP32 encontrado em ${outcome.address}`);
         break;
       case 'failed':

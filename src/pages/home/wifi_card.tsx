@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OutlinedButton } from '../../components/buttons';
@@ -18,6 +18,8 @@ export interface WifiCardProps {
   onSubmitAddress(): void;
   sweeping: boolean;
   onSweep(): void;
+  /** What the last sweep found, under the LAN panel. */
+  belowLan?: ReactNode;
 }
 
 /**
@@ -33,6 +35,7 @@ export function WifiCard({
   onSubmitAddress,
   sweeping,
   onSweep,
+  belowLan,
 }: WifiCardProps) {
   const [expanded, setExpanded] = useState(false);
   return (
@@ -94,6 +97,7 @@ export function WifiCard({
               style={styles.sweepButton}
             />
           </View>
+          {belowLan}
         </View>
       )}
     </View>

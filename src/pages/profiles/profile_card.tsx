@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { OutlinedButton } from '../../components/buttons';
+import { OutlinedButton, TextButton } from '../../components/buttons';
 import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { PrinterProfile } from '../../models/printer_profile';
@@ -9,6 +9,8 @@ import type { PrinterProfile } from '../../models/printer_profile';
 export interface ProfileCardProps {
   profile: PrinterProfile;
   onApply: (profile: PrinterProfile) => Promise<void>;
+  /** "Aplicar a vários": opens the sheet of appliances for this profile. */
+  onApplyMany?: (profile: PrinterProfile) => void;
   onDismiss: (profile: PrinterProfile) => Promise<void>;
 }
 
@@ -18,13 +20,14 @@ export const ProfileCard = memo(
   SwipeableProfileCard,
   (before, after) =>
     before.onApply === after.onApply &&
+    before.onApplyMany === after.onApplyMany &&
     before.onDismiss === after.onDismiss &&
     (before.profile === after.profile ||
       before.profile.toJsonString() === after.profile.toJsonString()),
 );
 
 /** One saved profile: its name, printer and network, "Aplicar"; swiped away, it is deleted. */
-function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps) {
+function SwipeableProfileCard({ profile, onApply, onApplyMany, onDismiss }: ProfileCardProps) {
   const dismissed = useRef(false);
   // Only the end-to-start side has actions, so only that swipe opens; opening is the dismissal.
   const onWillOpen = useCallback(
@@ -48,6 +51,9 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
   const onApplyPress = useCallback(() => {
     if (!dragged.current) void onApply(profile);
   }, [onApply, profile]);
+  const onApplyManyPress = useCallback(() => {
+    if (!dragged.current) onApplyMany?.(profile);
+  }, [onApplyMany, profile]);
   const { printerName, wifiSsid } = profile.config;
   return (
     <SwipeableRow
@@ -75,7 +81,12 @@ function SwipeableProfileCard({ profile, onApply, onDismiss }: ProfileCardProps)
             <_Pair icon="wifi" text={wifiSsid} />
           </View>
         </View>
-        <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
+        <View style={styles.actions}>
+          <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
+          {onApplyMany !== undefined && (
+            <TextButton label="Aplicar a vários" compact onPress={onApplyManyPress} />
+          )}
+        </View>
       </View>
     </SwipeableRow>
   );
@@ -132,5 +143,6 @@ const styles = StyleSheet.create({
   name: { ...font('600'), fontSize: 15, color: palette.textPrimary },
   pairs: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
   pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
+  actions: { alignItems: 'flex-end', gap: spacing.xxs },
   pairText: { ...font('400'), fontSize: 12, color: palette.textSecondary, flexShrink: 1 },
 });

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OutlinedButton } from '../../components/buttons';
 import { EmptyState } from '../../components/empty_state';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { ApplyManySheet } from './apply_many_sheet';
 import { ProfileCard } from './profile_card';
+import { useApplyMany } from './use_apply_many';
 import { useProfiles } from './use_profiles';
 
 /**
@@ -15,6 +17,7 @@ import { useProfiles } from './use_profiles';
 export function ProfilesPage() {
   const insets = useSafeAreaInsets();
   const { profiles, loading, unreadable, reload, apply, remove } = useProfiles();
+  const many = useApplyMany();
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
@@ -54,13 +57,19 @@ export function ProfilesPage() {
             data={profiles}
             keyExtractor={(profile) => profile.id}
             renderItem={({ item }) => (
-              <ProfileCard profile={item} onApply={apply} onDismiss={remove} />
+              <ProfileCard
+                profile={item}
+                onApply={apply}
+                onApplyMany={many.open}
+                onDismiss={remove}
+              />
             )}
             ItemSeparatorComponent={_Gap}
             contentContainerStyle={styles.list}
           />
         )}
       </View>
+      <ApplyManySheet many={many} />
     </View>
   );
 }

@@ -70,6 +70,13 @@ export interface BleCentral {
   /** The name the phone's stack knows for a device identifier; empty when it knows none. */
   deviceName(deviceId: string): string;
 
+  /**
+   * Whether `connect` can reach this device by its identifier alone, with no scan in this session
+   * first (Android connects to an address it has never seen; iOS and a browser only to devices
+   * they already hold). Absent: it cannot tell, and a caller scans for the device first.
+   */
+  connectsWithoutScan?(deviceId: string): boolean;
+
   /** Connects without automatic reconnection; rejects when not connected within `timeoutMs`. */
   connect(device: BleDeviceHandle, timeoutMs: number): Promise<void>;
   /** Asks for an MTU and gives the one granted (on iOS the stack negotiates its own). */

@@ -95,6 +95,11 @@ export interface PlxCentralOptions {
   logger?: Logger;
   /** How long a notification enable waits for the library to refuse it; `plxNotificationConfirmMs` unless given. */
   notificationConfirmMs?: number;
+  /**
+   * The stack connects to any identifier it is given (Android: a device address); otherwise
+   * (iOS) only to devices it has seen since the app started.
+   */
+  connectsToAnyId?: boolean;
 }
 
 /**
@@ -154,11 +159,14 @@ export class PlxCentral implements BleCentral {
   private readonly _stateListeners: KeyedListeners<BleConnectionState>;
   private readonly _logger: Logger;
   private readonly _notificationConfirmMs: number;
+  private readonly _seen = new Set<string>();
+  private readonly _connectsToAnyId: boolean;
   private _scanTimer: unknown = undefined;
   private _transactionCount = 0;
 
   constructor(options: PlxCentralOptions = {}) {
     this._manager = options.manager ?? _newManager();
+    this._connectsToAnyId = options.connectsToAnyId ?? false;
     this._clock = options.clock ?? systemClock;
     this._queue = new GattQueue(this._clock);
     this._logger = options.logger ?? createRingLogger();
@@ -178,6 +186,10 @@ export class PlxCentral implements BleCentral {
 
   deviceName(deviceId: string): string {
     return this._names.get(deviceId) ?? '';
+  }
+
+  connectsWithoutScan(deviceId: string): boolean {
+    return this._connectsToAnyId || this._seen.has(deviceId);
   }
 
   async startScan(serviceUuids: readonly string[], durationMs: number): Promise<void> {
@@ -424,6 +436,7 @@ export class PlxCentral implements BleCentral {
   }
 
   private _rememberName(device: PlxDevice): void {
+    this._seen.add(device.id);
     const name = device.name || device.localName || '';
     if (name !== '') this._names.set(device.id, name);
   }

@@ -153,6 +153,11 @@ export class WebBluetoothCentral implements BleCentral {
     return this._names.get(deviceId) ?? '';
   }
 
+  /** Only a device the browser has handed to this page (picked, or listed as permitted). */
+  connectsWithoutScan(deviceId: string): boolean {
+    return this._devices.has(deviceId);
+  }
+
   /**
    * A scan is the chooser (the one `pickDevice` opened, or one opened now: then this must run in
    * the tap's handler before any wait) and the permitted devices seen advertising during

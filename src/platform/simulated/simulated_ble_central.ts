@@ -180,6 +180,11 @@ export class SimulatedCentral implements BleCentral {
     return this._stations.get(deviceId)?.setup.name ?? '';
   }
 
+  /** Every simulated appliance is within reach by its identifier. */
+  connectsWithoutScan(deviceId: string): boolean {
+    return this._stations.has(deviceId);
+  }
+
   async startScan(serviceUuids: readonly string[], durationMs: number): Promise<void> {
     this._clearScanTimers();
     this._scanList.clear();

@@ -293,7 +293,10 @@ describe('HomePage connect', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     await tick(100);
     expect(screen.queryByText('BLE')).toBeNull();
-    expect(screen.getByText('Castelune Balcão')).toBeVisible();
+    // The scan's row, and now the appliance among those seen before too.
+    expect(
+      within(screen.getAllByTestId('device-row')[0]!).getByText('Castelune Balcão'),
+    ).toBeVisible();
     expect(screen.getByPlaceholderText('192.168.1.50').props.value).toBe('10.9.8.7');
     expect(screen.getByText('3')).toBeTruthy();
   });

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useStillShown } from '../../components/use_still_shown';
+import { ConnectionMode } from '../../models/device_status';
+import type { PrinterProfile } from '../../models/printer_profile';
+import { describeError } from '../../platform/logger/logger';
+import { DeviceProvision } from '../../providers/device_provision';
+import { usePlatform } from '../../providers/platform_context';
+import { SiteSightingsProvision } from '../../providers/site_provision';
+import { applyToMany, type FleetPhase } from '../../services/fleet_apply';
+import { KnownDevicesStore } from '../../services/known_devices_store';
+import { errorKind } from '../error_kind';
+import { fleetCandidates, fleetSummary, type FleetCandidate } from './fleet_candidates';
+
+export interface FleetRowState {
+  phase: FleetPhase;
+  reason?: string;
+}
+
+export type ApplyManyStage = 'choosing' | 'running' | 'cancelling' | 'done';
+
+export interface ApplyMany {
+  /** The profile the sheet is open for; null while it is closed. */
+  profile: PrinterProfile | null;
+  /** The known appliances are still being read. */
+  loading: boolean;
+  candidates: readonly FleetCandidate[];
+  selected: ReadonlySet<string>;
+  stage: ApplyManyStage;
+  /** Per candidate key, once a run has started. */
+  rows: ReadonlyMap<string, FleetRowState>;
+  /** "N de M configurados" once a run has ended. */
+  summary: string | undefined;
+  /** What the sheet says above its buttons: the disconnect it made, or why it cannot go on. */
+  notice: string | undefined;
+  open(profile: PrinterProfile): void;
+  toggle(key: string): void;
+  /** Checks every appliance offered, or none when all are checked already. */
+  toggleAll(): void;
+  run(): Promise<void>;
+  cancel(): void;
+  close(): void;
+}
+
+const logScope = 'Profiles screen';
+
+/**
+ * "Aplicar a vários": offers the appliances last found at this site (the devices screen's last
+ * Bluetooth LE scan and sweep, and those seen before), and writes the profile to the ones checked,
+ * each over a short link of its own, showing where each stands. A connection the controller holds
+ * is ended first, and the sheet says so. Closing while a run goes on cancels it instead.
+ */
+export function useApplyMany(): ApplyMany {
+  const platform = usePlatform();
+  const controller = DeviceProvision.useLookup();
+  const sightings = SiteSightingsProvision.useLookup();
+  const stillShown = useStillShown();
+  const [store] = useState(() => new KnownDevicesStore(platform.preferences));
+  const [profile, setProfile] = useState<PrinterProfile | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [candidates, setCandidates] = useState<readonly FleetCandidate[]>([]);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const [stage, setStage] = useState<ApplyManyStage>('choosing');
+  const [rows, setRows] = useState<ReadonlyMap<string, FleetRowState>>(new Map());
+  const [summary, setSummary] = useState<string | undefined>(undefined);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const abort = useRef<AbortController | undefined>(undefined);
+  const opening = useRef(0);
+
+  // A run does not outlive the screen: the targets under way end, no other starts.
+  useEffect(() => () => abort.current?.abort(), []);
+
+  const open = useCallback(
+    (chosen: PrinterProfile) => {
+      opening.current += 1;
+      const mine = opening.current;
+      const found = fleetCandidates(sightings.bleScan, sightings.sweepHits, []);
+      setProfile(chosen);
+      setCandidates(found);
+      setSelected(new Set());
+      setStage('choosing');
+      setRows(new Map());
+      setSummary(undefined);
+      setNotice(undefined);
+      setLoading(true);
+      void store
+        .list()
+        .then(
+          (list) => list.devices,
+          (error: unknown) => {
+            platform.logger.warn(logScope, `known appliances unreadable: ${errorKind(error)}`);
+            return [];
+          },
+        )
+        .then((known) => {
+          if (!stillShown() || mine !== opening.current) return;
+          setCandidates(fleetCandidates(sightings.bleScan, sightings.sweepHits, known));
+          setLoading(false);
+        });
+    },
+    [sightings, store, platform.logger, stillShown],
+  );
+
+  const toggle = useCallback((key: string) => {
+    setSelected((current) => {
+      const next = new Set(current);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  const toggleAll = useCallback(() => {
+    setSelected((current) =>
+      candidates.every((candidate) => current.has(candidate.key))
+        ? new Set()
+        : new Set(candidates.map((candidate) => candidate.key)),
+    );
+  }, [candidates]);
+
+  const run = async () => {
+    if (profile === null || stage !== 'choosing') return;
+    const chosen = candidates.filter((candidate) => selected.has(candidate.key));
+    if (chosen.length === 0) return;
+    if (controller.connecting) {
+      setNotice('Aguarde a conexão em andamento terminar.');
+      return;
+    }
+    let disconnected: string | undefined;
+    if (controller.mode !== ConnectionMode.none) {
+      const label = controller.deviceLabel ?? 'ESP32';
+      try {
+        await controller.disconnect();
+      } catch (error) {
+        platform.logger.warn(logScope, `disconnect failed: ${describeError(error)}`);
+        if (stillShown()) setNotice(`Falha ao desconectar de ${label}. Nada foi gravado.`);
+        return;
+      }
+      if (!stillShown()) return;
+      disconnected = `Desconectado de ${label} para aplicar o perfil.`;
+    }
+    setNotice(disconnected);
+    const signal = new AbortController();
+    abort.current = signal;
+    setStage('running');
+    setRows(new Map(chosen.map((candidate) => [candidate.key, { phase: 'aguardando' }])));
+    const results = await applyToMany({
+      targets: chosen.map((candidate) => candidate.target),
+      config: profile.config,
+      platform,
+      controller,
+      signal: signal.signal,
+      onProgress: ({ index, phase, reason }) => {
+        const key = chosen[index]?.key;
+        if (key === undefined || !stillShown()) return;
+        setRows((current) => new Map(current).set(key, { phase, reason }));
+      },
+    });
+    if (!stillShown()) return;
+    abort.current = undefined;
+    // The results are the last word on each row, whatever progress came before.
+    setRows(
+      new Map(
+        results.map((result, index) => [
+          chosen[index]?.key ?? String(index),
+          result.ok ? { phase: 'ok' } : { phase: 'falhou', reason: result.reason },
+        ]),
+      ),
+    );
+    setSummary(fleetSummary(results.filter((result) => result.ok).length, results.length));
+    setStage('done');
+  };
+
+  const cancel = useCallback(() => {
+    if (abort.current === undefined) return;
+    abort.current.abort();
+    setStage('cancelling');
+  }, []);
+
+  const close = useCallback(() => {
+    if (abort.current !== undefined) {
+      cancel();
+      return;
+    }
+    opening.current += 1;
+    setProfile(null);
+  }, [cancel]);
+
+  return {
+    profile,
+    loading,
+    candidates,
+    selected,
+    stage,
+    rows,
+    summary,
+    notice,
+    open,
+    toggle,
+    toggleAll,
+    run,
+    cancel,
+    close,
+  };
+}
