@@ -109,6 +109,7 @@ export class WebBluetoothCentral implements BleCentral {
     this._clock = options.clock ?? systemClock;
     this._logger = options.logger;
     this._queue = new GattQueue(this._clock);
+    void this._rememberPermitted();
   }
 
   /**
@@ -340,6 +341,20 @@ export class WebBluetoothCentral implements BleCentral {
     // Whoever asked for the pick sees its failure; nobody else has to.
     pick.promise.catch(() => {});
     return pick;
+  }
+
+  /**
+   * Devices this origin was allowed to use on an earlier visit can be connected to again without
+   * the chooser (an appliance seen before, after a reload): keep their handles from the start.
+   */
+  private async _rememberPermitted(): Promise<void> {
+    const bluetooth = this._bluetooth;
+    if (!bluetooth || typeof bluetooth.getDevices !== 'function') return;
+    try {
+      for (const device of await bluetooth.getDevices()) this._remember(device);
+    } catch (error) {
+      this._logger?.warn(_scope, `permitted devices not known at start: ${_describe(error)}`);
+    }
   }
 
   /** Lists the devices this origin may use already, as they advertise (or at once when unwatchable). */
