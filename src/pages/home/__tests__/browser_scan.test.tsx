@@ -1,9 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { BleUuids } from '../../../config/constants';
+import { ConnectionMode, DeviceStatus } from '../../../models/device_status';
+import { KnownDevice } from '../../../models/known_device';
 import type { WebBluetooth } from '../../../platform/ble/web_bluetooth';
 import { createWebBluetoothCentral } from '../../../platform/ble/web_bluetooth_central';
 import { createRingLogger } from '../../../platform/logger/logger';
+import { MemoryPreferencesStore } from '../../../platform/storage/memory_preferences_store';
+import { knownDevicesKey } from '../../../services/known_devices_store';
 import { deferred } from '../../../test_support/fixtures';
 import {
   FakeWebBluetooth,
@@ -21,10 +25,13 @@ const counter = { id: 'web-balcao', name: 'Castelune Balcão', rssi: -52 };
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function renderInBrowser(bluetooth: WebBluetooth | undefined) {
+async function renderInBrowser(
+  bluetooth: WebBluetooth | undefined,
+  preferences = new MemoryPreferencesStore(),
+) {
   const logger = createRingLogger();
   const central = createWebBluetoothCentral({ bluetooth, logger });
-  const app = await renderApp({ bleCentral: central, logger });
+  const app = await renderApp({ bleCentral: central, logger, preferences });
   // The screen's availability question answers.
   await tick();
   return { ...app, logger };
@@ -127,6 +134,26 @@ describe('the scan button in a browser', () => {
     expect(permissions.requests).toHaveLength(1);
     expect(screen.getByText(noBrowserBluetoothText)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Buscar Dispositivos BLE' })).toBeEnabled();
+    bluetooth.dispose();
+  });
+
+  it('an appliance seen before, not allowed in this browser, is looked for in the chooser from the tap', async () => {
+    const bluetooth = fakeBrowser();
+    const known = new KnownDevice({
+      identity: { kind: 'ble', id: counter.id, name: counter.name },
+      link: ConnectionMode.ble,
+      status: KnownDevice.summaryOf(DeviceStatus.empty),
+      lastSeen: Date.now() - 60_000,
+    });
+    const preferences = new MemoryPreferencesStore({
+      [knownDevicesKey]: [known.toJsonString()],
+    });
+    await renderInBrowser(bluetooth, preferences);
+    await screen.findByText('Vistos recentemente');
+    await tap(bluetooth, `Reconectar a ${counter.name}`);
+    expect(bluetooth.requests).toHaveLength(1);
+    await tick(1_000);
+    expect(await screen.findByText('BLE')).toBeTruthy();
     bluetooth.dispose();
   });
 });
