@@ -14,6 +14,10 @@ const nativeLibraries = [
   'expo-network',
   'expo-modules-core',
   'react-native-quick-crypto',
+  'expo-file-system',
+  'expo-sharing',
+  'expo-document-picker',
+  'expo-camera',
 ];
 // The one file per native library allowed to import it (and the tests of those files).
 const nativeAdapters = [
@@ -25,6 +29,8 @@ const nativeAdapters = [
   'src/platform/net/tcp_socket_lan_probe.ts',
   'src/platform/permissions/default_permissions.ts',
   'src/platform/crypto/quick_crypto.ts',
+  'src/platform/files/expo_file_exchange.ts',
+  'src/platform/camera/expo_qr_camera.tsx',
 ];
 
 const noTools = {

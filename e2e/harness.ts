@@ -25,6 +25,13 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Scripts the page runs before its own, in this order (e.g. a fake browser API). */
   initScripts?: readonly string[];
+  /**
+   * Flags of a browser of the road's own (e.g. a fake camera), launched beside the shared one and
+   * closed with it.
+   */
+  browserArgs?: readonly string[];
+  /** Permissions granted to the page, e.g. "camera". */
+  permissions?: string[];
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
@@ -51,22 +58,40 @@ export interface AppSession {
 
 let browser: Browser | null = null;
 let server: WebServer | null = null;
+/** Browsers launched with a road's own flags, by those flags. */
+const ownBrowsers = new Map<string, Browser>();
+
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function launch(extra: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...launchArgs, ...extra],
+  });
+}
 
 async function shared(): Promise<{ browser: Browser; server: WebServer }> {
   server ??= await serveWeb(distDir);
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser ??= await launch();
   return { browser, server };
+}
+
+async function browserWith(args: readonly string[]): Promise<Browser> {
+  const key = args.join('\n');
+  let own = ownBrowsers.get(key);
+  if (own === undefined) {
+    own = await launch(args);
+    ownBrowsers.set(key, own);
+  }
+  return own;
 }
 
 /** Waits until a field with this accessible label holds `value`. */
@@ -87,9 +112,14 @@ export function isLoopbackUrl(url: string): boolean {
 
 /** Opens the web app in a fresh phone-sized page and records every page error. */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
-  const { browser: b, server: s } = await shared();
+  const { browser: sharedBrowser, server: s } = await shared();
+  const b =
+    options.browserArgs === undefined ? sharedBrowser : await browserWith(options.browserArgs);
   const url = options.webUrl ?? s.url;
-  const context = await b.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
+  const context = await b.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    permissions: options.permissions,
+  });
   const pageErrors: string[] = [];
   // The roads talk to loopback only: anything else (the setup address, a font or icon CDN) is
   // stopped before it leaves the machine, and fails the road.
@@ -144,6 +174,8 @@ export async function road(
 }
 
 export async function closeShared(): Promise<void> {
+  for (const own of ownBrowsers.values()) await own.close();
+  ownBrowsers.clear();
   await browser?.close();
   await server?.close();
   browser = null;

@@ -27,20 +27,23 @@ async function remember(request, response) {
   const cache = await caches.open(cacheName);
   const path = new URL(request.url).pathname;
   if (path.startsWith(bundlePrefix)) {
-    const kind = path.slice(0, path.lastIndexOf('/') + 1);
+    const kind = bundleKind(path);
     for (const old of await cache.keys()) {
       const oldPath = new URL(old.url).pathname;
-      if (oldPath !== path && oldPath.startsWith(kind) && oldPath.endsWith(extension(path))) {
-        await cache.delete(old);
-      }
+      if (oldPath !== path && bundleKind(oldPath) === kind) await cache.delete(old);
     }
   }
   await cache.put(request, response);
 }
 
-function extension(path) {
+// A bundle is named "<name>-<content hash>.<ext>", several side by side in one folder ("index-…",
+// "deferred_screens-…", "jsQR-…" for the QR decoder loaded when the camera opens): a bundle
+// replaces only the older copies of its own name, so caching one never drops another.
+function bundleKind(path) {
   const dot = path.lastIndexOf('.');
-  return dot < 0 ? '' : path.slice(dot);
+  const dash = path.lastIndexOf('-');
+  const ext = dot < 0 ? '' : path.slice(dot);
+  return dash < 0 ? path : path.slice(0, dash + 1) + '*' + ext;
 }
 
 async function fromNetworkOrCache(request) {

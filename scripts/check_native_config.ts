@@ -35,11 +35,13 @@ const androidPermissions: Record<string, { maxSdk?: number }> = {
   'android.permission.BLUETOOTH_ADMIN': { maxSdk: 30 },
   'android.permission.ACCESS_FINE_LOCATION': { maxSdk: 30 },
   'android.permission.ACCESS_COARSE_LOCATION': { maxSdk: 30 },
+  'android.permission.CAMERA': {}, // the WiFi QR code of the configuration screen
 };
 const iosUsageDescriptions = [
   'NSBluetoothAlwaysUsageDescription',
   'NSBluetoothPeripheralUsageDescription',
   'NSLocalNetworkUsageDescription',
+  'NSCameraUsageDescription',
 ];
 
 interface Declaration {
@@ -221,7 +223,11 @@ const english = /\b(the|your|uses|to|and|network|devices)\b/i;
 function checkIos(work: string): void {
   const infoPlist = join(work, 'ios', readIosAppName(work), 'Info.plist');
   const info = plist.parse(readFileSync(infoPlist, 'utf8')) as Record<string, unknown>;
-  for (const key of ['NSBluetoothAlwaysUsageDescription', 'NSLocalNetworkUsageDescription']) {
+  for (const key of [
+    'NSBluetoothAlwaysUsageDescription',
+    'NSLocalNetworkUsageDescription',
+    'NSCameraUsageDescription',
+  ]) {
     const text = info[key];
     expect(
       typeof text === 'string' && portuguese.test(text) && !english.test(text),

@@ -23,6 +23,8 @@ export interface NameDialogProps {
   hint: string;
   icon: IconName;
   confirmLabel: string;
+  /** The text the field starts with (a profile's current name); empty unless given. */
+  initialText?: string;
   /**
    * The dialog closes: with the typed text, surrounding white space removed, after a tap on the
    * confirm button; with null after "Cancelar", a tap outside or the back action.
@@ -31,7 +33,15 @@ export interface NameDialogProps {
 }
 
 /** Asks for one line of text, such as the name of a new profile. */
-export function NameDialog({ visible, title, hint, icon, confirmLabel, onClose }: NameDialogProps) {
+export function NameDialog({
+  visible,
+  title,
+  hint,
+  icon,
+  confirmLabel,
+  initialText,
+  onClose,
+}: NameDialogProps) {
   return (
     <>
       <ClosingCover open={visible} />
@@ -52,13 +62,14 @@ export function NameDialog({ visible, title, hint, icon, confirmLabel, onClose }
             style={styles.backdrop}
             onPress={() => onClose(null)}
           />
-          {/* Mounted with each opening, so every run starts from an empty text. */}
+          {/* Mounted with each opening, so every run starts from its own text. */}
           {visible && (
             <DialogBody
               title={title}
               hint={hint}
               icon={icon}
               confirmLabel={confirmLabel}
+              initialText={initialText}
               onClose={onClose}
             />
           )}
@@ -73,9 +84,10 @@ function DialogBody({
   hint,
   icon,
   confirmLabel,
+  initialText = '',
   onClose,
 }: Omit<NameDialogProps, 'visible'>) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const confirm = () => onClose(text.trim());
   return (
     <View role="dialog" aria-label={title} style={styles.dialog}>

@@ -1,6 +1,8 @@
 import type { BleCentral } from './ble/ble_central';
+import type { QrCamera } from './camera/qr_camera';
 import type { Clock } from './clock';
 import type { WebCrypto } from './crypto/web_crypto';
+import type { FileExchange } from './files/file_exchange';
 import type { HttpClientFactory } from './http/http_client';
 import type { Logger } from './logger/logger';
 import type { PreferencesStore } from './storage/preferences_store';
@@ -34,4 +36,8 @@ export interface AppPlatform {
   setupAddress?: string;
   /** Key derivation and ciphers, for the sealed profile archives. */
   crypto: WebCrypto;
+  /** Files handed to the user and picked by the user: the profile archives. */
+  files: FileExchange;
+  /** The camera, for the WiFi QR codes of the configuration screen. */
+  qrCamera: QrCamera;
 }

@@ -2,9 +2,12 @@ import type { AppPlatform } from './app_platform';
 import type { BleCentral } from './ble/ble_central';
 import { createDefaultBleCentral } from './ble/default_ble_central';
 import { unavailableBleCentral } from './ble/unavailable_ble_central';
+import { createDefaultQrCamera } from './camera/default_qr_camera';
 import { systemClock } from './clock';
 import { createDefaultWebCrypto } from './crypto/default_web_crypto';
 import { unavailableWebCrypto } from './crypto/web_crypto';
+import { createDefaultFileExchange } from './files/default_file_exchange';
+import { unavailableFileExchange } from './files/file_exchange';
 import { guarded } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
 import { consoleSink, createRingLogger, type Logger } from './logger/logger';
@@ -58,6 +61,8 @@ export function createDefaultPlatform(): AppPlatform {
     setupAddress: servedSimulatedLan()?.setupAddress,
     // Without it, exporting and importing profiles fail; nothing else needs it.
     crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, logger),
+    files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, logger),
+    qrCamera: createDefaultQrCamera(),
   };
 }
 

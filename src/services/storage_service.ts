@@ -54,6 +54,20 @@ export class StorageService {
     return inTurn(store, () => this._read(store));
   }
 
+  /**
+   * The stored profiles that read, in stored order, passing over the entries that do not: what a
+   * damaged list still holds, for the screens to weigh an import against.
+   */
+  async getReadableProfiles(): Promise<PrinterProfile[]> {
+    const store = await this._getStore();
+    return inTurn(store, async () =>
+      ((await store.getStringList(profilesKey)) ?? []).flatMap((text) => {
+        const profile = readProfile(text);
+        return profile === null ? [] : [profile];
+      }),
+    );
+  }
+
   /** Adds the profile at the end, or puts it in the place of the stored one with the same id. */
   async saveProfile(profile: PrinterProfile): Promise<void> {
     const store = await this._getStore();

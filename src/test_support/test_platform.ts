@@ -1,6 +1,8 @@
 import type { AppPlatform } from '../platform/app_platform';
 import { systemClock } from '../platform/clock';
+import { MemoryQrCamera } from '../platform/camera/memory_qr_camera';
 import { runtimeWebCrypto } from '../platform/crypto/web_crypto';
+import { MemoryFileExchange } from '../platform/files/memory_file_exchange';
 import type { HttpClient } from '../platform/http/http_client';
 import { createRingLogger } from '../platform/logger/logger';
 import { noInterfaceListing } from '../platform/net/network_interfaces';
@@ -20,6 +22,8 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     permissions: new RecordingPermissions(),
     logger: createRingLogger(),
     crypto: runtimeWebCrypto(),
+    files: new MemoryFileExchange(),
+    qrCamera: new MemoryQrCamera(),
     ...overrides,
   };
 }

@@ -13,6 +13,8 @@ import { SectionHeader } from './section_header';
 import { useConfigForm } from './use_config_form';
 import { useConfigScans } from './use_config_scans';
 import { useSaveAsProfile } from './use_save_as_profile';
+import { useWifiQr } from './use_wifi_qr';
+import { WifiQrButton, WifiQrScanner } from './wifi_qr_scanner';
 
 const accents = { wifi: palette.primary, printer: palette.success, server: palette.warning };
 
@@ -29,6 +31,7 @@ export function ConfigPage() {
   const { form, formNow, update, loading, saving, save } = useConfigForm();
   const scans = useConfigScans(update);
   const profile = useSaveAsProfile(formNow);
+  const qr = useWifiQr(update);
 
   return (
     <View style={styles.screen}>
@@ -61,7 +64,12 @@ export function ConfigPage() {
             title="Rede WiFi"
             icon="wifi"
             accent={accents.wifi}
-            trailing={<ScanButton busy={scanning} onPress={() => void scans.scanWifi()} />}
+            trailing={
+              <View style={styles.headerActions}>
+                <WifiQrButton onPress={() => void qr.start()} />
+                <ScanButton busy={scanning} onPress={() => void scans.scanWifi()} />
+              </View>
+            }
           />
           <FormField
             label="SSID"
@@ -153,6 +161,14 @@ export function ConfigPage() {
         confirmLabel="Salvar"
         onClose={profile.answer}
       />
+      <WifiQrScanner
+        step={qr.step}
+        CameraView={qr.CameraView}
+        openSettings={qr.openSettings}
+        onClose={qr.close}
+        onCode={qr.onCode}
+        onFailure={qr.onFailure}
+      />
       {/* After the dialog, so that a scan answering while it is open shows over it. */}
       <PickerSheet request={scans.picker} onClose={scans.closePicker} />
     </View>
@@ -164,5 +180,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   content: { padding: spacing.xxl },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   saveButton: { height: sizes.tallButton, paddingVertical: 0, marginTop: spacing.lg },
 });

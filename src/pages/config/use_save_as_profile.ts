@@ -5,7 +5,7 @@ import { useStillShown } from '../../components/use_still_shown';
 import { configFromForm, type ConfigFormValues } from '../../models/config_form';
 import { PrinterProfile } from '../../models/printer_profile';
 import { usePlatform } from '../../providers/platform_context';
-import { StorageService } from '../../services/storage_service';
+import { StorageService, UnreadableProfilesError } from '../../services/storage_service';
 import { errorKind } from '../error_kind';
 
 export interface SaveAsProfile {
@@ -50,8 +50,11 @@ export function useSaveAsProfile(formNow: () => ConfigFormValues): SaveAsProfile
     try {
       await new StorageService(preferences).saveProfile(profile);
     } catch (error) {
-      // The store refused (a damaged entry, a failed write): nothing was stored and nothing is said.
+      // Nothing was stored. A damaged list is said, since only the profiles screen mends it.
       logger.warn('Configuration screen', `profile not saved: ${errorKind(error)}`);
+      if (error instanceof UnreadableProfilesError && stillShown()) {
+        messages.show('failure', 'Falha ao salvar perfil: os perfis salvos estão ilegíveis');
+      }
       return;
     }
     if (!stillShown()) return;

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { OutlinedButton, TextButton } from '../../components/buttons';
 import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
@@ -12,6 +14,8 @@ export interface ProfileCardProps {
   /** "Aplicar a vários": opens the sheet of appliances for this profile. */
   onApplyMany?: (profile: PrinterProfile) => void;
   onDismiss: (profile: PrinterProfile) => Promise<void>;
+  /** Opens the name dialog on this profile. */
+  onRename: (profile: PrinterProfile) => void;
 }
 
 // A reload gives new records for the same profiles: a card is drawn again only when its profile
@@ -22,12 +26,19 @@ export const ProfileCard = memo(
     before.onApply === after.onApply &&
     before.onApplyMany === after.onApplyMany &&
     before.onDismiss === after.onDismiss &&
+    before.onRename === after.onRename &&
     (before.profile === after.profile ||
       before.profile.toJsonString() === after.profile.toJsonString()),
 );
 
 /** One saved profile: its name, printer and network, "Aplicar"; swiped away, it is deleted. */
-function SwipeableProfileCard({ profile, onApply, onApplyMany, onDismiss }: ProfileCardProps) {
+function SwipeableProfileCard({
+  profile,
+  onApply,
+  onApplyMany,
+  onDismiss,
+  onRename,
+}: ProfileCardProps) {
   const dismissed = useRef(false);
   // Only the end-to-start side has actions, so only that swipe opens; opening is the dismissal.
   const onWillOpen = useCallback(
@@ -73,9 +84,12 @@ function SwipeableProfileCard({ profile, onApply, onApplyMany, onDismiss }: Prof
           <Ionicons name="bookmark" size={22} color={palette.primary} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {profile.name}
-          </Text>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {profile.name}
+            </Text>
+            <_RenameButton onPress={() => !dragged.current && onRename(profile)} />
+          </View>
           <View style={styles.pairs}>
             <_Pair icon="print-outline" text={printerName} />
             <_Pair icon="wifi" text={wifiSsid} />
@@ -89,6 +103,21 @@ function SwipeableProfileCard({ profile, onApply, onApplyMany, onDismiss }: Prof
         </View>
       </View>
     </SwipeableRow>
+  );
+}
+
+/** The card's pencil: "Renomear". */
+function _RenameButton({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Renomear"
+      hitSlop={10}
+      onPress={onPress}
+      style={({ pressed }) => [styles.rename, pressed && styles.renamePressed]}
+    >
+      <MaterialIcons name="edit" size={16} color={palette.textSecondary} />
+    </Pressable>
   );
 }
 
@@ -140,7 +169,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: spacing.xs },
-  name: { ...font('600'), fontSize: 15, color: palette.textPrimary },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  rename: {
+    width: sizes.tileSmall,
+    height: sizes.tileSmall,
+    borderRadius: radius.round,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  renamePressed: { backgroundColor: withOpacity(palette.textPrimary, 0.08) },
+  name: { ...font('600'), fontSize: 15, color: palette.textPrimary, flexShrink: 1 },
   pairs: { flexDirection: 'row', alignItems: 'center', gap: spacing.ml },
   pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
   actions: { alignItems: 'flex-end', gap: spacing.xxs },

@@ -1,22 +1,50 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OutlinedButton } from '../../components/buttons';
+import { ConfirmDialog, type Confirmation } from '../../components/confirm_dialog';
 import { EmptyState } from '../../components/empty_state';
+import { NameDialog } from '../../components/name_dialog';
+import { TopBarAction } from '../../components/screen_top_bar';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import { ApplyManySheet } from './apply_many_sheet';
+import { ExportDialog, ImportPassphraseDialog } from './archive_dialogs';
+import { ImportPreviewDialog } from './import_preview';
 import { ProfileCard } from './profile_card';
+import { UndoBar } from './undo_bar';
+import { UnreadableActions } from './unreadable_actions';
 import { useApplyMany } from './use_apply_many';
+import { useProfileExport } from './use_profile_export';
+import { useProfileImport } from './use_profile_import';
+import { useProfileRename } from './use_profile_rename';
 import { useProfiles } from './use_profiles';
 
 /**
  * The saved profiles: listed in stored order, applied to the connected appliance with a tap,
- * deleted by swiping a card away. The shell makes this screen once, at app start.
+ * deleted by swiping a card away (with a moment to undo it), renamed from the card, exported to
+ * and imported from a sealed file. A store that does not read offers its ways out. The shell
+ * makes this screen once, at app start.
  */
 export function ProfilesPage() {
   const insets = useSafeAreaInsets();
-  const { profiles, loading, unreadable, reload, apply, remove } = useProfiles();
+  const {
+    profiles,
+    loading,
+    unreadable,
+    reload,
+    apply,
+    remove,
+    undoOffered,
+    undo,
+    rename,
+    deleteUnreadable,
+  } = useProfiles();
+  const exporting = useProfileExport();
+  const importing = useProfileImport(reload);
+  const renaming = useProfileRename(rename);
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  const importStep = importing.state;
   const many = useApplyMany();
 
   return (
@@ -25,10 +53,16 @@ export function ProfilesPage() {
         <View style={styles.headerTile}>
           <Ionicons name="bookmark" size={22} color={palette.primary} />
         </View>
-        <View>
+        <View style={styles.headerTexts}>
           <Text style={styles.title}>Perfis Salvos</Text>
           <Text style={styles.subtitle}>Configurações reutilizáveis</Text>
         </View>
+        <TopBarAction label="Exportar" icon="file-upload" onPress={exporting.start} />
+        <TopBarAction
+          label="Importar"
+          icon="file-download"
+          onPress={() => void importing.start()}
+        />
       </View>
       <View style={styles.body}>
         {loading ? (
@@ -42,7 +76,19 @@ export function ProfilesPage() {
             title="Não foi possível ler os perfis"
             message={'Os perfis salvos estão ilegíveis.\nNenhum perfil foi apagado.'}
             action={
-              <OutlinedButton label="Tentar novamente" compact onPress={() => void reload()} />
+              <UnreadableActions
+                onRetry={() => void reload()}
+                onImport={() => void importing.start()}
+                onDeleteUnreadable={() =>
+                  setConfirmation({
+                    title: 'Apagar perfis ilegíveis',
+                    message: 'Os perfis ilegíveis serão apagados. Isso não pode ser desfeito.',
+                    confirmLabel: 'Apagar',
+                    confirmColor: palette.error,
+                    onConfirm: () => void deleteUnreadable(),
+                  })
+                }
+              />
             }
           />
         ) : profiles.length === 0 ? (
@@ -62,14 +108,47 @@ export function ProfilesPage() {
                 onApply={apply}
                 onApplyMany={many.open}
                 onDismiss={remove}
+                onRename={renaming.start}
               />
             )}
             ItemSeparatorComponent={_Gap}
             contentContainerStyle={styles.list}
           />
         )}
+        <UndoBar visible={undoOffered} onUndo={() => void undo()} />
       </View>
+
       <ApplyManySheet many={many} />
+      <ExportDialog
+        visible={exporting.asking}
+        busy={exporting.busy}
+        onCancel={exporting.cancel}
+        onExport={(passphrase, withSecrets) => void exporting.confirm(passphrase, withSecrets)}
+      />
+      <ImportPassphraseDialog
+        visible={importStep.step === 'passphrase'}
+        fileName={importStep.step === 'idle' ? '' : importStep.fileName}
+        busy={importStep.step !== 'idle' && importStep.busy}
+        failed={importStep.step === 'passphrase' && importStep.failed}
+        onCancel={importing.cancel}
+        onOpen={(passphrase) => void importing.open(passphrase)}
+      />
+      <ImportPreviewDialog
+        preview={importStep.step === 'preview' ? importStep.preview : null}
+        busy={importStep.step === 'preview' && importStep.busy}
+        onCancel={importing.cancel}
+        onImport={(replace) => void importing.confirm(replace)}
+      />
+      <NameDialog
+        visible={renaming.renaming !== null}
+        title="Renomear perfil"
+        hint="Nome do perfil"
+        icon="edit"
+        confirmLabel="Salvar"
+        initialText={renaming.renaming?.name}
+        onClose={renaming.answer}
+      />
+      <ConfirmDialog confirmation={confirmation} onClose={() => setConfirmation(null)} />
     </View>
   );
 }
@@ -95,6 +174,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  headerTexts: { flex: 1 },
   title: { ...font('700'), fontSize: 20, color: palette.textPrimary },
   subtitle: { ...font('400'), fontSize: 13, color: palette.textSecondary },
   body: { flex: 1 },

@@ -9,6 +9,7 @@ import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
 import { StorageService } from '../../services/storage_service';
 import { errorKind } from '../error_kind';
+import { useUndoDelete } from './use_undo_delete';
 
 export interface Profiles {
   profiles: readonly PrinterProfile[];
@@ -19,8 +20,19 @@ export interface Profiles {
   reload(): Promise<void>;
   /** Writes the profile's configuration to the connected appliance. */
   apply(profile: PrinterProfile): Promise<void>;
-  /** Takes the profile off the list at once and out of the store; a failed delete brings it back. */
+  /**
+   * Takes the profile off the list at once and out of the store, then offers "Desfazer" for five
+   * seconds; a failed delete brings it back. Every way of deleting a card comes here.
+   */
   remove(profile: PrinterProfile): Promise<void>;
+  /** A delete can still be undone: "Perfil excluído" with "Desfazer". */
+  undoOffered: boolean;
+  /** Puts the last deleted profile back as it was (same id and creation time). */
+  undo(): Promise<void>;
+  /** Gives the profile a new name; an empty one changes nothing. */
+  rename(profile: PrinterProfile, name: string): Promise<void>;
+  /** The damaged store's way out: drops the entries that do not read, keeps the others. */
+  deleteUnreadable(): Promise<void>;
 }
 
 /**
@@ -28,7 +40,7 @@ export interface Profiles {
  * A finished read replaces the list unless the screen has gone; the last read to end wins.
  */
 export function useProfiles(): Profiles {
-  const { preferences, logger } = usePlatform();
+  const { preferences, logger, clock } = usePlatform();
   const device = DeviceProvision.useLookup();
   const messages = useMessages();
   const stillShown = useStillShown();
@@ -36,6 +48,8 @@ export function useProfiles(): Profiles {
   const [profiles, setProfiles] = useState<readonly PrinterProfile[]>([]);
   const [loading, setLoading] = useState(true);
   const [unreadable, setUnreadable] = useState(false);
+  const undoDelete = useUndoDelete(clock);
+  const { offer } = undoDelete;
 
   const reload = useCallback(
     () =>
@@ -82,7 +96,8 @@ export function useProfiles(): Profiles {
       // The card has slid out: the gap closes at once.
       setProfiles((current) => current.filter((shown) => shown.id !== profile.id));
       try {
-        await storage.deleteProfile(profile.id);
+        const removed = await storage.deleteProfile(profile.id);
+        if (removed.length > 0 && stillShown()) offer(removed);
       } catch (error) {
         // Nothing was removed: the reload below brings the card back.
         logger.warn('Profiles screen', `delete failed: ${errorKind(error)}`);
@@ -91,8 +106,65 @@ export function useProfiles(): Profiles {
       if (!stillShown()) return;
       void reload();
     },
-    [storage, messages, stillShown, reload, logger],
+    [storage, messages, stillShown, reload, logger, offer],
   );
 
-  return { profiles, loading, unreadable, reload, apply, remove };
+  const { take } = undoDelete;
+  const undo = useCallback(async () => {
+    const removed = take();
+    if (removed === null) return;
+    try {
+      await storage.restoreProfiles(removed);
+    } catch (error) {
+      logger.warn('Profiles screen', `undo failed: ${errorKind(error)}`);
+      if (stillShown()) messages.show('failure', 'Falha ao restaurar perfil');
+    }
+    if (stillShown()) void reload();
+  }, [take, storage, logger, stillShown, messages, reload]);
+
+  const rename = useCallback(
+    async (profile: PrinterProfile, name: string) => {
+      if (name.trim() === '' || name.trim() === profile.name) return;
+      try {
+        const renamed = await storage.renameProfile(profile.id, name);
+        if (renamed === null && stillShown()) messages.show('failure', 'Falha ao renomear perfil');
+      } catch (error) {
+        logger.warn('Profiles screen', `rename failed: ${errorKind(error)}`);
+        if (stillShown()) messages.show('failure', 'Falha ao renomear perfil');
+      }
+      if (stillShown()) void reload();
+    },
+    [storage, logger, stillShown, messages, reload],
+  );
+
+  const deleteUnreadable = useCallback(async () => {
+    try {
+      const removed = await storage.deleteUnreadableProfiles();
+      if (!stillShown()) return;
+      if (removed === 0) messages.show('notice', 'Nenhum perfil ilegível encontrado');
+      else {
+        messages.show(
+          'success',
+          removed === 1 ? '1 perfil ilegível apagado' : `${removed} perfis ilegíveis apagados`,
+        );
+      }
+    } catch (error) {
+      logger.warn('Profiles screen', `unreadable profiles not deleted: ${errorKind(error)}`);
+      if (stillShown()) messages.show('failure', 'Falha ao apagar perfis ilegíveis');
+    }
+    if (stillShown()) void reload();
+  }, [storage, logger, stillShown, messages, reload]);
+
+  return {
+    profiles,
+    loading,
+    unreadable,
+    reload,
+    apply,
+    remove,
+    undoOffered: undoDelete.offered !== null,
+    undo,
+    rename,
+    deleteUnreadable,
+  };
 }

@@ -374,6 +374,21 @@ describe('StorageService: undo, rename, import and the way out of a damaged list
     expect(ids(await service.getProfiles())).toEqual(['a', 'b', 'c']);
   });
 
+  it('reads the profiles of a damaged list that still read, in order, and writes nothing', async () => {
+    const good = [profile('a'), profile('b')];
+    const store = new RecordingStore({
+      printer_profiles: [
+        damaged[0]!,
+        good[0]!.toJsonString(),
+        damaged[1]!,
+        good[1]!.toJsonString(),
+      ],
+    });
+    expect(ids(await new StorageService(store).getReadableProfiles())).toEqual(['a', 'b']);
+    expect(await new StorageService(new RecordingStore()).getReadableProfiles()).toEqual([]);
+    expect(store.writes).toEqual([]);
+  });
+
   it('writes nothing when every entry reads, or there is none', async () => {
     const { store, service } = await storeWith(profile('a'));
     expect(await service.deleteUnreadableProfiles()).toBe(0);

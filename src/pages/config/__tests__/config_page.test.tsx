@@ -561,13 +561,27 @@ describe('save as profile', () => {
     });
   });
 
-  it('a store that refuses ends without a message and keeps the form', async () => {
+  it('a store whose write fails ends without a message and keeps the form', async () => {
+    const r = rig();
+    r.platform.preferences.setStringList = () => Promise.reject(new Error('disk full'));
+    await openConfig(r);
+    await typeInto('SSID', 'Loja');
+    await saveAs('Loja');
+    expect(screen.queryByTestId('message-area')).toBeNull();
+    expect(valueOf('SSID')).toBe('Loja');
+  });
+
+  it('says so when the stored profiles are unreadable, stores nothing and keeps the form', async () => {
     const r = rig();
     await r.platform.preferences.setStringList('printer_profiles', ['não é JSON']);
     await openConfig(r);
     await typeInto('SSID', 'Loja');
     await saveAs('Loja');
-    expect(screen.queryByTestId('message-area')).toBeNull();
+    expect(
+      await screen.findByText('Falha ao salvar perfil: os perfis salvos estão ilegíveis'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('message-symbol-failure')).toBeTruthy();
+    expect(await r.platform.preferences.getStringList('printer_profiles')).toEqual(['não é JSON']);
     expect(valueOf('SSID')).toBe('Loja');
   });
 });

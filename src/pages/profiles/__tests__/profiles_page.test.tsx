@@ -361,3 +361,148 @@ describe('ProfilesPage', () => {
     });
   });
 });
+
+describe('ProfilesPage: undo, rename and the damaged store', () => {
+  describe('after a delete', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('"Desfazer" puts the same profile back, at its place, with its id and creation time', async () => {
+      jest.useFakeTimers();
+      const store = storeWith(loja, cozinha);
+      await renderPage({ preferences: store });
+      await screen.findByText('Loja Centro');
+      bindPans();
+      const before = await store.getStringList(profilesKey);
+      await swipe('1', -rowWidth * 0.7);
+      expect(await screen.findByText('Perfil excluído')).toBeTruthy();
+      expect(await storedIds(store)).toEqual(['2']);
+
+      await act(() => jest.advanceTimersByTimeAsync(4_900));
+      await fireEvent.press(screen.getByRole('button', { name: 'Desfazer' }));
+      expect(await screen.findByText('Loja Centro')).toBeTruthy();
+      expect(screen.queryByText('Perfil excluído')).toBeNull();
+      // The same stored text: id, name, configuration and "created_at" as they were.
+      expect(await store.getStringList(profilesKey)).toEqual(before);
+      expect(screen.getAllByTestId(/^profile-card-/).map((card) => card.props.testID)).toEqual([
+        'profile-card-1',
+        'profile-card-2',
+      ]);
+    });
+
+    it('offers "Desfazer" for five seconds only; the delete then stands', async () => {
+      jest.useFakeTimers();
+      const store = storeWith(loja);
+      await renderPage({ preferences: store });
+      await screen.findByText('Loja Centro');
+      bindPans();
+      await swipe('1', -rowWidth * 0.7);
+      expect(await screen.findByRole('button', { name: 'Desfazer' })).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      expect(screen.queryByText('Perfil excluído')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Desfazer' })).toBeNull();
+      expect(await storedIds(store)).toEqual([]);
+    });
+
+    it('a second delete takes the bar over: "Desfazer" brings back the second one only', async () => {
+      jest.useFakeTimers();
+      const store = storeWith(loja, cozinha);
+      await renderPage({ preferences: store });
+      await screen.findByText('Loja Centro');
+      bindPans();
+      await swipe('1', -rowWidth * 0.7);
+      await screen.findByText('Perfil excluído');
+      await swipe('2', -rowWidth * 0.7);
+      await act(() => jest.advanceTimersByTimeAsync(3_000));
+      await fireEvent.press(screen.getByRole('button', { name: 'Desfazer' }));
+      expect(await screen.findByText('Cozinha')).toBeTruthy();
+      expect(screen.queryByText('Loja Centro')).toBeNull();
+      expect(await storedIds(store)).toEqual(['2']);
+      // The bar of the second delete runs its own five seconds, not what was left of the first.
+      expect(screen.queryByText('Perfil excluído')).toBeNull();
+    });
+  });
+
+  describe('renaming', () => {
+    it('opens the name dialog filled with the current name and keeps the rest of the profile', async () => {
+      const store = storeWith(loja, cozinha);
+      await renderPage({ preferences: store });
+      await screen.findByText('Loja Centro');
+      const card = screen.getByTestId('profile-card-1');
+      await fireEvent.press(within(card).getByRole('button', { name: 'Renomear' }));
+      const field = screen.getByLabelText('Nome do perfil');
+      expect(field.props.value).toBe('Loja Centro');
+      await fireEvent.changeText(field, '  Loja Centro 2  ');
+      await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+      expect(await screen.findByText('Loja Centro 2')).toBeTruthy();
+      const [first, second] = ((await store.getStringList(profilesKey)) ?? []).map((text) =>
+        PrinterProfile.fromJsonString(text),
+      );
+      expect(first?.toJson()).toEqual({ ...loja.toJson(), name: 'Loja Centro 2' });
+      expect(second?.toJsonString()).toBe(cozinha.toJsonString());
+    });
+
+    it.each([
+      ['"Cancelar"', 'Cancelar'],
+      ['an empty name', 'Salvar'],
+    ])('with %s changes nothing', async (_case, button) => {
+      const store = storeWith(loja);
+      const before = await store.getStringList(profilesKey);
+      await renderPage({ preferences: store });
+      await screen.findByText('Loja Centro');
+      await fireEvent.press(screen.getByRole('button', { name: 'Renomear' }));
+      await fireEvent.changeText(screen.getByLabelText('Nome do perfil'), '   ');
+      await fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(screen.getByText('Loja Centro')).toBeTruthy();
+      expect(await store.getStringList(profilesKey)).toEqual(before);
+      expect(screen.queryByTestId('message-area')).toBeNull();
+    });
+  });
+
+  describe('when the stored profiles are unreadable', () => {
+    const damagedStore = () =>
+      new MemoryPreferencesStore({
+        [profilesKey]: [loja.toJsonString(), '{"id":"x","name":', cozinha.toJsonString()],
+      });
+
+    it('offers "Tentar novamente", "Importar perfis" and "Apagar perfis ilegíveis"', async () => {
+      await renderPage({ preferences: damagedStore() });
+      expect(await screen.findByText('Não foi possível ler os perfis')).toBeTruthy();
+      for (const name of ['Tentar novamente', 'Importar perfis', 'Apagar perfis ilegíveis']) {
+        expect(screen.getByRole('button', { name })).toBeTruthy();
+      }
+    });
+
+    it('deletes the unreadable entries only after the confirmation, and shows the others', async () => {
+      const store = damagedStore();
+      await renderPage({ preferences: store });
+      await fireEvent.press(await screen.findByRole('button', { name: 'Apagar perfis ilegíveis' }));
+      expect(
+        screen.getByText('Os perfis ilegíveis serão apagados. Isso não pode ser desfeito.'),
+      ).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+      expect(await store.getStringList(profilesKey)).toHaveLength(3);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Apagar perfis ilegíveis' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Apagar' }));
+      expect(await screen.findByText('Loja Centro')).toBeTruthy();
+      expect(screen.getByText('Cozinha')).toBeTruthy();
+      expect(screen.getByText('1 perfil ilegível apagado')).toBeTruthy();
+      expect(await store.getStringList(profilesKey)).toEqual([
+        loja.toJsonString(),
+        cozinha.toJsonString(),
+      ]);
+    });
+
+    it('says so, and deletes nothing, when the store cannot be read at all', async () => {
+      const store: PreferencesStore = {
+        getStringList: () => Promise.reject(new Error('the key of the sealed preferences is gone')),
+        setStringList: () => Promise.reject(new Error('no write expected')),
+      };
+      await renderPage({ preferences: store });
+      await fireEvent.press(await screen.findByRole('button', { name: 'Apagar perfis ilegíveis' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Apagar' }));
+      expect(await screen.findByText('Falha ao apagar perfis ilegíveis')).toBeTruthy();
+      expect(screen.getByText('Não foi possível ler os perfis')).toBeTruthy();
+    });
+  });
+});

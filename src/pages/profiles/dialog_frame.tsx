@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { ClosingCover } from '../../components/closing_cover';
+import { AppTheme, palette, spacing, withOpacity } from '../../config/theme';
+
+/**
+ * The frame of the profiles screen's own dialogs: a modal card over a dimmed backdrop, closed by
+ * a tap outside or the back action (unless `locked`, while its work runs).
+ */
+export function DialogFrame({
+  visible,
+  title,
+  onClose,
+  locked = false,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  onClose(): void;
+  locked?: boolean;
+  children: ReactNode;
+}) {
+  const close = () => {
+    if (!locked) onClose();
+  };
+  return (
+    <>
+      <ClosingCover open={visible} />
+      <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+        <KeyboardAvoidingView
+          style={styles.root}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <Pressable aria-label="Fechar" style={styles.backdrop} onPress={close} />
+          {visible && (
+            <View role="dialog" aria-label={title} testID={`dialog-${title}`} style={styles.dialog}>
+              <Text role="heading" style={styles.title}>
+                {title}
+              </Text>
+              {children}
+            </View>
+          )}
+        </KeyboardAvoidingView>
+      </Modal>
+    </>
+  );
+}
+
+/** A dialog's answers, at its end. */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'center', padding: spacing.huge },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
+  dialog: {
+    backgroundColor: AppTheme.dark.dialog.backgroundColor,
+    borderRadius: AppTheme.dark.dialog.borderRadius,
+    padding: spacing.xxxl,
+    gap: spacing.xl,
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: '90%',
+    alignSelf: 'center',
+  },
+  title: AppTheme.dark.dialog.title,
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
+});

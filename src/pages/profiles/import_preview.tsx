@@ -1,0 +1,181 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { TextButton } from '../../components/buttons';
+import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
+import type { ImportStatus } from '../../models/profile_import';
+import { DialogActions, DialogFrame } from './dialog_frame';
+import type { ImportPreview } from './use_profile_import';
+
+const statusLooks: Record<ImportStatus, { color: string; meaning: string }> = {
+  novo: { color: palette.success, meaning: 'será adicionado' },
+  igual: { color: palette.textSecondary, meaning: 'já está salvo' },
+  conflito: { color: palette.warning, meaning: 'difere do salvo' },
+};
+
+/**
+ * What an archive holds before anything is written: each profile "novo", "igual" or
+ * "conflito". A conflict is kept beside the stored profile unless its "Substituir" is on.
+ */
+export function ImportPreviewDialog({
+  preview,
+  busy,
+  onCancel,
+  onImport,
+}: {
+  preview: ImportPreview | null;
+  busy: boolean;
+  onCancel(): void;
+  onImport(replace: ReadonlySet<number>): void;
+}) {
+  return (
+    <DialogFrame
+      visible={preview !== null}
+      title="Perfis do arquivo"
+      onClose={onCancel}
+      locked={busy}
+    >
+      {preview !== null && (
+        <PreviewBody preview={preview} busy={busy} onCancel={onCancel} onImport={onImport} />
+      )}
+    </DialogFrame>
+  );
+}
+
+function PreviewBody({
+  preview,
+  busy,
+  onCancel,
+  onImport,
+}: {
+  preview: ImportPreview;
+  busy: boolean;
+  onCancel(): void;
+  onImport(replace: ReadonlySet<number>): void;
+}) {
+  const [replace, setReplace] = useState<ReadonlySet<number>>(() => new Set());
+  const toggle = (index: number, on: boolean) =>
+    setReplace((current) => {
+      const next = new Set(current);
+      if (on) next.add(index);
+      else next.delete(index);
+      return next;
+    });
+  const counts = countStatuses(preview.statuses);
+  return (
+    <>
+      <Text style={styles.summary}>{summaryText(counts)}</Text>
+      {preview.dropsUnreadable && (
+        <View style={styles.warning}>
+          <MaterialIcons name="warning-amber" size={18} color={palette.warning} />
+          <Text style={styles.warningText}>
+            Os perfis ilegíveis serão apagados. Isso não pode ser desfeito.
+          </Text>
+        </View>
+      )}
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {preview.profiles.map((profile, index) => {
+          const status = preview.statuses[index] ?? 'novo';
+          const look = statusLooks[status];
+          return (
+            <View
+              key={index}
+              testID={`import-row-${index}`}
+              aria-label={`${profile.name}: ${status}`}
+              style={styles.row}
+            >
+              <View style={styles.rowTop}>
+                <View style={styles.rowTexts}>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {profile.name}
+                  </Text>
+                  <Text style={styles.detail} numberOfLines={1}>
+                    {[profile.config.printerName, profile.config.wifiSsid]
+                      .filter((text) => text !== '')
+                      .join(' · ') || look.meaning}
+                  </Text>
+                </View>
+                <View style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.15) }]}>
+                  <Text style={[styles.badgeText, { color: look.color }]}>{status}</Text>
+                </View>
+              </View>
+              {status === 'conflito' && (
+                <View style={styles.choice}>
+                  <Text style={styles.choiceText}>
+                    {replace.has(index) ? 'Substitui o perfil salvo' : 'Mantém os dois'}
+                  </Text>
+                  <Text style={styles.choiceLabel}>Substituir</Text>
+                  <Switch
+                    aria-label={`Substituir ${profile.name}`}
+                    value={replace.has(index)}
+                    onValueChange={(on) => toggle(index, on)}
+                    disabled={busy}
+                    trackColor={{ false: palette.border, true: withOpacity(palette.warning, 0.5) }}
+                    thumbColor={replace.has(index) ? palette.warning : palette.textSecondary}
+                    {...{ activeThumbColor: palette.warning }}
+                  />
+                </View>
+              )}
+            </View>
+          );
+        })}
+      </ScrollView>
+      <DialogActions>
+        <TextButton
+          label="Cancelar"
+          color={palette.textSecondary}
+          disabled={busy}
+          onPress={onCancel}
+        />
+        <TextButton
+          label={busy ? 'Importando...' : 'Importar'}
+          busy={busy}
+          onPress={() => onImport(replace)}
+        />
+      </DialogActions>
+    </>
+  );
+}
+
+function countStatuses(statuses: readonly ImportStatus[]): Record<ImportStatus, number> {
+  const counts: Record<ImportStatus, number> = { novo: 0, igual: 0, conflito: 0 };
+  for (const status of statuses) counts[status]++;
+  return counts;
+}
+
+function summaryText(counts: Record<ImportStatus, number>): string {
+  const parts = [
+    counts.novo === 1 ? '1 novo' : `${counts.novo} novos`,
+    counts.igual === 1 ? '1 igual' : `${counts.igual} iguais`,
+    counts.conflito === 1 ? '1 conflito' : `${counts.conflito} conflitos`,
+  ];
+  return parts.join(', ');
+}
+
+const styles = StyleSheet.create({
+  summary: { ...AppTheme.dark.text.bodyMedium, color: palette.textSecondary },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  warningText: { ...AppTheme.dark.text.bodySmall, color: palette.warning, flexShrink: 1 },
+  list: { flexGrow: 0 },
+  listContent: { gap: spacing.md },
+  row: {
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: palette.surface,
+  },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  rowTexts: { flex: 1, gap: spacing.xxs },
+  name: { ...font('600'), fontSize: 14, color: palette.textPrimary },
+  detail: { ...font('400'), fontSize: 12, color: palette.textSecondary },
+  badge: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
+    borderRadius: radius.round,
+  },
+  badgeText: { ...font('600'), fontSize: 12 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  choiceText: { ...font('400'), fontSize: 12, color: palette.textSecondary, flex: 1 },
+  choiceLabel: { ...font('500'), fontSize: 13, color: palette.textPrimary },
+});

@@ -1,0 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TextButton } from '../../components/buttons';
+import { AppTheme, palette, spacing } from '../../config/theme';
+
+/** "Perfil excluído" with "Desfazer", floating over the list's bottom while the undo stands. */
+export function UndoBar({ visible, onUndo }: { visible: boolean; onUndo(): void }) {
+  if (!visible) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <View role="status" testID="undo-bar" style={styles.bar}>
+        <MaterialIcons name="delete-outline" size={20} color={palette.textSecondary} />
+        <Text style={styles.text}>Perfil excluído</Text>
+        <TextButton label="Desfazer" compact onPress={onUndo} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: spacing.xl, right: spacing.xl, bottom: spacing.lg },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.ml,
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.sm,
+    paddingVertical: spacing.sm,
+    backgroundColor: AppTheme.dark.snackBar.backgroundColor,
+    borderRadius: AppTheme.dark.snackBar.borderRadius,
+    shadowColor: palette.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  text: { ...AppTheme.dark.snackBar.text, flex: 1 },
+});
