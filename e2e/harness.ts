@@ -25,6 +25,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** The contrast the browser reports the user asks for (`prefers-contrast`). */
   contrast?: 'more' | 'no-preference';
+  /** Scripts the page runs before its own, in this order (e.g. a fake browser API). */
+  initScripts?: readonly string[];
   /**
    * Flags of a browser of the road's own (e.g. a fake camera), launched beside the shared one and
    * closed with it.
@@ -131,6 +133,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
       return route.abort('blockedbyclient');
     },
   );
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   page.on('console', (message) => {
