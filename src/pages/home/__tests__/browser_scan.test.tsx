@@ -68,7 +68,7 @@ describe('the scan button in a browser', () => {
 
     await tick(5_000);
     expect(screen.getByRole('button', { name: 'Buscar Dispositivos BLE' })).toBeEnabled();
-    await fireEvent.press(screen.getByRole('button', { name: 'Castelune Balcão' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
     await tick(1_000);
     expect(await screen.findByText('BLE')).toBeTruthy();
     bluetooth.dispose();
@@ -83,7 +83,7 @@ describe('the scan button in a browser', () => {
     expect(screen.getByText('Nenhum dispositivo')).toBeTruthy();
     picked.resolve(counter.id);
     await tick();
-    expect(screen.getByRole('button', { name: 'Castelune Balcão' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Castelune Balcão,/ })).toBeTruthy();
     bluetooth.dispose();
   });
 
