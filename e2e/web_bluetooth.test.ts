@@ -43,6 +43,9 @@ const fakeSetup: FakeWebBluetoothOptions = {
 };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A row of the found appliances or of a picker: named by its main text, then the rest. */
+const rowNamed = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} `) });
 
 /** Exports the web app as `npm run build:web` makes it, into its own folder. */
 function exportRealWebApp(): Promise<void> {
@@ -102,7 +105,7 @@ async function uptimeShown(page: Page): Promise<string> {
 
 async function pickAndConnect(page: Page): Promise<void> {
   await button(page, 'Buscar Dispositivos BLE').click();
-  await button(page, appliance.name).click();
+  await rowNamed(page, appliance.name).click();
   await page.getByText('BLE', { exact: true }).waitFor();
   await button(page, 'Configurar Dispositivo').waitFor();
 }
@@ -145,7 +148,7 @@ describe('the real web app over Web Bluetooth', () => {
         ]);
         await session.screenshot('web-bluetooth-picked');
 
-        await button(page, appliance.name).click();
+        await rowNamed(page, appliance.name).click();
         await page.getByText('BLE', { exact: true }).waitFor();
         const first = await uptimeShown(page);
         await page.waitForFunction(
@@ -172,11 +175,11 @@ describe('the real web app over Web Bluetooth', () => {
         // Multi-byte names split across pieces arrive whole.
         await button(page, 'Buscar').first().click();
         await page.getByText('Redes WiFi', { exact: true }).waitFor();
-        await button(page, 'Açougue & Mercearia Ñandú').click();
+        await rowNamed(page, 'Açougue & Mercearia Ñandú').click();
         await expectValue(page, 'SSID', 'Açougue & Mercearia Ñandú');
         await button(page, 'Buscar').nth(1).click();
         await page.getByText('Impressoras Bluetooth', { exact: true }).waitFor();
-        await button(page, 'Impressora Cozinha').click();
+        await rowNamed(page, 'Impressora Cozinha').click();
         await expectValue(page, 'Endereço MAC', 'DC:0D:30:12:9A:7E');
 
         await button(page, 'Salvar Configuração').click();
