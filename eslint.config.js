@@ -78,7 +78,7 @@ const restrict = (patterns, paths = []) => ({
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', '.expo/*'] },
+  { ignores: ['dist/*', 'dist-web/*', 'node_modules/*', 'test-results/*', '.expo/*'] },
   { files: ['src/**/*.{ts,tsx}'], rules: restrict([noTools, noNative]) },
   { files: ['src/pages/**/*.{ts,tsx}'], rules: restrict([noTools, noNative], pageControls) },
   {

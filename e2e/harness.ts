@@ -23,6 +23,8 @@ export interface OpenOptions {
   webUrl?: string;
   /** The browser window; a phone's (412 × 860) unless told. */
   viewport?: { width: number; height: number };
+  /** Scripts the page runs before its own, in this order (e.g. a fake browser API). */
+  initScripts?: readonly string[];
   /**
    * Flags of a browser of the road's own (e.g. a fake camera), launched beside the shared one and
    * closed with it.
@@ -128,6 +130,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
       return route.abort('blockedbyclient');
     },
   );
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   page.on('console', (message) => {

@@ -2,7 +2,7 @@
 // (`expo export --platform android --source-maps`, the flags the release build gives the Hermes
 // compiler) into a temporary folder, measures it and looks for the simulated appliances in it. A
 // phone bundle made without EXPO_PUBLIC_SIMULATED_BLE=1 must hold none of their modules, names or
-// identifiers. Run by the native check (so by `npm test`) and by `npm run bench`; alone:
+// identifiers, nor the browser's Web Bluetooth central. Run by the native check (so by `npm test`) and by `npm run bench`; alone:
 // `npx tsx scripts/android_bundle.ts` (exits with 1 when the simulator is in the bundle).
 
 import { spawn } from 'node:child_process';
@@ -21,6 +21,8 @@ export interface AndroidBundle {
   modules: number;
   /** What of the simulated appliances was found in it; empty when none. */
   simulatedTraces: string[];
+  /** Modules that only the browser build should hold (its Web Bluetooth central); empty when none. */
+  browserOnlyModules: string[];
   exportSeconds: number;
 }
 
@@ -47,6 +49,13 @@ export function findSimulatedTraces(
       bytecode.includes(Buffer.from(marker, 'utf16le')),
   );
   return [...modules.map((module) => `module ${module}`), ...texts.map((t) => `text "${t}"`)];
+}
+
+/** The browser's own central and its shapes: a phone bundle has no use for them. */
+export function findBrowserOnlyModules(sources: readonly string[]): string[] {
+  return sources.filter((source) =>
+    /src\/platform\/ble\/(web_bluetooth[^/]*|default_ble_central\.web)\.ts$/.test(source),
+  );
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {
@@ -94,6 +103,7 @@ export async function exportAndroidBundle(): Promise<AndroidBundle> {
       bytes: statSync(bundle).size,
       modules: map.sources.length,
       simulatedTraces: findSimulatedTraces(readFileSync(bundle), map.sources),
+      browserOnlyModules: findBrowserOnlyModules(map.sources),
       exportSeconds: (Date.now() - started) / 1000,
     };
   } finally {
@@ -117,6 +127,14 @@ async function main(): Promise<void> {
   } else {
     console.log(
       `FAIL the bundle holds the simulated appliances: ${bundle.simulatedTraces.join(', ')}`,
+    );
+    process.exitCode = 1;
+  }
+  if (bundle.browserOnlyModules.length === 0) {
+    console.log("ok   the bundle holds none of the browser's Web Bluetooth central");
+  } else {
+    console.log(
+      `FAIL the bundle holds browser-only modules: ${bundle.browserOnlyModules.join(', ')}`,
     );
     process.exitCode = 1;
   }

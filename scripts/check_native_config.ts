@@ -277,6 +277,14 @@ async function main(): Promise<void> {
       android.simulatedTraces.length > 0 ? ` (found ${android.simulatedTraces.join(', ')})` : ''
     }`,
   );
+  expect(
+    android.browserOnlyModules.length === 0,
+    `the Android bundle holds none of the browser's Web Bluetooth central${
+      android.browserOnlyModules.length > 0
+        ? ` (found ${android.browserOnlyModules.join(', ')})`
+        : ''
+    }`,
+  );
   console.log(`native configuration checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (failures.length > 0) {
     console.log(`${failures.length} check(s) failed`);

@@ -71,13 +71,14 @@ export function createDefaultPlatform(): AppPlatform {
 type SimulatedCentralModule = typeof import('./simulated/simulated_ble_central');
 
 /**
- * The central the build talks to: the simulated appliances in the web build (for development,
- * demos and the browser tests) and in a phone build made with EXPO_PUBLIC_SIMULATED_BLE=1; the
- * phone's own otherwise. Both conditions are constants when the bundle is made, so a phone bundle
- * without the variable leaves the simulated modules out: keep them in this one `require`.
+ * The central the build talks to: the simulated appliances in a build made with
+ * EXPO_PUBLIC_SIMULATED_BLE=1 (development, demos, the browser tests; phone or web); otherwise the
+ * platform's own (the phone's stack, or the browser's Web Bluetooth). The variable is a constant
+ * when the bundle is made, so a bundle without it leaves the simulated modules out: keep them in
+ * this one `require`.
  */
 function createBleCentral(logger: Logger): BleCentral {
-  if (process.env.EXPO_PUBLIC_SIMULATED_BLE === '1' || process.env.EXPO_OS === 'web') {
+  if (process.env.EXPO_PUBLIC_SIMULATED_BLE === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const simulated = require('./simulated/simulated_ble_central') as SimulatedCentralModule;
     // The appliances report their status every 2 s, so the detail screen's uptime moves.

@@ -5,6 +5,7 @@ import { decodeJsonObject, decodeUtf8, encodeJson, encodeUtf8 } from '../models/
 import {
   uuidEquals,
   type BleAdapterState,
+  type BleAvailability,
   type BleCentral,
   type BleCharacteristicHandle,
   type BleDeviceHandle,
@@ -126,6 +127,27 @@ export class BleService {
   /** Each change of the phone's Bluetooth adapter. */
   onAdapterStateChange(listener: (state: BleAdapterState) => void): Subscription {
     return this._central.onAdapterStateChange(listener);
+  }
+
+  /**
+   * Where the user picks the appliance in the browser's chooser, opens it now: call it
+   * synchronously in the handler of the tap, before anything is awaited (the browser opens it
+   * only while the tap is fresh). The next `scanForDevices` lists the appliance picked. Does
+   * nothing where the central scans by itself (phones).
+   */
+  openChooser(): void {
+    // The scan that follows lists what the user picks; the central logs a chooser that failed.
+    this._central.pickDevice?.([BleUuids.service]).catch(() => {});
+  }
+
+  /** Whether a scan can work here at all; a central that cannot tell is available. */
+  availability(): Promise<BleAvailability> {
+    const ask = this._central.availability;
+    if (ask === undefined) return Promise.resolve('available');
+    return ask.call(this._central).catch((error: unknown): BleAvailability => {
+      this._logger.warn(_logScope, `Bluetooth availability unknown: ${describeError(error)}`);
+      return 'available';
+    });
   }
 
   /** Stops a scan for appliances; the devices screen calls it after its 5 seconds. */

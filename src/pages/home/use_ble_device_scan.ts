@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import type { Subscription } from '../../lib/listeners';
-import type { BleScanResult } from '../../platform/ble/ble_central';
+import type { BleAvailability, BleScanResult } from '../../platform/ble/ble_central';
 import { delay } from '../../platform/clock';
 import { describeError } from '../../platform/logger/logger';
 import { bleScanPermissions, type PermissionAnswers } from '../../platform/permissions/permissions';
@@ -14,6 +15,9 @@ import { mergeScanResult } from './scan_results';
 
 /** How long the devices screen keeps a Bluetooth LE scan busy before it stops the central. */
 export const bleScanPeriodMs = 5_000;
+
+/** Shown instead of a scan where the browser has no Bluetooth (or no adapter it can use). */
+export const noBrowserBluetoothText = 'Este navegador não tem Bluetooth. Use o Chrome ou o Edge.';
 
 export interface BleDeviceScan {
   /** The appliances found by the last scan, in order of first sighting, each with its newest result. */
@@ -29,7 +33,8 @@ export interface BleDeviceScan {
 /**
  * The devices screen's Bluetooth LE scan: asks for the permissions and the adapter's state, and
  * says why a scan cannot work instead of scanning into nothing; else starts the central's scan,
- * lists what it delivers, and stops the central after `bleScanPeriodMs`.
+ * lists what it delivers, and stops the central after `bleScanPeriodMs`. In a browser the tap
+ * opens the browser's chooser first, and a browser without Bluetooth is told so instead.
  */
 export function useBleDeviceScan(): BleDeviceScan {
   const controller = DeviceProvision.useLookup();
@@ -42,6 +47,18 @@ export function useBleDeviceScan(): BleDeviceScan {
   const answers = useRef<PermissionAnswers>({});
   const scanRound = useRef(0);
   const scanUnderWay = useRef(false);
+  const messages = useMessages();
+  // Asked once when the screen is shown: the tap must not wait for it.
+  const availability = useRef<{ answer?: BleAvailability; asked?: Promise<BleAvailability> }>({});
+
+  useEffect(() => {
+    const asked = controller.bleService.availability();
+    availability.current = { asked };
+    void asked.then((answer) => {
+      if (availability.current.asked === asked) availability.current = { asked, answer };
+    });
+  }, [controller]);
+
   const sightings = SiteSightingsProvision.useLookup();
 
   // The profiles screen offers the appliances of the last scan too.
@@ -72,6 +89,13 @@ export function useBleDeviceScan(): BleDeviceScan {
   }, [controller]);
 
   const start = async () => {
+    // Before any wait: a browser opens its chooser only while the tap is fresh.
+    const { answer, asked } = availability.current;
+    if (answer === 'unavailable') {
+      messages.show('notice', noBrowserBluetoothText);
+      return;
+    }
+    controller.bleService.openChooser();
     try {
       answers.current = await permissions.request(bleScanPermissions);
     } catch (error) {
@@ -79,6 +103,11 @@ export function useBleDeviceScan(): BleDeviceScan {
       return;
     }
     if (!stillShown()) return;
+    // A tap before the answer came: the chooser was tried anyway, the answer decides now.
+    if (answer === undefined && (await asked) === 'unavailable') {
+      if (stillShown()) messages.show('notice', noBrowserBluetoothText);
+      return;
+    }
     const reason = scanBlocker(answers.current, await controller.bleService.adapterState());
     if (!stillShown()) return;
     setBlocker(reason);

@@ -87,6 +87,8 @@ export function useKnownDevices(connect: DeviceConnect): KnownDevices {
   const reconnectBle = async (device: KnownDevice, id: string, name: string) => {
     const direct = bleCentral.connectsWithoutScan?.(id) === true;
     if (!direct) {
+      // A browser looks for it in its chooser, which opens only before the tap's first wait.
+      controller.bleService.openChooser();
       try {
         await permissions.request(bleScanPermissions);
       } catch (error) {

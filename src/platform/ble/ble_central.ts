@@ -57,6 +57,13 @@ export interface BleScanResultsSource {
 }
 
 /**
+ * Whether a scan can work at all where the app runs. `unavailable`: a browser without Web
+ * Bluetooth (Firefox, Safari, a page not served from a secure origin) or without a Bluetooth
+ * adapter it can use.
+ */
+export type BleAvailability = 'available' | 'unavailable';
+
+/**
  * The operations the app needs of a central. GATT operations run one at a time, in the order they
  * were started, each bounded (see `GattTimeouts`); one that runs out of time rejects.
  */
@@ -69,6 +76,15 @@ export interface BleCentral {
   adapterState(): Promise<BleAdapterState>;
   /** Each change of the adapter's state (not the current one). */
   onAdapterStateChange(listener: (state: BleAdapterState) => void): Subscription;
+  /**
+   * Only where the user picks the device in a chooser of the system's own (a browser): opens it
+   * now, so call it synchronously in the handler of the user's tap, before anything is awaited.
+   * The next `startScan` takes this chooser as its own and lists the device picked. Gives the
+   * picked device, or undefined when the chooser was closed.
+   */
+  pickDevice?(serviceUuids: readonly string[]): Promise<BleScanResult | undefined>;
+  /** Only where a scan may be impossible for good (a browser); a central without it is available. */
+  availability?(): Promise<BleAvailability>;
   /** The name the phone's stack knows for a device identifier; empty when it knows none. */
   deviceName(deviceId: string): string;
 

@@ -3,6 +3,7 @@ import {
   characteristicKey,
   normalizeUuid,
   type BleAdapterState,
+  type BleAvailability,
   type BleCentral,
   type BleCharacteristicHandle,
   type BleConnectionState,
@@ -27,11 +28,8 @@ import type { Subscription } from '../../lib/listeners';
 import { systemClock, type Clock } from '../clock';
 import { describeError, type Logger } from '../logger/logger';
 
-/**
- * What the browser offers for a scan. `unavailable`: no Web Bluetooth (Firefox, Safari, a page
- * not served from a secure origin) or no Bluetooth adapter that the browser can use.
- */
-export type WebBluetoothAvailability = 'available' | 'unavailable';
+/** What the browser offers for a scan (see `BleAvailability`). */
+export type WebBluetoothAvailability = BleAvailability;
 
 export interface WebBluetoothCentralOptions {
   /** The browser's `navigator.bluetooth`; absent where the browser has none. */
@@ -112,6 +110,7 @@ export class WebBluetoothCentral implements BleCentral {
     this._clock = options.clock ?? systemClock;
     this._logger = options.logger;
     this._queue = new GattQueue(this._clock);
+    void this._rememberPermitted();
   }
 
   /**
@@ -355,6 +354,20 @@ export class WebBluetoothCentral implements BleCentral {
     // Whoever asked for the pick sees its failure; nobody else has to.
     pick.promise.catch(() => {});
     return pick;
+  }
+
+  /**
+   * Devices this origin was allowed to use on an earlier visit can be connected to again without
+   * the chooser (an appliance seen before, after a reload): keep their handles from the start.
+   */
+  private async _rememberPermitted(): Promise<void> {
+    const bluetooth = this._bluetooth;
+    if (!bluetooth || typeof bluetooth.getDevices !== 'function') return;
+    try {
+      for (const device of await bluetooth.getDevices()) this._remember(device);
+    } catch (error) {
+      this._logger?.warn(_scope, `permitted devices not known at start: ${_describe(error)}`);
+    }
   }
 
   /** Lists the devices this origin may use already, as they advertise (or at once when unwatchable). */

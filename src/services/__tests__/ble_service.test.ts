@@ -16,6 +16,7 @@ import {
 } from '../../platform/simulated/simulated_ble_central';
 import { ApplianceModel } from '../../platform/simulated/appliance_model';
 import { frameScanAnswer, type BleApplianceFaults } from '../../platform/simulated/ble_appliance';
+import { createRingLogger } from '../../platform/logger/logger';
 import { BleService } from '../ble_service';
 import type { EventStream } from '../../lib/event_source';
 
@@ -631,6 +632,48 @@ describe('scanForDevices', () => {
     const countAtEnd = results.length;
     await jest.advanceTimersByTimeAsync(5_000);
     expect(results).toHaveLength(countAtEnd);
+    sim.dispose();
+  });
+});
+
+describe("the browser's chooser and availability", () => {
+  it('a central that scans by itself opens no chooser and is available', async () => {
+    const sim = createSimulatedCentral({ appliances: [] });
+    const service = new BleService(sim);
+    expect(() => service.openChooser()).not.toThrow();
+    await expect(service.availability()).resolves.toBe('available');
+    sim.dispose();
+  });
+
+  it('passes the chooser on with the service filter, and keeps its failure from the caller', async () => {
+    const sim = createSimulatedCentral({ appliances: [] });
+    const picks: (readonly string[])[] = [];
+    const central: BleCentral = Object.assign(Object.create(sim) as BleCentral, {
+      pickDevice: (services: readonly string[]) => {
+        picks.push(services);
+        return Promise.reject(new Error('no gesture'));
+      },
+      availability: () => Promise.resolve('unavailable' as const),
+    });
+    const service = new BleService(central);
+    service.openChooser();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(picks).toEqual([[BleUuids.service]]);
+    await expect(service.availability()).resolves.toBe('unavailable');
+    sim.dispose();
+  });
+
+  it('a failing availability question counts as available and is logged once', async () => {
+    const sim = createSimulatedCentral({ appliances: [] });
+    const logger = createRingLogger();
+    const central: BleCentral = Object.assign(Object.create(sim) as BleCentral, {
+      availability: () => Promise.reject(new Error('adapter query broke')),
+    });
+    const service = new BleService(central, undefined, { logger });
+    await expect(service.availability()).resolves.toBe('available');
+    expect(logger.entries().map((entry) => entry.message)).toEqual([
+      'Bluetooth availability unknown: Error: adapter query broke',
+    ]);
     sim.dispose();
   });
 });

@@ -24,8 +24,11 @@ afterEach(() => jest.useRealTimers());
 function setUp(
   devices: readonly FakeBluetoothDeviceSetup[] = [counter],
   options: Partial<FakeWebBluetoothOptions> = {},
+  /** Changes the browser before the central is made over it. */
+  shape?: (bluetooth: FakeWebBluetooth) => void,
 ) {
   const bluetooth = new FakeWebBluetooth({ devices, ...options });
+  shape?.(bluetooth);
   const logger = createRingLogger();
   const central = createWebBluetoothCentral({ bluetooth, logger });
   const service = new BleService(central);
@@ -174,6 +177,32 @@ describe('WebBluetoothCentral: scanning is the browser chooser', () => {
     // The first device is permitted now: listed again once it advertises.
     expect(lists.at(-1)?.map((r) => r.device.id)).toEqual([counter.id]);
     expect(lists.some((list) => list.length === 0)).toBe(true);
+  });
+});
+
+describe('WebBluetoothCentral: devices allowed on an earlier visit', () => {
+  it('connects to them after a reload without a chooser; others still need one', async () => {
+    const { bluetooth, central, service } = setUp([{ ...counter, permitted: true }, kitchen]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(central.connectsWithoutScan(counter.id)).toBe(true);
+    expect(central.connectsWithoutScan(kitchen.id)).toBe(false);
+
+    const connecting = service.connect({ id: counter.id });
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(connecting).resolves.toBe(true);
+    expect(bluetooth.requests).toEqual([]);
+    await expect(service.connect({ id: kitchen.id })).resolves.toBe(false);
+  });
+
+  it('a browser whose list of them fails knows none, and says so once', async () => {
+    const { bluetooth, logger } = setUp([{ ...counter, permitted: true }], {}, (fake) => {
+      fake.getDevices = () => Promise.reject(new DOMException('blocked', 'SecurityError'));
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(logger.entries().map((entry) => entry.message)).toEqual([
+      'permitted devices not known at start: SecurityError: blocked',
+    ]);
+    expect(bluetooth.requests).toEqual([]);
   });
 });
 
