@@ -23,10 +23,30 @@ async function startLan(): Promise<ApplianceServer[]> {
   }
 }
 
+/**
+ * Where the element stands once it has settled: dialogs and sheets fade and slide in, so a box
+ * read while one is still being laid out or moving says nothing about where it ends up.
+ */
 async function box(locator: Locator): Promise<{ x: number; width: number }> {
-  const found = await locator.boundingBox();
-  assert.ok(found !== null, 'on screen');
-  return found;
+  await locator.waitFor();
+  let last: { x: number; y: number; width: number; height: number } | null = null;
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const found = await locator.boundingBox();
+    if (
+      found !== null &&
+      last !== null &&
+      found.x === last.x &&
+      found.y === last.y &&
+      found.width === last.width &&
+      found.height === last.height
+    ) {
+      return found;
+    }
+    last = found;
+    await locator.page().waitForTimeout(100);
+  }
+  assert.ok(last !== null, 'on screen');
+  return last;
 }
 
 describe('the demo: the simulated build beside its simulators', () => {

@@ -26,6 +26,8 @@ interface Reply {
   body: string | Buffer;
   delayMs?: number;
   headers?: Record<string, string>;
+  /** Once answered, the stand-in reboots: "/status" then answers with an uptime started again. */
+  reboots?: boolean;
 }
 
 const defaultReplies: Readonly<Record<string, Reply>> = Object.freeze({
@@ -41,10 +43,15 @@ const defaultReplies: Readonly<Record<string, Reply>> = Object.freeze({
   },
   'POST /save': { body: '{"ok":true}' },
   'POST /test': { body: '{"ok":true}' },
-  // An error code is no restart: the screen says "Falha ao reiniciar" and stays.
-  'POST /restart': { status: 500, contentType: 'text/plain', body: 'rebooting' },
+  // An error code on its way down: the appliance reboots all the same, so the restart is taken.
+  'POST /restart': { status: 500, contentType: 'text/plain', body: 'rebooting', reboots: true },
   'POST /reset': { body: '{"ok":true}' },
 });
+
+/** The status right after a reboot: the same appliance, up two seconds. */
+const justBooted: Reply = {
+  body: '{"wifi":true,"bt":1,"ws":"true","ip":"192.168.1.77","uptime":2000,"mode":"setup","heap":99999,"fw":"2.1.0"}',
+};
 
 /**
  * A browser page reaches the appliance from another origin (the app's own address), so every
@@ -102,6 +109,7 @@ async function startStandIn(): Promise<StandIn> {
         const headers: Record<string, string> = { ...cors, ...reply.headers };
         if (contentType !== null) headers['Content-Type'] = contentType;
         response.writeHead(reply.status ?? 200, headers).end(reply.body);
+        if (reply.reboots === true) replies['GET /status'] = justBooted;
       };
       if ((reply?.delayMs ?? 0) <= 0) return answer();
       const timer = setTimeout(() => {
@@ -287,20 +295,19 @@ describe('against an independent appliance stand-in', () => {
       await page.getByText('Perfil "Loja" aplicado!', { exact: true }).waitFor();
       assert.equal(standIn.sent('POST /save')[1]?.body, expectedBody);
 
-      // Restart: cancelling sends nothing; confirming sends one empty POST, answered 500: not
-      // taken, so the screen and the link stay and say so.
+      // Restart: cancelling sends nothing; confirming sends one empty POST, answered 500 by an
+      // appliance on its way down: its uptime starts again, so the restart was taken.
       await page.getByRole('tab', { name: 'Dispositivos' }).click();
       await connectLan(page, standIn.address);
       await button(page, 'Reiniciar ESP32').click();
       await button(page, 'Cancelar').click();
       await button(page, 'Reiniciar ESP32').click();
       await button(page, 'Reiniciar').click();
-      await page.getByText('Falha ao reiniciar', { exact: true }).waitFor();
-      assert.equal(await page.getByText('WIFILAN', { exact: true }).isVisible(), true);
+      await button(page, 'Buscar Dispositivos BLE').waitFor();
+      await page.getByText('Reiniciando o ESP32...', { exact: true }).waitFor();
       const restarts = standIn.sent('POST /restart');
       assert.equal(restarts.length, 1);
       assert.equal(restarts[0]?.body, '');
-      await button(page, 'Voltar').click();
 
       await connectLan(page, standIn.address);
       await button(page, 'Reset de Fábrica').click();

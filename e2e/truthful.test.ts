@@ -63,7 +63,8 @@ describe('screens that tell the truth', () => {
     road('restart-refused', async (session) => {
       const { page } = session;
       await connectLan(page, server);
-      Object.assign(server.faults, { statusCode: 500, paths: ['/restart'] });
+      // It answers 500 and goes on running: the restart was refused.
+      Object.assign(server.faults, { statusCode: 500, refuseRestart: true, paths: ['/restart'] });
       await button(page, 'Reiniciar ESP32').click();
       await page.getByText('Reiniciar dispositivo?').waitFor();
       await page.waitForTimeout(400);
@@ -72,6 +73,7 @@ describe('screens that tell the truth', () => {
       assert.equal(await page.getByText('Ações', { exact: true }).isVisible(), true);
       assert.equal(await page.getByText('WIFILAN', { exact: true }).isVisible(), true);
       assert.equal(await button(page, 'Reiniciar ESP32').isEnabled(), true);
+      assert.equal(server.model.restarts, 0);
       await session.screenshot('restart-refused');
 
       // The screen goes on following the appliance.

@@ -209,7 +209,13 @@ const linkAnswers = defineTarget({
     holds(encodeJson(wifi) === encodeJson(wantList), `WiFi list ${encodeJson(wifi)}`);
     holds(encodeJson(printers) === encodeJson(wantList), 'printer list');
     holds(saved === ok && printed === ok, 'save or test print judged wrongly');
-    holds(restarted === ok && reset === ok, 'restart or reset judged wrongly');
+    holds(restarted === !refused && reset === !refused, 'restart or reset judged wrongly');
+    const answers = await Promise.all([service.restartAnswer(), service.resetAnswer()]);
+    const wantAnswer = refused ? 'none' : ok ? 'ok' : 'errorCode';
+    holds(
+      answers.every((answer) => answer === wantAnswer),
+      `restart or reset answer ${answers.join(', ')}`,
+    );
   },
 });
 

@@ -4,11 +4,11 @@ import { ConnectionMode, DeviceStatus } from '../models/device_status';
 import { decodeJsonObjectList, type JsonObject } from '../models/json_codec';
 import type { AppPlatform } from '../platform/app_platform';
 import type { BleDeviceHandle } from '../platform/ble/ble_central';
-import type { Clock } from '../platform/clock';
+import { delay, type Clock } from '../platform/clock';
 import { describeError, type Logger } from '../platform/logger/logger';
 import type { Subscription } from '../lib/listeners';
 import { BleService } from '../services/ble_service';
-import { HttpService } from '../services/http_service';
+import { HttpService, type CommandAnswer } from '../services/http_service';
 import { ChangeNotifier } from '../lib/change_notifier';
 
 const _logScope = 'Device controller';
@@ -19,6 +19,13 @@ export const statusPollIntervalMs = 5_000;
 export const silentAfterMissedPolls = 2;
 /** How long a scan by the appliance over Bluetooth LE may take to answer, after the command. */
 export const bleScanAnswerTimeoutMs = 15_000;
+/**
+ * After a restart or reset over HTTP answered with an error code, how long the appliance is given
+ * to go down before it is asked for its status.
+ */
+export const rebootCheckDelayMs = 2_000;
+/** How long that status request may take: a running appliance answers at once. */
+export const rebootCheckAnswerMs = 5_000;
 
 /**
  * An address typed for the appliance names a host and maybe a port, nothing more. A path, query
@@ -278,11 +285,15 @@ export class DeviceProvider extends ChangeNotifier {
   }
 
   restart(): Promise<boolean> {
-    return this._overBle ? this.bleService.sendCommand('restart') : this.httpService.restart();
+    return this._overBle
+      ? this.bleService.sendCommand('restart')
+      : this._rebootOverHttp(() => this.httpService.restartAnswer());
   }
 
   factoryReset(): Promise<boolean> {
-    return this._overBle ? this.bleService.sendCommand('reset') : this.httpService.reset();
+    return this._overBle
+      ? this.bleService.sendCommand('reset')
+      : this._rebootOverHttp(() => this.httpService.resetAnswer());
   }
 
   testPrint(): Promise<boolean> {
@@ -392,6 +403,35 @@ export class DeviceProvider extends ChangeNotifier {
       // The connect reports by its result; the link goes down by itself at the latest.
       this._logger.warn(_logScope, `the link made meanwhile did not end: ${describeError(error)}`);
     }
+  }
+
+  /**
+   * A restart or factory reset over HTTP: a 200 is taken, no answer is not. An appliance may
+   * answer an error code on its way down, so that answer is judged by what it does next: asked
+   * once for its status a moment later, an appliance that still answers with an uptime no lower
+   * than before the command kept running (refused); one that is silent, or whose uptime started
+   * again, rebooted (taken). The uptime before is read when the command goes out, since a poll
+   * may bring the rebooted appliance's status meanwhile. The check's status is not stored: the
+   * poll stays the one source of `status`, and a disconnect may have come meanwhile.
+   */
+  private async _rebootOverHttp(send: () => Promise<CommandAnswer>): Promise<boolean> {
+    const uptimeBefore = this._status.uptime;
+    const answer = await send();
+    if (answer !== 'errorCode') return answer === 'ok';
+    await delay(rebootCheckDelayMs, this._clock);
+    const after = await this._statusWithin(rebootCheckAnswerMs);
+    return after === undefined || after.uptime < uptimeBefore;
+  }
+
+  /** One status request, given up (absent) after `ms`; a later answer is dropped. */
+  private _statusWithin(ms: number): Promise<DeviceStatus | undefined> {
+    return new Promise((resolve) => {
+      const timer = this._clock.setTimeout(() => resolve(undefined), ms);
+      void this.httpService.getStatus().then((status) => {
+        this._clock.clearTimeout(timer);
+        resolve(status);
+      });
+    });
   }
 
   private async _scanOverHttp(scan: () => Promise<JsonObject[]>): Promise<JsonObject[]> {

@@ -52,6 +52,12 @@ export interface HttpServiceOptions {
 const _logScope = 'HTTP link';
 
 /**
+ * How the appliance answered a restart or a reset: `ok` for a 200, `errorCode` for a complete
+ * answer with any other code, `none` for no complete answer within the limit.
+ */
+export type CommandAnswer = 'ok' | 'errorCode' | 'none';
+
+/**
  * The client of the appliance's HTTP API. No operation throws: a failure of any kind (bad address,
  * no connection, time-out, unexpected status code, an answer over its size limit, undecodable
  * body) gives false, absent or []. Each operation's time limit covers the decoding of its answer.
@@ -115,16 +121,26 @@ export class HttpService {
   }
 
   /**
-   * True only for a 200: an appliance that answers an error code did not take the command, and
-   * the screen must not report it as restarting.
+   * True for any complete answer within the limit, whatever its code: an appliance that reboots
+   * may answer with an error code on its way down. `restartAnswer` tells the two apart.
    */
-  restart(): Promise<boolean> {
-    return this._command('/restart', (status) => status === 200);
+  async restart(): Promise<boolean> {
+    return (await this.restartAnswer()) !== 'none';
   }
 
-  /** Factory reset; true only for a 200, as for `restart`. */
-  reset(): Promise<boolean> {
-    return this._command('/reset', (status) => status === 200);
+  /** Factory reset; any complete answer counts, as for `restart`. */
+  async reset(): Promise<boolean> {
+    return (await this.resetAnswer()) !== 'none';
+  }
+
+  /** The answer to one "/restart": a 200, another code, or none within the limit. */
+  restartAnswer(): Promise<CommandAnswer> {
+    return this._judgedCommand('/restart');
+  }
+
+  /** The answer to one "/reset", as `restartAnswer`. */
+  resetAnswer(): Promise<CommandAnswer> {
+    return this._judgedCommand('/reset');
   }
 
   testPrint(): Promise<boolean> {
@@ -146,6 +162,17 @@ export class HttpService {
       headers,
       failed: false,
       judge: (response) => succeeded(response.status),
+    });
+  }
+
+  private _judgedCommand(path: string): Promise<CommandAnswer> {
+    return this._exchange<CommandAnswer>({
+      method: 'POST',
+      path,
+      timeoutMs: this.limits.requestTimeoutMs,
+      maxBodyBytes: this.limits.maxAnswerBytes,
+      failed: 'none',
+      judge: (response) => (response.status === 200 ? 'ok' : 'errorCode'),
     });
   }
 

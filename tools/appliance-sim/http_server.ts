@@ -34,6 +34,8 @@ export interface ApplianceFaults {
   stallBody: boolean;
   /** Send the head and part of the body, then reset the connection. */
   resetMidBody: boolean;
+  /** "/restart" answered as the other faults say, without rebooting: a restart refused. */
+  refuseRestart: boolean;
   /** The paths the faults apply to; all when undefined. */
   paths: string[] | undefined;
 }
@@ -48,6 +50,7 @@ export const noFaults: Readonly<ApplianceFaults> = Object.freeze({
   hang: false,
   stallBody: false,
   resetMidBody: false,
+  refuseRestart: false,
   paths: undefined,
 });
 
@@ -215,7 +218,8 @@ export async function startApplianceServer(
       response.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
       return; // ended by close()
     }
-    response.end(bytes, () => answer.after?.());
+    const refused = faulty && faults.refuseRestart && path === '/restart';
+    response.end(bytes, () => (refused ? undefined : answer.after?.()));
   };
 
   const server = createServer((request, response) => {

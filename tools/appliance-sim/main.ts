@@ -25,6 +25,7 @@ It starts as an appliance in service: joined to a WiFi network, its printer and 
   --hang              accept requests and never answer
   --stall-body        send the head and half the body, then nothing
   --reset-mid-body    send the head and half the body, then reset the connection
+  --refuse-restart    answer "/restart" (as the other faults say) without rebooting
   --only PATHS        apply the faults to these paths only (comma separated, e.g. /status,/scan)
 `;
 
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
       hang: { type: 'boolean' },
       'stall-body': { type: 'boolean' },
       'reset-mid-body': { type: 'boolean' },
+      'refuse-restart': { type: 'boolean' },
       only: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -73,6 +75,7 @@ async function main(): Promise<void> {
     hang: values.hang ?? false,
     stallBody: values['stall-body'] ?? false,
     resetMidBody: values['reset-mid-body'] ?? false,
+    refuseRestart: values['refuse-restart'] ?? false,
     paths: values.only?.split(',').map((path) => path.trim()),
   };
   const host = values.host ?? '127.0.0.1';

@@ -12,16 +12,20 @@ import {
 import { blankConfigFields, deferred } from '../../test_support/fixtures';
 import {
   httpStatusJson,
+  answerAfter,
   jsonResponse,
   pathOf,
   ScriptedHttpClient,
   type ScriptedAnswer,
 } from '../../test_support/scripted_http_client';
 import { createTestPlatform } from '../../test_support/test_platform';
+import { defaultHttpLimits } from '../../services/http_service';
 import {
   bleScanAnswerTimeoutMs,
   DeviceProvider,
   isHostAndPort,
+  rebootCheckAnswerMs,
+  rebootCheckDelayMs,
   statusPollIntervalMs,
 } from '../device_provider';
 
@@ -66,6 +70,13 @@ function rig(
 async function settle<T>(operation: Promise<T>, ms = 1_000): Promise<T> {
   await jest.advanceTimersByTimeAsync(ms);
   return operation;
+}
+
+/** Tracks a promise, to tell what has ended at each point of fake time. */
+function track<T>(promise: Promise<T>) {
+  const state: { done: boolean; value?: T } = { done: false };
+  void promise.then((value) => Object.assign(state, { done: true, value }));
+  return state;
 }
 
 const statusAt = (seconds: number) => httpStatusJson({ uptime: seconds * 1000 });
@@ -398,6 +409,91 @@ describe('DeviceProvider over HTTP', () => {
     http.answer = () => 'refuse';
     expect(await scan(provider)).toEqual([]);
     expect(provider.scanning).toBe(false);
+  });
+});
+
+describe('DeviceProvider: a restart or reset over HTTP, judged by what the appliance does next', () => {
+  type Next = 'runs' | 'silent' | 'refuses' | 'rebooted';
+  const limit = defaultHttpLimits.requestTimeoutMs;
+  const check = rebootCheckDelayMs;
+  const commands = [
+    ['restart', '/restart', (p: DeviceProvider) => p.restart()],
+    ['factoryReset', '/reset', (p: DeviceProvider) => p.factoryReset()],
+  ] as const;
+  const cases: [string, number | 'hang' | 'refuse', Next, boolean, number][] = [
+    ['answered 200', 200, 'runs', true, 0],
+    ['answered 500, the appliance still up', 500, 'runs', false, check],
+    ['answered 500, then silent', 500, 'silent', true, check + rebootCheckAnswerMs],
+    ['answered 500, then refusing connections', 500, 'refuses', true, check],
+    ['answered 500, its uptime started again', 500, 'rebooted', true, check],
+    ['answered 302, the appliance still up', 302, 'runs', false, check],
+    ['never answered', 'hang', 'runs', false, limit],
+    ['refused', 'refuse', 'runs', false, 0],
+  ];
+
+  it.each(
+    commands.flatMap(([name, path, run]) => cases.map((c) => [name, ...c, path, run] as const)),
+  )(
+    '%s %s (then %s after %s): %p by %i ms',
+    async (_name, _what, code, next, taken, bound, path, run) => {
+      const start = Date.now();
+      let commanded = false;
+      // Up an hour at the connect, counting on; once commanded it does as `next` says.
+      const status = (): ScriptedAnswer => {
+        if (!commanded || next === 'runs') {
+          return httpStatusJson({ uptime: 3_600_000 + Date.now() - start });
+        }
+        if (next === 'silent') return 'hang';
+        if (next === 'refuses') return 'refuse';
+        return statusAt(1);
+      };
+      const { provider, http, seen } = rig({
+        answer: (asked) => {
+          if (asked !== path) return status();
+          commanded = true;
+          return typeof code === 'number' ? jsonResponse({}, code) : code;
+        },
+      });
+      expect(await provider.connectHttp({ ip: '10.0.0.7' })).toBe(true);
+      const statusAsked = () => http.urls.filter((url) => url.endsWith('/status')).length;
+      const asked = statusAsked();
+      const announced = seen.length;
+      const result = track(run(provider));
+      if (bound > 0) {
+        await jest.advanceTimersByTimeAsync(bound - 1);
+        expect(result.done).toBe(false);
+      }
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ done: true, value: taken });
+      // One command, never sent twice.
+      expect(http.urls.filter((url) => url.endsWith(path))).toHaveLength(1);
+      expect(provider.mode).toBe(ConnectionMode.wifiLan);
+      if (bound < statusPollIntervalMs) {
+        // Before the first poll: one status check after an error code, none otherwise, and
+        // what it brought is not kept.
+        const errorCode = typeof code === 'number' && code !== 200;
+        expect(statusAsked() - asked).toBe(errorCode ? 1 : 0);
+        expect(provider.status.uptime).toBe(3_600);
+        expect(seen).toHaveLength(announced);
+      }
+    },
+  );
+
+  it('compares with the uptime from before the command, even when a poll brings the rebooted status meanwhile', async () => {
+    let rebooted = false;
+    const { provider } = rig({
+      answer: (path) =>
+        path === '/restart'
+          ? answerAfter(statusPollIntervalMs + 500, jsonResponse({}, 500))
+          : statusAt(rebooted ? 1 : 3_600),
+    });
+    expect(await provider.connectHttp({ ip: '10.0.0.7' })).toBe(true);
+    const result = track(provider.restart());
+    rebooted = true;
+    await jest.advanceTimersByTimeAsync(statusPollIntervalMs);
+    expect(provider.status.uptime).toBe(1);
+    await jest.advanceTimersByTimeAsync(500 + rebootCheckDelayMs);
+    expect(result).toEqual({ done: true, value: true });
   });
 });
 

@@ -24,7 +24,7 @@ import {
   type ScriptedAnswer,
 } from '../../test_support/scripted_http_client';
 import { createTestPlatform } from '../../test_support/test_platform';
-import { bleScanAnswerTimeoutMs, DeviceProvider } from '../device_provider';
+import { bleScanAnswerTimeoutMs, DeviceProvider, rebootCheckDelayMs } from '../device_provider';
 
 const balcao = '24:6F:28:A1:3C:01';
 const device = { id: balcao };
@@ -233,7 +233,12 @@ describe('HTTP faults', () => {
   const faults: [string, (op: Operation) => ScriptedAnswer, (op: Operation) => number][] = [
     ['hangs', () => 'hang', (op) => op.bound],
     ['resets the connection in the middle of the body', () => resetMidBody(), () => 50],
-    ['answers 503', () => jsonResponse({ error: 'busy' }, 503), () => 0],
+    [
+      'answers 503',
+      () => jsonResponse({ error: 'busy' }, 503),
+      // A restart answered with an error code waits to see whether the appliance went down.
+      (op) => (op.name === 'restart' ? rebootCheckDelayMs : 0),
+    ],
     [
       'answers just after the limit',
       (op) => answerAfter(op.bound + 100, good(op.path)),
@@ -274,7 +279,7 @@ describe('HTTP faults', () => {
         expect(result.done).toBe(false);
       }
       await jest.advanceTimersByTimeAsync(1);
-      // A restart answered with an error code was refused, as every other operation's.
+      // A restart answered with an error code, by an appliance still up after it, was refused.
       expect(result).toEqual({ done: true, value: op.failed });
       expect(provider.connecting).toBe(false);
       expect(provider.scanning).toBe(false);

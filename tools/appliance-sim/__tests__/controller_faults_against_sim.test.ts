@@ -6,7 +6,7 @@
 import { DeviceConfig } from '../../../src/models/device_config';
 import { ConnectionMode } from '../../../src/models/device_status';
 import { createFetchHttpClient } from '../../../src/platform/http/http_client';
-import { DeviceProvider } from '../../../src/providers/device_provider';
+import { DeviceProvider, rebootCheckDelayMs } from '../../../src/providers/device_provider';
 import { blankConfigFields } from '../../../src/test_support/fixtures';
 import { createTestPlatform } from '../../../src/test_support/test_platform';
 import { startApplianceServer, type ApplianceFaults, type ApplianceServer } from '../http_server';
@@ -158,11 +158,25 @@ describe('operations of a connected appliance against a faulty simulator', () =>
     expect(result).toEqual({ done: true, value: sim.model.scanWifi() });
   });
 
-  it('a restart answered 503 is refused; one that never answers is false at 10 s', async () => {
-    fault({ statusCode: 503, paths: ['/restart'] });
-    const answered = track(provider.restart());
-    await untilIo(() => answered.done);
-    expect(answered).toEqual({ done: true, value: false });
+  it('a restart answered 503 is taken when the appliance then reboots, refused when it stays up; one that never answers is false at 10 s', async () => {
+    // Up a minute, as the poll tells, before the commands.
+    await jest.advanceTimersByTimeAsync(60_000);
+    await untilIo(() => provider.status.uptime >= 60);
+    for (const [refuseRestart, taken] of [
+      [true, false],
+      [false, true],
+    ] as const) {
+      fault({ statusCode: 503, refuseRestart, paths: ['/restart'] });
+      const restarts = sim.model.restarts;
+      const answered = track(provider.restart());
+      // Answered; the check waits on fake time.
+      await untilIo(() => false, 200);
+      expect(answered.done).toBe(false);
+      await jest.advanceTimersByTimeAsync(rebootCheckDelayMs);
+      await untilIo(() => answered.done);
+      expect(answered).toEqual({ done: true, value: taken });
+      expect(sim.model.restarts).toBe(restarts + (taken ? 1 : 0));
+    }
     sim.clearFaults();
     fault({ hang: true, paths: ['/restart'] });
     const silent = track(provider.restart());

@@ -73,6 +73,16 @@ describe('startApplianceServer', () => {
     expect((await fetch(`${sim.url}/status`)).status).toBe(200);
   });
 
+  it('with "refuseRestart", answers "/restart" with the code it is told and stays up', async () => {
+    sim = await startApplianceServer({
+      modelOptions: { rebootMs: 150 },
+      faults: { statusCode: 500, refuseRestart: true, paths: ['/restart'] },
+    });
+    expect((await fetch(`${sim.url}/restart`, { method: 'POST' })).status).toBe(500);
+    expect((await fetch(`${sim.url}/status`)).status).toBe(200);
+    expect(sim.model.restarts).toBe(0);
+  });
+
   it('drops the connection of a request it fails to answer, and logs the failure', async () => {
     class BrokenModel extends ApplianceModel {
       override statusHttpJson(): never {

@@ -41,7 +41,15 @@ describe('HttpService against the simulated appliance', () => {
     expect(sim.model.testPages).toBe(1);
   });
 
-  type Operation = 'getStatus' | 'saveConfig' | 'scanWifi' | 'restart' | 'reset' | 'testPrint';
+  type Operation =
+    | 'getStatus'
+    | 'saveConfig'
+    | 'scanWifi'
+    | 'restart'
+    | 'reset'
+    | 'restartAnswer'
+    | 'resetAnswer'
+    | 'testPrint';
   const run = (operation: Operation) =>
     operation === 'saveConfig'
       ? service.saveConfig(new DeviceConfig(blankConfig))
@@ -56,11 +64,16 @@ describe('HttpService against the simulated appliance', () => {
     ['saveConfig', 200, true],
     ['testPrint', 204, false],
     ['testPrint', 400, false],
-    ['restart', 500, false],
-    ['restart', 204, false],
-    ['restart', 200, true],
-    ['reset', 404, false],
+    // Any complete answer is a restart taken; the answer tells a 200 from another code.
+    ['restart', 500, true],
+    ['restart', 204, true],
+    ['reset', 404, true],
     ['reset', 200, true],
+    ['restartAnswer', 200, 'ok'],
+    ['restartAnswer', 500, 'errorCode'],
+    ['restartAnswer', 204, 'errorCode'],
+    ['resetAnswer', 404, 'errorCode'],
+    ['resetAnswer', 200, 'ok'],
   ])('%s answered with %i gives %p', async (operation, statusCode, expected) => {
     fault({ statusCode });
     expect(await run(operation)).toEqual(expected);
@@ -127,6 +140,7 @@ describe('HttpService against the simulated appliance', () => {
   it('reports false for a restart that never answers', async () => {
     fault({ hang: true, paths: ['/restart'] });
     expect(await service.restart()).toBe(false);
+    expect(await service.restartAnswer()).toBe('none');
     expect(await service.getStatus()).toBeDefined();
   });
 

@@ -9,6 +9,7 @@ import { balcaoId as balcao, deferred } from '../../../test_support/fixtures';
 import { renderApp } from '../../../test_support/render_app';
 import { tick } from '../../../test_support/render_screen';
 import { httpStatusJson, jsonResponse, pathOf } from '../../../test_support/scripted_http_client';
+import { rebootCheckDelayMs } from '../../../providers/device_provider';
 import { heapLabel } from '../device_texts';
 
 beforeEach(() => jest.useFakeTimers());
@@ -190,16 +191,28 @@ describe('DeviceDetailPage', () => {
   );
 
   it.each([
-    ['Reiniciar ESP32', 'Reiniciar', '/restart', 'Reiniciando o ESP32...'],
-    ['Reset de Fábrica', 'Resetar', '/reset', 'Restaurando padrões de fábrica...'],
+    ['Reiniciar ESP32', 'Reiniciar', '/restart', 200, 'Reiniciando o ESP32...'],
+    ['Reset de Fábrica', 'Resetar', '/reset', 200, 'Restaurando padrões de fábrica...'],
+    // An error code from an appliance that then goes away: it was on its way down.
+    ['Reiniciar ESP32', 'Reiniciar', '/restart', 500, 'Reiniciando o ESP32...'],
+    ['Reset de Fábrica', 'Resetar', '/reset', 500, 'Restaurando padrões de fábrica...'],
   ] as const)(
-    '%s confirmed and taken sends %s, disconnects, closes and says so on the devices screen',
-    async (action, confirm, path, text) => {
+    '%s, %s confirmed: %s answered %i is taken: disconnects, closes and says %j on the devices screen',
+    async (action, confirm, path, code, text) => {
       const { http } = await openOverHttp('10.0.0.7');
-      http.answer = (request) => (pathOf(request) === path ? jsonResponse({}) : httpStatusJson());
+      let sent = false;
+      http.answer = (request) => {
+        if (pathOf(request) !== path) return sent ? 'refuse' : httpStatusJson();
+        sent = true;
+        return jsonResponse({}, code);
+      };
       await fireEvent.press(screen.getByRole('button', { name: action }));
       await fireEvent.press(screen.getByRole('button', { name: confirm }));
       await tick();
+      if (code !== 200) {
+        expect(screen.getByText('Ações')).toBeTruthy();
+        await tick(rebootCheckDelayMs);
+      }
       expect(http.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
         `http://10.0.0.7${path}`,
       ]);
@@ -218,7 +231,7 @@ describe('DeviceDetailPage', () => {
     ['Reiniciar ESP32', 'Reiniciar', '/restart', 'refuse', 'Falha ao reiniciar'],
     ['Reset de Fábrica', 'Resetar', '/reset', 500, 'Falha ao restaurar padrões'],
   ] as const)(
-    '%s refused (%s, %j) keeps the screen, the link and the poll, and says %j',
+    '%s, %s confirmed: %s answered %p by an appliance still up keeps the screen, the link and the poll, and says %j',
     async (action, confirm, path, answer, text) => {
       const { http } = await openOverHttp('10.0.0.7');
       http.answer = (request) =>
@@ -229,7 +242,7 @@ describe('DeviceDetailPage', () => {
           : httpStatusJson({ uptime: 70_000 });
       await fireEvent.press(screen.getByRole('button', { name: action }));
       await fireEvent.press(screen.getByRole('button', { name: confirm }));
-      await tick();
+      await tick(rebootCheckDelayMs);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByTestId('message-symbol-failure')).toBeTruthy();
       expect(screen.getByText('Ações')).toBeTruthy();
