@@ -112,6 +112,9 @@ async function walkEveryState(walk: AxeWalk, page: Page): Promise<void> {
   });
 
   await page.goto(new URL('/', page.url()).href);
+  // The appliance connected to above is remembered across the reload.
+  await page.getByText('Vistos recentemente', { exact: true }).waitFor();
+  await walk.check(page, 'devices, seen before');
   await page.getByRole('tab', { name: 'Perfis' }).click();
   await page.getByText('Nenhum perfil salvo', { exact: true }).waitFor();
   await walk.check(page, 'profiles, empty');
@@ -181,7 +184,7 @@ describe('accessibility', () => {
       assert.equal(await paintedColour(session.page, emptyHint), rgb(0xff636979));
       await walkEveryState(walk, session.page);
       walk.assertClean();
-      assert.equal(walk.states.length, 14);
+      assert.equal(walk.states.length, 15);
       const report = reportShortfalls(walk.shortfalls);
       mkdirSync(artifactsDir, { recursive: true });
       writeFileSync(join(artifactsDir, 'contrast-default-palette.txt'), `${report}\n`);
@@ -196,7 +199,7 @@ describe('accessibility', () => {
         assert.equal(await paintedColour(session.page, emptyHint), rgb(0xff979dac));
         await walkEveryState(walk, session.page);
         walk.assertClean();
-        assert.equal(walk.states.length, 14);
+        assert.equal(walk.states.length, 15);
       },
       '/',
       { contrast: 'more' },

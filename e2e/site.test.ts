@@ -106,7 +106,10 @@ describe('site work: every appliance on the network, those seen before, one prof
         await page.reload();
         await known.getByText(second.address, { exact: true }).waitFor();
         await session.screenshot('site-known-after-reload');
-        await button(page, `Reconectar a ${second.address}`).click();
+        // A browser names the row by what it shows: the address, the link, when it was seen.
+        await known
+          .getByRole('button', { name: new RegExp(`^${second.address.replace(/\./g, '\\.')}`) })
+          .click();
         await page.getByText('WIFILAN', { exact: true }).waitFor();
         await page.getByRole('heading', { name: second.address, exact: true }).waitFor();
         await button(page, 'Voltar').click();

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { nameOfContent } from '../../components/accessibility';
 import { MaterialIcons } from '../../components/symbols';
 import { TextButton } from '../../components/buttons';
 import type { SwipeDirection } from '../../components/swipeable_row';
@@ -90,6 +91,8 @@ function KnownDeviceRow({
   onForget(device: KnownDevice): void;
 }) {
   const title = knownDeviceTitle(device);
+  const link = knownDeviceLink(device);
+  const seen = searching ? 'Procurando...' : `Visto ${lastSeenText(device.lastSeen, now)}`;
   const forgotten = useRef(false);
   const forget = useCallback(() => {
     if (forgotten.current) return;
@@ -115,7 +118,7 @@ function KnownDeviceRow({
       <View style={styles.row} testID="known-device-row">
         <Pressable
           role="button"
-          aria-label={`Reconectar a ${title}`}
+          {...nameOfContent(`Reconectar a ${title}, ${link}, ${seen}`)}
           aria-disabled={disabled}
           disabled={disabled}
           onPress={() => onReconnect(device)}
@@ -133,15 +136,9 @@ function KnownDeviceRow({
             />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {title}
-            </Text>
-            <Text style={styles.line} numberOfLines={1}>
-              {knownDeviceLink(device)}
-            </Text>
-            <Text style={styles.line} numberOfLines={1}>
-              {searching ? 'Procurando...' : `Visto ${lastSeenText(device.lastSeen, now)}`}
-            </Text>
+            <Text style={styles.name}>{title}</Text>
+            <Text style={styles.line}>{link}</Text>
+            <Text style={styles.line}>{seen}</Text>
           </View>
           {searching && (
             <ActivityIndicator

@@ -42,7 +42,7 @@ function fakeBrowser(options: Partial<FakeWebBluetoothOptions> = {}) {
 }
 
 /** The user's tap: the browser counts it as a gesture only until the handler first waits. */
-function tap(bluetooth: FakeWebBluetooth, name: string) {
+function tap(bluetooth: FakeWebBluetooth, name: string | RegExp) {
   return bluetooth.userGesture(() => fireEvent.press(screen.getByRole('button', { name })));
 }
 
@@ -150,7 +150,7 @@ describe('the scan button in a browser', () => {
     });
     await renderInBrowser(bluetooth, preferences);
     await screen.findByText('Vistos recentemente');
-    await tap(bluetooth, `Reconectar a ${counter.name}`);
+    await tap(bluetooth, new RegExp(`^Reconectar a ${counter.name}, `));
     expect(bluetooth.requests).toHaveLength(1);
     await tick(1_000);
     expect(await screen.findByText('BLE')).toBeTruthy();

@@ -64,6 +64,11 @@ const knownRows = () =>
       .filter((children) => typeof children === 'string'),
   );
 
+/** A known appliance's row: named by its title first, then its link and when it was seen. */
+function reconnect(title: string): RegExp {
+  return new RegExp(`^Reconectar a ${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+}
+
 describe('the sweep hits under the LAN panel', () => {
   it('lists every appliance that answered, with its links and uptime once its status came', async () => {
     const answers = new Map([
@@ -198,7 +203,7 @@ describe('"Vistos recentemente"', () => {
       ['192.168.0.5', 'WiFi · rede local'],
     ]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Reconectar a 192.168.0.5' }));
+    await fireEvent.press(screen.getByRole('button', { name: reconnect('192.168.0.5') }));
     await tick(100);
     expect(await screen.findByText('WIFILAN')).toBeTruthy();
     expect(http.urls.at(-1)).toBe('http://192.168.0.5/status');
@@ -206,7 +211,7 @@ describe('"Vistos recentemente"', () => {
     await tick(100);
 
     await fireEvent.press(
-      screen.getByRole('button', { name: 'Reconectar a Ponto de acesso (Setup)' }),
+      screen.getByRole('button', { name: reconnect('Ponto de acesso (Setup)') }),
     );
     await tick(100);
     expect(await screen.findByText('WIFIAP')).toBeTruthy();
@@ -215,7 +220,7 @@ describe('"Vistos recentemente"', () => {
     await tick(100);
 
     // The simulated central reaches a known identifier without a scan.
-    await fireEvent.press(screen.getByRole('button', { name: 'Reconectar a Castelune Balcão' }));
+    await fireEvent.press(screen.getByRole('button', { name: reconnect('Castelune Balcão') }));
     await tick(1_000);
     expect(await screen.findByText('BLE')).toBeTruthy();
     expect(startScan).not.toHaveBeenCalled();
@@ -238,18 +243,18 @@ describe('"Vistos recentemente"', () => {
     const { permissions } = await renderApp({ preferences, central });
     await screen.findByText('Vistos recentemente');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Reconectar a Longe' }));
+    await fireEvent.press(screen.getByRole('button', { name: reconnect('Longe') }));
     await tick();
     expect(permissions.requests).toHaveLength(1);
     expect(screen.getByText('Procurando...')).toBeTruthy();
     // While it looks, the other rows take no tap.
-    expect(screen.getByRole('button', { name: 'Reconectar a Balcão' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: reconnect('Balcão') })).toBeDisabled();
     await tick(5_000);
     expect(screen.getByText('Longe não foi encontrado por perto')).toBeTruthy();
     expect(screen.queryByText('Procurando...')).toBeNull();
     await tick(4_000);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Reconectar a Balcão' }));
+    await fireEvent.press(screen.getByRole('button', { name: reconnect('Balcão') }));
     await tick(1_000);
     expect(screen.queryByText('BLE')).toBeNull();
     await tick(1_500);
@@ -273,7 +278,7 @@ describe('"Vistos recentemente"', () => {
     if (way === 'button') {
       await fireEvent.press(screen.getByRole('button', { name: 'Esquecer 192.168.0.5' }));
     } else {
-      const row = screen.getByRole('button', { name: 'Reconectar a 192.168.0.5' });
+      const row = screen.getByRole('button', { name: reconnect('192.168.0.5') });
       expect(row.props.accessibilityActions).toEqual([{ name: 'forget', label: 'Esquecer' }]);
       await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'forget' } });
     }
