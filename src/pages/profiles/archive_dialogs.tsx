@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/symbols';
-import { TextButton } from '../../components/buttons';
 import { TextField } from '../../components/text_field';
 import { AppTheme, palette, spacing, withOpacity } from '../../config/theme';
 import { minPassphraseLength } from '../../services/profile_archive';
-import { DialogActions, DialogFrame } from './dialog_frame';
+import { DialogAnswers, DialogFrame } from './dialog_frame';
 
 /** Counted as the user sees them: characters, not UTF-16 units. */
 const lengthOf = (text: string) => [...text].length;
@@ -124,20 +123,14 @@ function ExportForm({
           {...switchThumbOnWeb}
         />
       </View>
-      <DialogActions>
-        <TextButton
-          label="Cancelar"
-          color={palette.textSecondary}
-          disabled={busy}
-          onPress={onCancel}
-        />
-        <TextButton
-          label={busy ? 'Exportando...' : 'Exportar'}
-          busy={busy}
-          disabled={!ready}
-          onPress={submit}
-        />
-      </DialogActions>
+      <DialogAnswers
+        label="Exportar"
+        busyLabel="Exportando..."
+        busy={busy}
+        disabled={!ready}
+        onCancel={onCancel}
+        onConfirm={submit}
+      />
     </>
   );
 }
@@ -209,20 +202,14 @@ function ImportForm({
           <Text style={styles.failureText}>Senha incorreta ou arquivo danificado</Text>
         </View>
       )}
-      <DialogActions>
-        <TextButton
-          label="Cancelar"
-          color={palette.textSecondary}
-          disabled={busy}
-          onPress={onCancel}
-        />
-        <TextButton
-          label={busy ? 'Abrindo...' : 'Abrir'}
-          busy={busy}
-          disabled={!ready}
-          onPress={submit}
-        />
-      </DialogActions>
+      <DialogAnswers
+        label="Abrir"
+        busyLabel="Abrindo..."
+        busy={busy}
+        disabled={!ready}
+        onCancel={onCancel}
+        onConfirm={submit}
+      />
     </>
   );
 }

@@ -9,6 +9,8 @@ import {
   View,
 } from 'react-native';
 
+import { decorative } from '../../components/accessibility';
+import { TextButton } from '../../components/buttons';
 import { ClosingCover } from '../../components/closing_cover';
 import { AppTheme, palette, spacing, withOpacity } from '../../config/theme';
 
@@ -40,7 +42,8 @@ export function DialogFrame({
           style={styles.root}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          <Pressable aria-label="Fechar" style={styles.backdrop} onPress={close} />
+          {/* Pointer only: keyboards and screen readers close with Escape, back or "Cancelar". */}
+          <Pressable {...decorative} style={styles.backdrop} onPress={close} />
           {visible && (
             <View role="dialog" aria-label={title} testID={`dialog-${title}`} style={styles.dialog}>
               <Text role="heading" style={styles.title}>
@@ -55,9 +58,41 @@ export function DialogFrame({
   );
 }
 
-/** A dialog's answers, at its end. */
-export function DialogActions({ children }: { children: ReactNode }) {
-  return <View style={styles.actions}>{children}</View>;
+/**
+ * A dialog's two answers, at its end: "Cancelar", and the action, which shows `busyLabel` while
+ * its work runs. Both are disabled meanwhile.
+ */
+export function DialogAnswers({
+  label,
+  busyLabel,
+  busy,
+  disabled = false,
+  onCancel,
+  onConfirm,
+}: {
+  label: string;
+  busyLabel: string;
+  busy: boolean;
+  disabled?: boolean;
+  onCancel(): void;
+  onConfirm(): void;
+}) {
+  return (
+    <View style={styles.actions}>
+      <TextButton
+        label="Cancelar"
+        color={palette.textSecondary}
+        disabled={busy}
+        onPress={onCancel}
+      />
+      <TextButton
+        label={busy ? busyLabel : label}
+        busy={busy}
+        disabled={disabled}
+        onPress={onConfirm}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

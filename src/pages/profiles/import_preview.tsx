@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/symbols';
-import { TextButton } from '../../components/buttons';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
 import type { ImportStatus } from '../../models/profile_import';
-import { DialogActions, DialogFrame } from './dialog_frame';
+import { DialogAnswers, DialogFrame } from './dialog_frame';
 import type { ImportPreview } from './use_profile_import';
 
 const statusLooks: Record<ImportStatus, { color: string; meaning: string }> = {
@@ -121,19 +120,13 @@ function PreviewBody({
           );
         })}
       </ScrollView>
-      <DialogActions>
-        <TextButton
-          label="Cancelar"
-          color={palette.textSecondary}
-          disabled={busy}
-          onPress={onCancel}
-        />
-        <TextButton
-          label={busy ? 'Importando...' : 'Importar'}
-          busy={busy}
-          onPress={() => onImport(replace)}
-        />
-      </DialogActions>
+      <DialogAnswers
+        label="Importar"
+        busyLabel="Importando..."
+        busy={busy}
+        onCancel={onCancel}
+        onConfirm={() => onImport(replace)}
+      />
     </>
   );
 }
