@@ -14,6 +14,7 @@ const nativeLibraries = [
   'expo-network',
   'expo-modules-core',
   'react-native-quick-crypto',
+  'react-native-nitro-modules',
   'expo-file-system',
   'expo-sharing',
   'expo-document-picker',

@@ -11,9 +11,11 @@ jest.mock(
 jest.mock('react-native-mmkv', () => ({
   createMMKV: require('react-native-mmkv/lib/createMMKV/createMockMMKV').createMockMMKV,
 }));
-// Node's own WebCrypto stands in for the native one (its module loads the native Nitro host at
-// import).
-jest.mock('react-native-quick-crypto', () => {
-  const { webcrypto } = require('node:crypto');
-  return { subtle: webcrypto.subtle, getRandomValues: (array) => webcrypto.getRandomValues(array) };
-});
+// The native-module host hands out the crypto library's native objects over Node's OpenSSL
+// (the module loads the native host at import).
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: (name) =>
+      require('./src/test_support/node_native_crypto').nodeCryptoHybridObject(name),
+  },
+}));

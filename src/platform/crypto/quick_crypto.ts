@@ -1,34 +1,70 @@
-import type * as QuickCrypto from 'react-native-quick-crypto';
+import { NitroModules, type HybridObject } from 'react-native-nitro-modules';
 
+import {
+  createNativeWebCrypto,
+  type NativeCipher,
+  type NativeCryptoHost,
+} from './native_web_crypto';
 import type { WebCrypto } from './web_crypto';
 
-type Library = typeof QuickCrypto;
-let library: Library | null = null;
-
-/**
- * Loaded on first use rather than at start-up: only exporting and importing profiles need it, and
- * the library is large. A build without its native part then fails those two, not the app's start.
- */
-function quickCrypto(): Library {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  library ??= require('react-native-quick-crypto') as Library;
-  return library;
+// The native objects of react-native-quick-crypto (OpenSSL), as its own modules reach them. The
+// app goes to them directly: the library's JavaScript side (its node:crypto and stream layers, with
+// their Buffer, stream and util shims) is many times the size of the whole app, for three calls.
+// Their shapes follow the library's interface files, pinned with its version.
+interface Pbkdf2 extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
+  pbkdf2(
+    password: ArrayBuffer,
+    salt: ArrayBuffer,
+    iterations: number,
+    keylen: number,
+    digest: string,
+  ): Promise<ArrayBuffer>;
+}
+interface CipherFactory extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
+  createCipher(args: {
+    isCipher: boolean;
+    cipherType: string;
+    cipherKey: ArrayBuffer;
+    iv: ArrayBuffer;
+    authTagLen?: number;
+  }): NativeCipher;
+}
+interface Random extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
+  /** Fills `size` bytes of the buffer from `offset` in place. */
+  randomFillSync(buffer: ArrayBuffer, offset: number, size: number): ArrayBuffer;
 }
 
 /**
- * The phone's WebCrypto: OpenSSL through react-native-quick-crypto. The phone's JavaScript engine
- * has no WebCrypto of its own, and PBKDF2 in JavaScript at the archive's 600 000 rounds would hold
- * the app for many seconds; here the derivation runs natively, off the JavaScript thread.
+ * The phone's WebCrypto: PBKDF2 and AES-GCM run in native code. The native objects are made on
+ * first use: only exporting and importing profiles need them, and a build without the native part
+ * then fails those two, not the app's start.
  */
 export function createQuickCrypto(): WebCrypto {
-  return {
-    get subtle() {
-      // The library follows the WebCrypto interface; its own type names differ from the DOM's.
-      return quickCrypto().subtle as unknown as WebCrypto['subtle'];
-    },
-    getRandomValues: (array) => {
-      quickCrypto().getRandomValues(array);
-      return array;
+  let pbkdf2: Pbkdf2 | undefined;
+  let ciphers: CipherFactory | undefined;
+  let random: Random | undefined;
+  const host: NativeCryptoHost = {
+    pbkdf2: (password, salt, iterations, keyLength, digest) =>
+      (pbkdf2 ??= NitroModules.createHybridObject<Pbkdf2>('Pbkdf2')).pbkdf2(
+        password,
+        salt,
+        iterations,
+        keyLength,
+        digest,
+      ),
+    createCipher: (args) =>
+      (ciphers ??= NitroModules.createHybridObject<CipherFactory>('CipherFactory')).createCipher(
+        args,
+      ),
+    randomFill: (bytes) => {
+      // The native call needs a plain buffer: a view of one is filled through its own range.
+      if (!(bytes.buffer instanceof ArrayBuffer)) throw new TypeError('expected a plain buffer');
+      (random ??= NitroModules.createHybridObject<Random>('Random')).randomFillSync(
+        bytes.buffer,
+        bytes.byteOffset,
+        bytes.byteLength,
+      );
     },
   };
+  return createNativeWebCrypto(host);
 }

@@ -4,7 +4,7 @@ import { openProfiles, sealProfiles } from '../../../services/profile_archive';
 import { blankConfigFields, sampleLocalTime } from '../../../test_support/fixtures';
 import { createQuickCrypto } from '../quick_crypto';
 
-// Under jest the library's native host is replaced by Node's WebCrypto (jest.setup.js): this
+// Under jest the native-module host hands out Node-backed objects (jest.setup.js): this
 // checks the adapter's wiring, the only code of ours between the archive and the library.
 describe('createQuickCrypto', () => {
   it('fills and gives back the array it is handed', () => {
