@@ -1,5 +1,3 @@
-import { stringify } from 'lossless-json';
-
 /**
  * The app's one JSON reader and writer, shared by the two links and the profile store.
  *
@@ -341,26 +339,55 @@ class _JsonReader {
   }
 }
 
-const numberWriters = [
-  {
-    test: (value: unknown) => value instanceof JsonReal,
-    stringify: (value: unknown) => (value as JsonReal).text,
-  },
-  {
-    // NaN and the infinities have no JSON form; the library rejects the text given here.
-    test: (value: unknown) => typeof value === 'number' && !Number.isFinite(value),
-    stringify: (value: unknown) => String(value),
-  },
-];
+/** What a written number must look like: a real's kept text is checked before it goes out. */
+const jsonNumberText = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
  * Encodes a value as compact JSON text (no spaces, no line breaks), object keys in insertion order.
- * (JavaScript itself puts keys that look like array indexes, "0" or "12", first.)
+ * (JavaScript itself puts keys that look like array indexes, "0" or "12", first.) Integers of any
+ * size and reals keep their exact text; NaN and the infinities have no JSON form and throw.
  */
 export function encodeJson(value: JsonValue): string {
-  const text = stringify(value, null, undefined, numberWriters);
+  const text = _write(value);
   if (text === undefined) throw new TypeError('value has no JSON form');
   return text;
+}
+
+/** The text of one value, or undefined for what JSON leaves out (undefined, functions, symbols). */
+function _write(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return JSON.stringify(value);
+    case 'number':
+      if (!Number.isFinite(value)) throw new TypeError(`${value} has no JSON form`);
+      return JSON.stringify(value);
+    case 'bigint':
+      return value.toString();
+    case 'object':
+      break;
+    default:
+      return undefined;
+  }
+  if (value === null) return 'null';
+  if (value instanceof JsonReal) {
+    if (!jsonNumberText.test(value.text)) throw new TypeError(`${value.text} is no JSON number`);
+    return value.text;
+  }
+  if (Array.isArray(value)) {
+    return `[${value.map((item: unknown) => _write(item) ?? 'null').join(',')}]`;
+  }
+  const object = value as { toJSON?: unknown } & Record<string, unknown>;
+  if (typeof object.toJSON === 'function') return _write((object.toJSON as () => unknown)());
+  if (object instanceof Boolean || object instanceof Number || object instanceof String) {
+    return _write(object.valueOf());
+  }
+  const members: string[] = [];
+  for (const key of Object.keys(object)) {
+    const text = _write(object[key]);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

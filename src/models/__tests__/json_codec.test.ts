@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   decodeJson,
   decodeJsonObject,
@@ -6,6 +8,7 @@ import {
   encodeJson,
   encodeUtf8,
   JsonReal,
+  type JsonValue,
   maxJsonDepth,
   maxJsonNumberLength,
   toSafeInteger,
@@ -160,6 +163,25 @@ describe('encodeJson', () => {
 
   it.each([NaN, Infinity])('refuses %s, which has no JSON form', (value) => {
     expect(() => encodeJson(value)).toThrow();
+    expect(() => encodeJson({ a: [value] })).toThrow();
+  });
+
+  it('writes what JSON.stringify writes for plain values', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(encodeJson(value as JsonValue)).toBe(JSON.stringify(value));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('leaves out what JSON has no form for, as JSON.stringify does', () => {
+    const value = { a: undefined, b: [undefined, () => 1, Symbol('s')], c: () => 1, d: 'kept' };
+    expect(encodeJson(value as unknown as JsonValue)).toBe(JSON.stringify(value));
+  });
+
+  it('refuses a real whose kept text is not a JSON number', () => {
+    expect(() => encodeJson([new JsonReal(1, '1,5')])).toThrow(TypeError);
   });
 });
 
