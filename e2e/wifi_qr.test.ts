@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
+import toSJIS from 'qrcode/helper/to-sjis';
 
 import { closeShared, expectValue, road } from './harness';
 
@@ -17,10 +18,11 @@ const workDir = mkdtempSync(join(tmpdir(), 'lumiroc-qr-'));
 
 /**
  * A short video of a QR code, in the raw form Chromium's fake camera plays (y4m, 4:2:0): the code
- * black on white, centred, with its quiet zone.
+ * black on white, centred, with its quiet zone. Kanji go into kanji mode, as Japanese generators
+ * write them.
  */
 function qrVideo(name: string, text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M', toSJISFunc: toSJIS });
   const modules = qr.modules.size;
   const scale = Math.floor(Math.min(width, height) / (modules + 8));
   const side = modules * scale;
@@ -91,6 +93,20 @@ describe('WiFi QR code', () => {
       },
       '/',
       cameraOptions(qrVideo('wifi', 'WIFI:T:WPA;S:Loja Centro\\; Térreo;P:senha\\:forte\\\\123;;')),
+    ));
+
+  it('fills "SSID" and "Senha" from a code that writes them in kanji mode', () =>
+    road(
+      'wifi-qr-kanji',
+      async (session) => {
+        const { page } = session;
+        await openConfigOverBle(page);
+        await button(page, 'Ler QR da rede WiFi').click();
+        await expectValue(page, 'SSID', '東京駅前店');
+        await expectValue(page, 'Senha', 'パスワード123');
+      },
+      '/',
+      cameraOptions(qrVideo('kanji', 'WIFI:T:WPA;S:東京駅前店;P:パスワード123;;')),
     ));
 
   it('says "Este QR não é de uma rede WiFi" for another code, and changes nothing', () =>
