@@ -5,6 +5,7 @@ import { decorative } from './accessibility';
 import { AppTheme, palette, spacing, withOpacity } from '../config/theme';
 import { TextButton } from './buttons';
 import { useDialogFocus } from './dialog_focus';
+import { MountOnOpen } from './mount_on_open';
 
 /** What a confirmation asks, and what its confirm button runs. */
 export interface Confirmation {
@@ -20,14 +21,21 @@ export interface Confirmation {
  * Asks before a step that cannot be taken back. "Cancelar", a tap outside or the system's back
  * action close it without running anything; the confirm button closes it and runs the step.
  */
-export function ConfirmDialog({
-  confirmation,
-  onClose,
-}: {
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  return (
+    <MountOnOpen open={props.confirmation !== null}>
+      <ConfirmDialogModal {...props} />
+    </MountOnOpen>
+  );
+}
+
+interface ConfirmDialogProps {
   /** The open dialog's question; null keeps it closed. */
   confirmation: Confirmation | null;
   onClose: () => void;
-}) {
+}
+
+function ConfirmDialogModal({ confirmation, onClose }: ConfirmDialogProps) {
   // "Cancelar" takes the focus: the safe answer is the one a stray Enter gives.
   const cancel = useRef<View>(null);
   useDialogFocus(confirmation !== null, cancel);

@@ -16,6 +16,7 @@ import { TextButton } from './buttons';
 import { ClosingCover } from './closing_cover';
 import { useDialogFocus } from './dialog_focus';
 import { TextField } from './text_field';
+import { MountOnOpen } from './mount_on_open';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,7 +36,15 @@ export interface NameDialogProps {
 }
 
 /** Asks for one line of text, such as the name of a new profile. */
-export function NameDialog({
+export function NameDialog(props: NameDialogProps) {
+  return (
+    <MountOnOpen open={props.visible}>
+      <NameDialogModal {...props} />
+    </MountOnOpen>
+  );
+}
+
+function NameDialogModal({
   visible,
   title,
   hint,

@@ -16,6 +16,7 @@ import { MaterialIcons } from '../../components/symbols';
 import { FilledButton, TextButton } from '../../components/buttons';
 import { ClosingCover } from '../../components/closing_cover';
 import { useDialogFocus } from '../../components/dialog_focus';
+import { MountOnOpen } from '../../components/mount_on_open';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
 import { ConnectionMode } from '../../models/device_status';
 import { useDeviceSelector } from '../../providers/device_provision';
@@ -38,6 +39,14 @@ const sources: readonly FleetSource[] = ['bleScan', 'sweep', 'known'];
  * "N de M configurados" at the end.
  */
 export function ApplyManySheet({ many }: { many: ApplyMany }) {
+  return (
+    <MountOnOpen open={many.profile !== null}>
+      <ApplyManyModal many={many} />
+    </MountOnOpen>
+  );
+}
+
+function ApplyManyModal({ many }: { many: ApplyMany }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const connected = useDeviceSelector((controller) =>

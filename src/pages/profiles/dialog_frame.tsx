@@ -12,6 +12,7 @@ import {
 import { decorative } from '../../components/accessibility';
 import { TextButton } from '../../components/buttons';
 import { ClosingCover } from '../../components/closing_cover';
+import { MountOnOpen } from '../../components/mount_on_open';
 import { AppTheme, palette, spacing, withOpacity } from '../../config/theme';
 
 /**
@@ -35,7 +36,7 @@ export function DialogFrame({
     if (!locked) onClose();
   };
   return (
-    <>
+    <MountOnOpen open={visible}>
       <ClosingCover open={visible} />
       <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
         <KeyboardAvoidingView
@@ -54,7 +55,7 @@ export function DialogFrame({
           )}
         </KeyboardAvoidingView>
       </Modal>
-    </>
+    </MountOnOpen>
   );
 }
 
