@@ -76,7 +76,7 @@ function swipeOf(id: string) {
  * card made again by a reload would drop a drag under way).
  */
 let handlersOfCard = new Map<string, unknown>();
-function bindPans() {
+function bindSwipes() {
   const cards = screen.getAllByTestId(/^profile-swipe-/);
   expect(cards.length).toBeGreaterThan(0);
   handlersOfCard = new Map(
@@ -183,7 +183,7 @@ describe('ProfilesPage', () => {
       const store = storeWith(loja, cozinha);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
 
       await swipe('1', -rowWidth * 0.7);
       expect(screen.queryByText('Loja Centro')).toBeNull();
@@ -199,7 +199,7 @@ describe('ProfilesPage', () => {
       const store = storeWith(loja);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('1', -60, -3000);
       expect(await screen.findByText('Nenhum perfil salvo')).toBeTruthy();
       expect(await storedIds(store)).toEqual([]);
@@ -212,7 +212,7 @@ describe('ProfilesPage', () => {
       const store = storeWith(loja);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('1', translationX, velocityX);
       expect(screen.getByText('Loja Centro')).toBeTruthy();
       expect(await storedIds(store)).toEqual(['1']);
@@ -223,7 +223,7 @@ describe('ProfilesPage', () => {
       const store = storeWith(loja, twin);
       await renderPage({ preferences: store });
       await screen.findAllByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('9', -rowWidth * 0.8);
       expect(screen.getAllByText('Loja Centro')).toHaveLength(1);
       expect(await storedIds(store)).toEqual(['1']);
@@ -237,7 +237,7 @@ describe('ProfilesPage', () => {
       };
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('1', -rowWidth * 0.7);
       expect(await screen.findByText('Falha ao excluir perfil')).toBeTruthy();
       expect(screen.getByTestId('message-symbol-failure')).toBeTruthy();
@@ -362,7 +362,7 @@ describe('ProfilesPage: undo, rename and the damaged store', () => {
       const store = storeWith(loja, cozinha);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       const before = await store.getStringList(profilesKey);
       await swipe('1', -rowWidth * 0.7);
       expect(await screen.findByText('Perfil excluído')).toBeTruthy();
@@ -385,7 +385,7 @@ describe('ProfilesPage: undo, rename and the damaged store', () => {
       const store = storeWith(loja);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('1', -rowWidth * 0.7);
       expect(await screen.findByRole('button', { name: 'Desfazer' })).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(5_000));
@@ -399,7 +399,7 @@ describe('ProfilesPage: undo, rename and the damaged store', () => {
       const store = storeWith(loja, cozinha);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('1', -rowWidth * 0.7);
       await screen.findByText('Perfil excluído');
       await swipe('2', -rowWidth * 0.7);
