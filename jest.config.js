@@ -17,14 +17,6 @@ const screens = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/__tests__/**/*.test.tsx', '**/__tests__/**/*.rn.test.ts'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // Gesture-handler from its source, as Metro bundles it for the phones and the web (its prebuilt
-  // commonjs copy, the package's `main`, behaves differently from what the app ships).
-  moduleNameMapper: {
-    '^react-native-gesture-handler$':
-      '<rootDir>/node_modules/react-native-gesture-handler/src/index.ts',
-    '^react-native-gesture-handler/jest-utils$':
-      '<rootDir>/node_modules/react-native-gesture-handler/src/jestUtils/index.ts',
-  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*)',
   ],

@@ -1,7 +1,5 @@
 /* global jest */
 // Native modules have no host under jest: the libraries' own mocks stand in for them.
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

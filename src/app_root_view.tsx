@@ -1,3 +1,2 @@
-// The app's outermost view. On a phone the gesture library needs its root view above every
-// gesture; in a browser it needs none (screens.web.tsx keeps the library out of the first bundle).
-export { GestureHandlerRootView as AppRootView } from 'react-native-gesture-handler';
+// The app's outermost view: a plain view, on the phones and in the browser.
+export { View as AppRootView } from 'react-native';

@@ -1,6 +1,6 @@
 // The screens the browser build loads after the first paint (screens.web.tsx), in one bundle:
-// the screens share the gesture library, and a part shared by several split bundles would be
-// split out again and loaded with the first screen. The profiles screen runs as soon as the bundle
+// the screens share parts of their own, and a part shared by several split bundles would be split
+// out again and loaded with the first screen. The profiles screen runs as soon as the bundle
 // arrives (the shell shows it from the start); the detail and configuration screens are in the
 // bundle, so they open without a fetch, but their modules run only when one is first opened.
 import type { ComponentType } from 'react';

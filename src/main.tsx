@@ -58,7 +58,7 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
 }
 
 /**
- * What every screen stands on: the gesture and safe-area roots, the phone's parts, the one device
+ * What every screen stands on: the root and safe-area views, the phone's parts, the one device
  * controller and the message area. The controller is made on first lookup (by `createController`
  * when given, for tests that hold their own) and released when the providers leave the tree.
  */

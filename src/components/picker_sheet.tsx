@@ -1,15 +1,18 @@
-import { useEffect, useMemo, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
 import {
   Animated,
   Modal,
+  PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type GestureResponderEvent,
+  type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from './symbols';
@@ -41,7 +44,12 @@ export interface PickerSheetProps<T> {
 export const pickerListMaxShare = 0.4;
 /** A drag of the handle further down than this, or a quick flick down, dismisses the sheet. */
 const dismissDistance = 80;
+/** In px/s. */
 const dismissVelocity = 800;
+/** How far down a touch on the handle moves before it counts as a drag rather than a tap. */
+const dragSlop = 8;
+// In a browser a touch on the handle is the sheet's drag, never a scroll of the page.
+const noTouchScroll = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : undefined;
 
 /**
  * A modal sheet that rises from the bottom with a list to pick one item from. A tap on a row
@@ -63,23 +71,9 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
     if (request !== null) dragOffset.setValue(0);
   }, [request, dragOffset]);
 
-  // The drag runs its callbacks on the JS thread: the sheet follows with an Animated value.
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .withTestId('picker-sheet-drag')
-        .activeOffsetY(8)
-        .onUpdate((event) => dragOffset.setValue(Math.max(0, event.translationY)))
-        .onEnd((event) => {
-          if (event.translationY > dismissDistance || event.velocityY > dismissVelocity) {
-            onClose();
-          } else {
-            Animated.spring(dragOffset, { toValue: 0, useNativeDriver: false }).start();
-          }
-        }),
-    [dragOffset, onClose],
-  );
+  // One drag for as long as the sheet is mounted: a drag survives the sheet's re-renders.
+  const [drag] = useState(() => new _HandleDrag(dragOffset));
+  useEffect(() => drag.configure(onClose), [drag, onClose]);
 
   return (
     <>
@@ -94,8 +88,7 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
         navigationBarTranslucent
         aria-label={shown?.title}
       >
-        {/* A modal is a root of its own: the drag needs its own gesture root inside it. */}
-        <GestureHandlerRootView style={styles.root}>
+        <View style={styles.root}>
           <Pressable
             testID="picker-sheet-backdrop"
             // Pointer-only: the keyboard and screen readers close with Escape, back or the modal's own
@@ -117,17 +110,19 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
               ]}
               onAccessibilityEscape={onClose}
             >
-              <GestureDetector gesture={drag}>
-                <View testID="picker-sheet-handle" style={styles.handleArea}>
-                  <View style={styles.grabBar} />
-                  <View style={styles.header}>
-                    <MaterialIcons name={shown.icon} size={20} color={palette.primary} />
-                    <Text role="heading" style={styles.title}>
-                      {shown.title}
-                    </Text>
-                  </View>
+              <View
+                testID="picker-sheet-handle"
+                style={[styles.handleArea, noTouchScroll]}
+                {...drag.responder.panHandlers}
+              >
+                <View style={styles.grabBar} />
+                <View style={styles.header}>
+                  <MaterialIcons name={shown.icon} size={20} color={palette.primary} />
+                  <Text role="heading" style={styles.title}>
+                    {shown.title}
+                  </Text>
                 </View>
-              </GestureDetector>
+              </View>
               <View style={styles.divider} />
               <ScrollView
                 testID="picker-sheet-list"
@@ -151,10 +146,53 @@ export function PickerSheet<T>({ request, onClose }: PickerSheetProps<T>) {
               </ScrollView>
             </Animated.View>
           )}
-        </GestureHandlerRootView>
+        </View>
       </Modal>
     </>
   );
+}
+
+/**
+ * The handle's drag, on React Native's own touch responder: a touch that moves down more than
+ * `dragSlop` becomes the drag, the sheet follows it with an Animated value, and the release closes
+ * the sheet or lets it settle back. Only the handle drags: a touch on the list is the list's scroll.
+ */
+class _HandleDrag {
+  private _onClose: () => void = () => {};
+  // Where the touch went down: the drag counts from there, not from where it was claimed.
+  private _startY = 0;
+
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponderCapture: (event: GestureResponderEvent) => {
+      this._startY = event.nativeEvent.pageY;
+      return false;
+    },
+    onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > dragSlop,
+    onPanResponderGrant: (_event, gesture) => this._follow(gesture.y0),
+    onPanResponderMove: (_event, gesture) => this._follow(gesture.moveY),
+    onPanResponderRelease: (_event, gesture) => {
+      // The gesture's velocity is in px/ms.
+      const distance = gesture.moveY - this._startY;
+      if (distance > dismissDistance || gesture.vy * 1000 > dismissVelocity) this._onClose();
+      else this._settle();
+    },
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderTerminate: () => this._settle(),
+  });
+
+  constructor(private readonly _offset: Animated.Value) {}
+
+  configure(onClose: () => void): void {
+    this._onClose = onClose;
+  }
+
+  private _follow(y: number): void {
+    this._offset.setValue(Math.max(0, y - this._startY));
+  }
+
+  private _settle(): void {
+    Animated.spring(this._offset, { toValue: 0, useNativeDriver: false }).start();
+  }
 }
 
 function _PickerRow({

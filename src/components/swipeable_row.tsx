@@ -1,14 +1,16 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
+  PanResponder,
   Platform,
   StyleSheet,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
+  type PanResponderGestureState,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 /** Which way a row is swiped open: `left` reveals the actions on its right-hand side. */
 export enum SwipeDirection {
@@ -35,6 +37,8 @@ const dragOffset = 10;
 /** Share of the release velocity (px/s) added to the distance when judging a fling. */
 const dragToss = 0.05;
 const useNativeDriver = Platform.OS !== 'web';
+// In a browser a touch that goes up or down still scrolls the page; only sideways is the row's.
+const panY = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : undefined;
 
 type Callbacks = Pick<SwipeableRowProps, 'onSwipeableWillOpen' | 'onSwipeableOpenStartDrag'>;
 
@@ -83,6 +87,16 @@ class _SwipeTracker {
     const opens = this._hasActions && reach < -this._width / 2;
     if (opens && !this._open) this._callbacks.onSwipeableWillOpen?.(SwipeDirection.LEFT);
     this._open = opens;
+    this._settle(velocity);
+  }
+
+  /** The drag was taken away (by a scroll, or the system): the row goes back where it was. */
+  cancel(): void {
+    this._settle(0);
+  }
+
+  private _settle(velocity: number): void {
+    this._dragStarted = false;
     Animated.spring(this.translation, {
       toValue: this._rest(),
       velocity,
@@ -90,16 +104,38 @@ class _SwipeTracker {
       useNativeDriver,
     }).start();
   }
+}
 
-  finish(): void {
-    this._dragStarted = false;
-  }
+/**
+ * The touch handlers of a row's drag. The row claims a touch only once it has moved sideways more
+ * than `dragOffset` and more than it moved up or down: a tap stays with the row's buttons, and an
+ * upright drag with the list that scrolls. Once claimed, the drag is not given up to a scroll.
+ */
+function _rowResponder(tracker: _SwipeTracker) {
+  // Where the touch went down: the drag counts from there, not from where it was claimed.
+  let startX = 0;
+  const translationOf = (x: number) => x - startX;
+  return PanResponder.create({
+    onStartShouldSetPanResponderCapture: (event: GestureResponderEvent) => {
+      startX = event.nativeEvent.pageX;
+      return false;
+    },
+    onMoveShouldSetPanResponder: (_event, gesture: PanResponderGestureState) =>
+      Math.abs(gesture.dx) > dragOffset && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+    onPanResponderGrant: (_event, gesture) => tracker.drag(translationOf(gesture.x0)),
+    onPanResponderMove: (_event, gesture) => tracker.drag(translationOf(gesture.moveX)),
+    // The gesture's velocity is in px/ms; the fling rule and the spring take px/s.
+    onPanResponderRelease: (_event, gesture) =>
+      tracker.release(translationOf(gesture.moveX), gesture.vx * 1000),
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderTerminate: () => tracker.cancel(),
+  });
 }
 
 /**
  * A row that swipes to the left to uncover its actions, and opens once released past half of
- * their width or with a fling. The gesture's callbacks run on the JS thread and the row follows
- * with an Animated value: no animation library, on the phone or in the browser.
+ * their width or with a fling. React Native's own touch responder drives it, and the row follows
+ * with an Animated value: no gesture or animation library, on the phone or in the browser.
  */
 export function SwipeableRow({
   children,
@@ -111,6 +147,8 @@ export function SwipeableRow({
   onSwipeableOpenStartDrag,
 }: SwipeableRowProps) {
   const [tracker] = useState(() => new _SwipeTracker(new Animated.Value(0)));
+  // One responder per row, for as long as the row is shown: a drag survives the row's re-renders.
+  const [responder] = useState(() => _rowResponder(tracker));
   const hasActions = renderRightActions !== undefined;
   useEffect(() => {
     tracker.configure(
@@ -119,18 +157,6 @@ export function SwipeableRow({
       hasActions,
     );
   }, [tracker, onSwipeableWillOpen, onSwipeableOpenStartDrag, overshootRight, hasActions]);
-
-  // One gesture per row, for as long as the row is shown.
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-dragOffset, dragOffset])
-        .onUpdate((event) => tracker.drag(event.translationX))
-        .onEnd((event) => tracker.release(event.translationX, event.velocityX))
-        .onFinalize(() => tracker.finish()),
-    [tracker],
-  );
   const translation = tracker.translation;
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -143,19 +169,17 @@ export function SwipeableRow({
     extrapolate: 'clamp',
   });
   return (
-    <View testID={testID}>
-      <GestureDetector gesture={pan} touchAction="pan-y">
-        <View onLayout={onLayout} style={[styles.container, containerStyle]}>
-          {renderRightActions !== undefined && (
-            <Animated.View style={[StyleSheet.absoluteFill, { opacity: actionsOpacity }]}>
-              {renderRightActions()}
-            </Animated.View>
-          )}
-          <Animated.View style={{ transform: [{ translateX: translation }] }}>
-            {children}
+    <View testID={testID} style={panY} {...responder.panHandlers}>
+      <View onLayout={onLayout} style={[styles.container, containerStyle]}>
+        {renderRightActions !== undefined && (
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: actionsOpacity }]}>
+            {renderRightActions()}
           </Animated.View>
-        </View>
-      </GestureDetector>
+        )}
+        <Animated.View style={{ transform: [{ translateX: translation }] }}>
+          {children}
+        </Animated.View>
+      </View>
     </View>
   );
 }

@@ -4,10 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { nameOfContent } from '../../components/accessibility';
 import { MaterialIcons } from '../../components/symbols';
 import { TextButton } from '../../components/buttons';
-import type { SwipeDirection } from '../../components/swipeable_row';
+import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import type { KnownDevice } from '../../models/known_device';
-import { KnownSwipe } from './known_swipe';
 import { damagedText, knownDeviceLink, knownDeviceTitle, lastSeenText } from './seen_texts';
 
 /** Rows shown before "Ver todos". */
@@ -102,13 +101,12 @@ function KnownDeviceRow({
   // Only the end-to-start side has an action, so only that swipe opens; opening is the forget.
   const onWillOpen = useCallback(
     (direction: SwipeDirection) => {
-      // Compared by value: the enum's module brings the gesture library (see known_swipe.web).
-      if (String(direction) === 'left') forget();
+      if (direction === SwipeDirection.LEFT) forget();
     },
     [forget],
   );
   return (
-    <KnownSwipe
+    <SwipeableRow
       testID={`known-swipe-${device.key}`}
       renderRightActions={_ForgetSurface}
       onSwipeableWillOpen={onWillOpen}
@@ -157,7 +155,7 @@ function KnownDeviceRow({
           <MaterialIcons name="close" size={18} color={palette.textSecondary} />
         </Pressable>
       </View>
-    </KnownSwipe>
+    </SwipeableRow>
   );
 }
 

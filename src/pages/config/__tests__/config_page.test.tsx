@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { defaultServerHost, defaultServerPort } from '../../../config/constants';
 import { decodeJsonObject } from '../../../models/json_codec';
@@ -23,6 +21,7 @@ import {
 import { openConfigScreen } from '../../../test_support/config_screen';
 import { tick } from '../../../test_support/render_screen';
 import { createTestPlatform } from '../../../test_support/test_platform';
+import { playTouch, straightDrag } from '../../../test_support/touch_drag';
 
 interface Rig {
   platform: AppPlatform;
@@ -411,13 +410,7 @@ describe('the pickers', () => {
     [
       'dragged down',
       () =>
-        act(() =>
-          fireGestureHandler(getByGestureTestId('picker-sheet-drag'), [
-            { state: State.BEGAN, translationY: 0 },
-            { state: State.ACTIVE, translationY: 150 },
-            { state: State.END, translationY: 150, velocityY: 300 },
-          ]),
-        ),
+        playTouch(screen.getByTestId('picker-sheet-handle'), straightDrag({ dy: 150, vy: 300 })),
     ],
     ['tapped outside', () => fireEvent.press(screen.getByTestId('picker-sheet-backdrop'))],
     ['closed by back', () => fireEvent(screen.getByTestId('picker-sheet-modal'), 'requestClose')],

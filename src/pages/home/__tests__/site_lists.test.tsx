@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Gesture, State, type PanGesture } from 'react-native-gesture-handler';
-import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { ConnectionMode, DeviceStatus } from '../../../models/device_status';
 import { KnownDevice } from '../../../models/known_device';
@@ -20,6 +18,7 @@ import {
   pathOf,
   ScriptedHttpClient,
 } from '../../../test_support/scripted_http_client';
+import { playTouch, straightDrag } from '../../../test_support/touch_drag';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 2, 12, 14, 0) }));
 afterEach(() => jest.useRealTimers());
@@ -294,37 +293,25 @@ describe('"Vistos recentemente"', () => {
   });
 
   it('"Esquecer" by a swipe towards the start removes one; the other way does nothing', async () => {
-    const panFactory = jest.spyOn(Gesture, 'Pan');
-    try {
-      const preferences = storeWith([lan('192.168.0.5', 1).toJsonString()]);
-      await renderApp({ preferences });
-      await screen.findByText('Vistos recentemente');
-      // The only swipeable on the screen makes the only Pan.
-      const pan = panFactory.mock.results.at(-1)?.value as PanGesture;
-      const drag = async (translationX: number) => {
-        const row = screen.getByTestId('known-swipe-lan:192.168.0.5').children[0];
-        if (row === undefined || typeof row === 'string') throw new Error('no row');
-        await act(async () => {
-          fireEvent(row, 'layout', {
-            nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 72 } },
-          });
-          fireGestureHandler<PanGesture>(pan, [
-            { state: State.BEGAN, translationX: 0, velocityX: 0 },
-            { state: State.ACTIVE, translationX: translationX / 2, velocityX: 0 },
-            { state: State.ACTIVE, translationX, velocityX: 0 },
-            { state: State.END, translationX, velocityX: 0 },
-          ]);
-        });
-        await tick(500);
-      };
-      await drag(250);
-      expect(knownRows()).toHaveLength(1);
-      await drag(-250);
-      expect(screen.queryByText('Vistos recentemente')).toBeNull();
-      expect(await preferences.getStringList(knownDevicesKey)).toEqual([]);
-    } finally {
-      panFactory.mockRestore();
-    }
+    const preferences = storeWith([lan('192.168.0.5', 1).toJsonString()]);
+    await renderApp({ preferences });
+    await screen.findByText('Vistos recentemente');
+    const drag = async (dx: number) => {
+      // The swipe's own view takes the touch; the row it measures is its first child.
+      const swipe = screen.getByTestId('known-swipe-lan:192.168.0.5');
+      const row = swipe.children[0];
+      if (row === undefined || typeof row === 'string') throw new Error('no row');
+      await fireEvent(row, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 72 } },
+      });
+      expect(await playTouch(swipe, straightDrag({ dx }))).toBe(true);
+      await tick(500);
+    };
+    await drag(250);
+    expect(knownRows()).toHaveLength(1);
+    await drag(-250);
+    expect(screen.queryByText('Vistos recentemente')).toBeNull();
+    expect(await preferences.getStringList(knownDevicesKey)).toEqual([]);
   });
 
   it('shows nothing before any appliance was connected to', async () => {

@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Gesture, State, type PanGesture } from 'react-native-gesture-handler';
-import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { DeviceConfig } from '../../../models/device_config';
 import { ConnectionMode } from '../../../models/device_status';
@@ -24,6 +22,7 @@ import {
   ScriptedHttpClient,
 } from '../../../test_support/scripted_http_client';
 import { createTestPlatform } from '../../../test_support/test_platform';
+import { playTouch, straightDrag } from '../../../test_support/touch_drag';
 import { ProfilesPage } from '../profiles_page';
 
 const createdAt = sampleLocalTime();
@@ -64,50 +63,42 @@ async function renderPage(overrides: Partial<AppPlatform> = {}) {
   return { platform, device: controller, hide };
 }
 
-// The swipeable cards make their own Pan gestures; watching the factory lets a test drive the
-// gesture of a given card (cards make theirs in list order).
-let panFactory: jest.SpyInstance;
-beforeEach(() => {
-  panFactory = jest.spyOn(Gesture, 'Pan');
-});
-afterEach(() => panFactory.mockRestore());
-
 const rowWidth = 360;
 
-/**
- * Ties each shown card to its Pan gesture. Cards make theirs when they mount, in list order, and
- * keep it while their profile is unchanged; `swipe` checks that no card has made another since.
- */
-let panOfCard = new Map<string, PanGesture>();
-let pansBound = 0;
-function bindPans() {
-  const ids = screen
-    .getAllByTestId(/^profile-swipe-/)
-    .map((card) => String(card.props.testID).replace('profile-swipe-', ''));
-  const pans = panFactory.mock.results.map((result) => result.value as PanGesture);
-  expect(pans).toHaveLength(ids.length);
-  panOfCard = new Map(ids.map((id, index) => [id, pans[index]!]));
-  pansBound = pans.length;
+/** The view of a card's swipe, which takes the card's touches. */
+function swipeOf(id: string) {
+  return screen.getByTestId(`profile-swipe-${id}`);
 }
 
-async function swipe(id: string, translationX: number, velocityX = 0) {
-  expect(panFactory).toHaveBeenCalledTimes(pansBound);
-  const pan = panOfCard.get(id);
-  if (pan === undefined) throw new Error(`no gesture for card ${id}`);
+/**
+ * Ties each shown card to its swipe's touch handlers. Cards make theirs when they mount and keep
+ * them while their profile is unchanged; `swipe` checks that the card it drags still has them (a
+ * card made again by a reload would drop a drag under way).
+ */
+let handlersOfCard = new Map<string, unknown>();
+function bindSwipes() {
+  const cards = screen.getAllByTestId(/^profile-swipe-/);
+  expect(cards.length).toBeGreaterThan(0);
+  handlersOfCard = new Map(
+    cards.map((card) => [
+      String(card.props.testID).replace('profile-swipe-', ''),
+      card.props.onResponderMove as unknown,
+    ]),
+  );
+}
+
+async function swipe(id: string, dx: number, vx = 0) {
+  const view = swipeOf(id);
+  const handlers = handlersOfCard.get(id);
+  if (handlers === undefined) throw new Error(`no handlers bound for card ${id}`);
+  expect(view.props.onResponderMove).toBe(handlers);
   // The row that the swipeable measures is the first child of its test id's view.
-  const row = screen.getByTestId(`profile-swipe-${id}`).children[0];
+  const row = view.children[0];
   if (row === undefined || typeof row === 'string') throw new Error(`card ${id} has no row`);
-  await act(async () => {
-    fireEvent(row, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: rowWidth, height: 72 } },
-    });
-    fireGestureHandler<PanGesture>(pan, [
-      { state: State.BEGAN, translationX: 0, velocityX: 0 },
-      { state: State.ACTIVE, translationX: translationX / 2, velocityX },
-      { state: State.ACTIVE, translationX, velocityX },
-      { state: State.END, translationX, velocityX },
-    ]);
+  await fireEvent(row, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: rowWidth, height: 72 } },
   });
+  expect(await playTouch(view, straightDrag({ dx, vx }))).toBe(true);
 }
 
 describe('ProfilesPage', () => {
@@ -192,7 +183,7 @@ describe('ProfilesPage', () => {
       const store = storeWith(loja, cozinha);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
 
       await swipe('1', -rowWidth * 0.7);
       expect(screen.queryByText('Loja Centro')).toBeNull();
@@ -208,7 +199,7 @@ describe('ProfilesPage', () => {
       const store = storeWith(loja);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('1', -60, -3000);
       expect(await screen.findByText('Nenhum perfil salvo')).toBeTruthy();
       expect(await storedIds(store)).toEqual([]);
@@ -221,7 +212,7 @@ describe('ProfilesPage', () => {
       const store = storeWith(loja);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('1', translationX, velocityX);
       expect(screen.getByText('Loja Centro')).toBeTruthy();
       expect(await storedIds(store)).toEqual(['1']);
@@ -232,7 +223,7 @@ describe('ProfilesPage', () => {
       const store = storeWith(loja, twin);
       await renderPage({ preferences: store });
       await screen.findAllByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('9', -rowWidth * 0.8);
       expect(screen.getAllByText('Loja Centro')).toHaveLength(1);
       expect(await storedIds(store)).toEqual(['1']);
@@ -246,7 +237,7 @@ describe('ProfilesPage', () => {
       };
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('1', -rowWidth * 0.7);
       expect(await screen.findByText('Falha ao excluir perfil')).toBeTruthy();
       expect(screen.getByTestId('message-symbol-failure')).toBeTruthy();
@@ -371,7 +362,7 @@ describe('ProfilesPage: undo, rename and the damaged store', () => {
       const store = storeWith(loja, cozinha);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       const before = await store.getStringList(profilesKey);
       await swipe('1', -rowWidth * 0.7);
       expect(await screen.findByText('Perfil excluído')).toBeTruthy();
@@ -394,7 +385,7 @@ describe('ProfilesPage: undo, rename and the damaged store', () => {
       const store = storeWith(loja);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('1', -rowWidth * 0.7);
       expect(await screen.findByRole('button', { name: 'Desfazer' })).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(5_000));
@@ -408,7 +399,7 @@ describe('ProfilesPage: undo, rename and the damaged store', () => {
       const store = storeWith(loja, cozinha);
       await renderPage({ preferences: store });
       await screen.findByText('Loja Centro');
-      bindPans();
+      bindSwipes();
       await swipe('1', -rowWidth * 0.7);
       await screen.findByText('Perfil excluído');
       await swipe('2', -rowWidth * 0.7);
