@@ -10,7 +10,6 @@ const nativeLibraries = [
   'react-native-mmkv',
   'react-native-tcp-socket',
   'expo-secure-store',
-  'expo-crypto',
   'expo-network',
   'expo-modules-core',
   'react-native-quick-crypto',

@@ -34,6 +34,28 @@ interface Random extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
   randomFillSync(buffer: ArrayBuffer, offset: number, size: number): ArrayBuffer;
 }
 
+let random: Random | undefined;
+
+/**
+ * Bytes from the phone's secure random source (OpenSSL's, seeded by the system). The native
+ * object is made on first use.
+ */
+export function nativeRandomBytes(length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  fillRandom(bytes);
+  return bytes;
+}
+
+function fillRandom(bytes: Uint8Array): void {
+  // The native call needs a plain buffer: a view of one is filled through its own range.
+  if (!(bytes.buffer instanceof ArrayBuffer)) throw new TypeError('expected a plain buffer');
+  (random ??= NitroModules.createHybridObject<Random>('Random')).randomFillSync(
+    bytes.buffer,
+    bytes.byteOffset,
+    bytes.byteLength,
+  );
+}
+
 /**
  * The phone's WebCrypto: PBKDF2 and AES-GCM run in native code. The native objects are made on
  * first use: only exporting and importing profiles need them, and a build without the native part
@@ -42,7 +64,6 @@ interface Random extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
 export function createQuickCrypto(): WebCrypto {
   let pbkdf2: Pbkdf2 | undefined;
   let ciphers: CipherFactory | undefined;
-  let random: Random | undefined;
   const host: NativeCryptoHost = {
     pbkdf2: (password, salt, iterations, keyLength, digest) =>
       (pbkdf2 ??= NitroModules.createHybridObject<Pbkdf2>('Pbkdf2')).pbkdf2(
@@ -56,15 +77,7 @@ export function createQuickCrypto(): WebCrypto {
       (ciphers ??= NitroModules.createHybridObject<CipherFactory>('CipherFactory')).createCipher(
         args,
       ),
-    randomFill: (bytes) => {
-      // The native call needs a plain buffer: a view of one is filled through its own range.
-      if (!(bytes.buffer instanceof ArrayBuffer)) throw new TypeError('expected a plain buffer');
-      (random ??= NitroModules.createHybridObject<Random>('Random')).randomFillSync(
-        bytes.buffer,
-        bytes.byteOffset,
-        bytes.byteLength,
-      );
-    },
+    randomFill: fillRandom,
   };
   return createNativeWebCrypto(host);
 }

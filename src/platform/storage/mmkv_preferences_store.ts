@@ -1,7 +1,7 @@
-import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { createMMKV } from 'react-native-mmkv';
 
+import { nativeRandomBytes } from '../crypto/quick_crypto';
 import { encryptionKeyFromBytes, isEncryptionKeyText } from './encryption_key_text';
 import type { PreferencesStore } from './preferences_store';
 import { decodeStringList, encodeStringList } from './string_list_text';
@@ -77,7 +77,7 @@ export class MmkvPreferencesStore implements PreferencesStore {
 
 /** 192 bits from the phone's secure random source. */
 function randomKey(): string {
-  return encryptionKeyFromBytes(getRandomBytes(24));
+  return encryptionKeyFromBytes(nativeRandomBytes(24));
 }
 
 /** The phone's store, over react-native-mmkv and expo-secure-store. */

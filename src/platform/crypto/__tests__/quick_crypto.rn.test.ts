@@ -2,7 +2,7 @@ import { DeviceConfig } from '../../../models/device_config';
 import { PrinterProfile } from '../../../models/printer_profile';
 import { openProfiles, sealProfiles } from '../../../services/profile_archive';
 import { blankConfigFields, sampleLocalTime } from '../../../test_support/fixtures';
-import { createQuickCrypto } from '../quick_crypto';
+import { createQuickCrypto, nativeRandomBytes } from '../quick_crypto';
 
 // Under jest the native-module host hands out Node-backed objects (jest.setup.js): this
 // checks the adapter's wiring, the only code of ours between the archive and the library.
@@ -11,6 +11,12 @@ describe('createQuickCrypto', () => {
     const array = new Uint8Array(32);
     expect(createQuickCrypto().getRandomValues(array)).toBe(array);
     expect(array.some((byte) => byte !== 0)).toBe(true);
+  });
+
+  it('gives fresh random bytes of the length asked', () => {
+    const [first, second] = [nativeRandomBytes(24), nativeRandomBytes(24)];
+    expect(first).toHaveLength(24);
+    expect(first).not.toEqual(second);
   });
 
   it('seals and opens an archive', async () => {
