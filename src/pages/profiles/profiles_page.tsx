@@ -2,16 +2,20 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ConfirmDialog, type Confirmation } from '../../components/confirm_dialog';
+import type { Confirmation } from '../../components/confirm_dialog';
 import { EmptyState } from '../../components/empty_state';
-import { NameDialog } from '../../components/name_dialog';
 import { TopBarAction } from '../../components/screen_top_bar';
 import { Ionicons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
-import { ApplyManySheet } from './apply_many_sheet';
-import { ExportDialog, ImportPassphraseDialog } from './archive_dialogs';
-import { ImportPreviewDialog } from './import_preview';
 import { ProfileCard } from './profile_card';
+import {
+  ApplyManySheet,
+  ConfirmDialog,
+  ExportDialog,
+  ImportPassphraseDialog,
+  ImportPreviewDialog,
+  NameDialog,
+} from './profiles_dialogs';
 import { UndoBar } from './undo_bar';
 import { UnreadableActions } from './unreadable_actions';
 import { useApplyMany } from './use_apply_many';
