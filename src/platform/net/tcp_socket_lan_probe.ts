@@ -80,8 +80,16 @@ export function createTcpSocketLanProbe(options: TcpSocketLanProbeOptions = {}):
   });
 }
 
+/** The library's client socket, as its own `createConnection` makes it. */
+interface TcpSocketClass {
+  new (): { connect(options: TcpConnectOptions, callback: () => void): TcpSocketLike };
+}
+
 function loadLibrary(): TcpSocketLibrary {
+  // The client socket's module alone: the library's index also brings its servers and TLS
+  // sockets, which the probe never uses, into the phone's bundle.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const loaded = require('react-native-tcp-socket') as { default?: TcpSocketLibrary };
-  return loaded.default ?? (loaded as unknown as TcpSocketLibrary);
+  const loaded = require('react-native-tcp-socket/src/Socket') as { default?: TcpSocketClass };
+  const Socket = loaded.default ?? (loaded as unknown as TcpSocketClass);
+  return { createConnection: (options, callback) => new Socket().connect(options, callback) };
 }
