@@ -1,21 +1,51 @@
 import type * as DocumentPicker from 'expo-document-picker';
-import type * as FileSystem from 'expo-file-system';
+import type * as LegacyFileSystem from 'expo-file-system/legacy';
 import type * as Sharing from 'expo-sharing';
 
 import type { FileExchange } from './file_exchange';
 
-interface Libraries {
-  files: typeof FileSystem;
-  sharing: typeof Sharing;
-  picker: typeof DocumentPicker;
+// The parts of expo-file-system, expo-sharing and expo-document-picker the exchange uses, typed
+// narrowly so a test can hand in its own. The file calls are the library's string-path ones
+// (`expo-file-system/legacy`): the four this needs come in one small module, where its newer
+// file classes bring their download, upload and watcher code into the phone's bundle as well.
+
+export interface FileLibrary {
+  /** The app's cache folder as a file URI ending in "/", or null where there is none. */
+  readonly cacheDirectory: string | null;
+  writeAsStringAsync(fileUri: string, contents: string): Promise<void>;
+  readAsStringAsync(fileUri: string): Promise<string>;
+  deleteAsync(fileUri: string, options: { idempotent: boolean }): Promise<void>;
 }
-let libraries: Libraries | null = null;
+
+export interface SharingLibrary {
+  isAvailableAsync(): Promise<boolean>;
+  shareAsync(
+    url: string,
+    options: { mimeType: string; UTI: string | undefined; dialogTitle: string },
+  ): Promise<void>;
+}
+
+export interface PickerLibrary {
+  getDocumentAsync(options: {
+    type: string;
+    copyToCacheDirectory: boolean;
+  }): Promise<{ canceled: true } | { canceled: false; assets: { uri: string; name: string }[] }>;
+}
+
+export interface ExpoFileLibraries {
+  files: FileLibrary;
+  sharing: SharingLibrary;
+  picker: PickerLibrary;
+}
+
+let libraries: ExpoFileLibraries | null = null;
 
 /** Loaded on first use: only the profile export and import need them, not the app's start. */
-function load(): Libraries {
+function load(): ExpoFileLibraries {
   /* eslint-disable @typescript-eslint/no-require-imports */
   libraries ??= {
-    files: require('expo-file-system') as typeof FileSystem,
+    // Typed as the libraries themselves, so their calls must fit the shapes above.
+    files: require('expo-file-system/legacy') as typeof LegacyFileSystem,
     sharing: require('expo-sharing') as typeof Sharing,
     picker: require('expo-document-picker') as typeof DocumentPicker,
   };
@@ -28,36 +58,41 @@ function utiOf(mimeType: string): string | undefined {
   return mimeType === 'application/json' ? 'public.json' : undefined;
 }
 
+/** Clearing the cache copy never turns a done share or a read file into a failure. */
+function removeQuietly(files: FileLibrary, uri: string): Promise<void> {
+  return files.deleteAsync(uri, { idempotent: true }).catch(() => {});
+}
+
 /**
  * The phone's files: a shared file is written to the app's cache and handed to the system's share
  * sheet (save to the phone, send by mail or chat); a picked one comes from the system's document
  * picker, copied to the cache, read, and removed from there.
  */
-export function createExpoFileExchange(): FileExchange {
+export function createExpoFileExchange(given: () => ExpoFileLibraries = load): FileExchange {
   return {
     async shareFile({ name, text, mimeType }) {
-      const { files, sharing } = load();
+      const { files, sharing } = given();
       if (!(await sharing.isAvailableAsync())) throw new Error('no share sheet on this device');
-      const file = new files.File(files.Paths.cache, name);
-      file.create({ overwrite: true });
-      file.write(text);
+      if (files.cacheDirectory === null) throw new Error('no cache folder on this device');
+      // The name is the app's own ("lumiroc-perfis-AAAAMMDD.lumiroc"): nothing in it to escape.
+      const uri = `${files.cacheDirectory}${name}`;
+      await files.writeAsStringAsync(uri, text);
       try {
-        await sharing.shareAsync(file.uri, { mimeType, UTI: utiOf(mimeType), dialogTitle: name });
+        await sharing.shareAsync(uri, { mimeType, UTI: utiOf(mimeType), dialogTitle: name });
       } finally {
         // The cache copy holds the sealed archive only until the share sheet is done with it.
-        file.delete();
+        await removeQuietly(files, uri);
       }
     },
     async pickFile() {
-      const { files, picker } = load();
+      const { files, picker } = given();
       const result = await picker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
       const asset = result.canceled ? undefined : result.assets[0];
       if (asset === undefined) return null;
-      const file = new files.File(asset.uri);
       try {
-        return { name: asset.name, text: await file.text() };
+        return { name: asset.name, text: await files.readAsStringAsync(asset.uri) };
       } finally {
-        if (file.exists) file.delete();
+        await removeQuietly(files, asset.uri);
       }
     },
   };

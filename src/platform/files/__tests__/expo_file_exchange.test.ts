@@ -1,0 +1,102 @@
+import {
+  createExpoFileExchange,
+  type ExpoFileLibraries,
+  type FileLibrary,
+} from '../expo_file_exchange';
+
+const cache = 'file:///data/user/0/app/cache/';
+const archive = {
+  name: 'lumiroc-perfis-20261220.lumiroc',
+  text: '{"format":1}',
+  mimeType: 'application/json',
+};
+
+/** A phone's cache folder in memory, with the share sheet and picker that a test scripts. */
+function phone(
+  options: { shareable?: boolean; share?: () => Promise<void>; failDelete?: boolean } = {},
+) {
+  const stored = new Map<string, string>();
+  const shared: { url: string; text: string | undefined; options: unknown }[] = [];
+  const files: FileLibrary = {
+    cacheDirectory: cache,
+    writeAsStringAsync: async (uri, text) => void stored.set(uri, text),
+    readAsStringAsync: async (uri) => {
+      const text = stored.get(uri);
+      if (text === undefined) throw new Error(`no file at ${uri}`);
+      return text;
+    },
+    deleteAsync: async (uri) => {
+      if (options.failDelete === true) throw new Error('the cache is busy');
+      stored.delete(uri);
+    },
+  };
+  let picked: { uri: string; name: string } | null = null;
+  const libraries: ExpoFileLibraries = {
+    files,
+    sharing: {
+      isAvailableAsync: async () => options.shareable ?? true,
+      shareAsync: async (url, shareOptions) => {
+        shared.push({ url, text: stored.get(url), options: shareOptions });
+        await options.share?.();
+      },
+    },
+    picker: {
+      getDocumentAsync: async () =>
+        picked === null ? { canceled: true } : { canceled: false, assets: [picked] },
+    },
+  };
+  const pick = (name: string, text: string) => {
+    picked = { uri: `${cache}DocumentPicker/${name}`, name };
+    stored.set(picked.uri, text);
+  };
+  return { exchange: createExpoFileExchange(() => libraries), stored, shared, pick };
+}
+
+describe('the phone file exchange', () => {
+  it('hands the share sheet a cache copy of the file, then removes it', async () => {
+    const { exchange, stored, shared } = phone();
+    await exchange.shareFile(archive);
+    expect(shared).toEqual([
+      {
+        url: `${cache}${archive.name}`,
+        text: archive.text,
+        options: { mimeType: 'application/json', UTI: 'public.json', dialogTitle: archive.name },
+      },
+    ]);
+    expect(stored.size).toBe(0);
+  });
+
+  it('removes the copy when the share sheet fails, and says so', async () => {
+    const { exchange, stored } = phone({ share: () => Promise.reject(new Error('closed')) });
+    await expect(exchange.shareFile(archive)).rejects.toThrow('closed');
+    expect(stored.size).toBe(0);
+  });
+
+  it('writes nothing where there is no share sheet', async () => {
+    const { exchange, stored } = phone({ shareable: false });
+    await expect(exchange.shareFile(archive)).rejects.toThrow('no share sheet');
+    expect(stored.size).toBe(0);
+  });
+
+  it('does not turn a done share or a read file into a failure when the cache cannot be cleared', async () => {
+    const { exchange, shared, pick } = phone({ failDelete: true });
+    await expect(exchange.shareFile(archive)).resolves.toBeUndefined();
+    expect(shared).toHaveLength(1);
+    pick('perfis.lumiroc', 'texto');
+    await expect(exchange.pickFile()).resolves.toEqual({ name: 'perfis.lumiroc', text: 'texto' });
+  });
+
+  it('reads the picked file and removes its cache copy', async () => {
+    const { exchange, stored, pick } = phone();
+    pick('perfis da loja.lumiroc', '{"format":"lumiroc-profiles"}');
+    expect(await exchange.pickFile()).toEqual({
+      name: 'perfis da loja.lumiroc',
+      text: '{"format":"lumiroc-profiles"}',
+    });
+    expect(stored.size).toBe(0);
+  });
+
+  it('gives null when the user picks nothing', async () => {
+    expect(await phone().exchange.pickFile()).toBeNull();
+  });
+});
