@@ -6,7 +6,7 @@ jest.mock(
 );
 // The library's in-memory instance stands in for its native files (its module loads the native
 // Nitro host at import).
-jest.mock('react-native-mmkv', () => ({
+jest.mock('react-native-mmkv/src/createMMKV/createMMKV', () => ({
   createMMKV: require('react-native-mmkv/lib/createMMKV/createMockMMKV').createMockMMKV,
 }));
 // The native-module host hands out the crypto library's native objects over Node's OpenSSL

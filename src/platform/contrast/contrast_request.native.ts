@@ -1,5 +1,7 @@
 import { AccessibilityInfo, Platform } from 'react-native';
-import { createMMKV, type MMKV } from 'react-native-mmkv';
+import type { MMKV } from 'react-native-mmkv';
+// The library's maker alone: its index also brings the React hooks, which the app does not use.
+import { createMMKV } from 'react-native-mmkv/src/createMMKV/createMMKV';
 
 import { describeError, type Logger } from '../logger/logger';
 

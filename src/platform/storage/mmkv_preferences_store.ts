@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
-import { createMMKV } from 'react-native-mmkv';
+// The library's maker alone: its index also brings the React hooks, which the app does not use.
+import { createMMKV } from 'react-native-mmkv/src/createMMKV/createMMKV';
 
 import { nativeRandomBytes } from '../crypto/quick_crypto';
 import { encryptionKeyFromBytes, isEncryptionKeyText } from './encryption_key_text';
