@@ -1,5 +1,6 @@
-import type { DeviceConfigFields } from '../models/device_config';
+import { DeviceConfig, type DeviceConfigFields } from '../models/device_config';
 import { LocalDateTime } from '../models/local_date_time';
+import { PrinterProfile } from '../models/printer_profile';
 
 /** A configuration with nothing set: every text empty and no port. Tests spread their changes over it. */
 export const blankConfigFields: Readonly<DeviceConfigFields> = Object.freeze({
@@ -42,6 +43,16 @@ export function sampleLocalTime(
     second: 9,
     microsecond: 0,
     ...fields,
+  });
+}
+
+/** One saved profile with a secret in it, for the archive round trips. */
+export function sampleSealableProfile(): PrinterProfile {
+  return new PrinterProfile({
+    id: '1',
+    name: 'Loja',
+    config: new DeviceConfig({ ...blankConfigFields, wifiPass: 'segredo', serverPort: 8889 }),
+    createdAt: sampleLocalTime(),
   });
 }
 

@@ -1,7 +1,5 @@
-import { DeviceConfig } from '../../../models/device_config';
-import { PrinterProfile } from '../../../models/printer_profile';
 import { openProfiles, ProfileArchiveError, sealProfiles } from '../../../services/profile_archive';
-import { blankConfigFields, sampleLocalTime } from '../../../test_support/fixtures';
+import { sampleSealableProfile } from '../../../test_support/fixtures';
 import { nodeNativeCrypto } from '../../../test_support/node_native_crypto';
 import { createNativeWebCrypto } from '../native_web_crypto';
 import { runtimeWebCrypto, type WebCrypto } from '../web_crypto';
@@ -37,14 +35,7 @@ async function seal(crypto: WebCrypto, options: Partial<AesGcmParams> = {}, leng
   );
 }
 
-const profiles = [
-  new PrinterProfile({
-    id: '1',
-    name: 'Loja',
-    config: new DeviceConfig({ ...blankConfigFields, wifiPass: 'segredo', serverPort: 8889 }),
-    createdAt: sampleLocalTime(),
-  }),
-];
+const profiles = [sampleSealableProfile()];
 
 describe('the phone WebCrypto over the native library', () => {
   // The same bytes as the browser's WebCrypto: archives travel between phones and browsers.

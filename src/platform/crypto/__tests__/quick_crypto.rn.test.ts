@@ -1,7 +1,5 @@
-import { DeviceConfig } from '../../../models/device_config';
-import { PrinterProfile } from '../../../models/printer_profile';
 import { openProfiles, sealProfiles } from '../../../services/profile_archive';
-import { blankConfigFields, sampleLocalTime } from '../../../test_support/fixtures';
+import { sampleSealableProfile } from '../../../test_support/fixtures';
 import { createQuickCrypto, nativeRandomBytes } from '../quick_crypto';
 
 // Under jest the native-module host hands out Node-backed objects (jest.setup.js): this
@@ -21,14 +19,7 @@ describe('createQuickCrypto', () => {
 
   it('seals and opens an archive', async () => {
     const crypto = createQuickCrypto();
-    const profiles = [
-      new PrinterProfile({
-        id: '1',
-        name: 'Loja',
-        config: new DeviceConfig({ ...blankConfigFields, wifiPass: 'segredo', serverPort: 8889 }),
-        createdAt: sampleLocalTime(),
-      }),
-    ];
+    const profiles = [sampleSealableProfile()];
     const text = await sealProfiles(profiles, 'senha longa', { crypto, iterations: 10 });
     expect(await openProfiles(text, 'senha longa', { crypto })).toEqual(profiles);
   });
