@@ -1,9 +1,11 @@
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+
+import { MountOnOpen } from './mount_on_open';
 
 /**
  * A dialog or sheet whose module runs the first time it opens: a screen made at start (the
  * profiles screen is) then neither loads nor builds dialogs the user may never open. Once opened
- * it stays built, so its closing fade and the focus's way back run as they always do.
+ * it stays built (`MountOnOpen`).
  *
  * `load` must `require` the module inside the function, so that the bundle holds it without
  * running it until then.
@@ -13,13 +15,16 @@ export function lazyModal<P extends object>(
   isOpen: (props: P) => boolean,
 ): ComponentType<P> {
   let Loaded: ComponentType<P> | undefined;
-  function LazyModal(props: P) {
-    const open = isOpen(props);
-    const [opened, setOpened] = useState(open);
-    if (open && !opened) setOpened(true);
-    if (!opened && !open) return null;
+  function Deferred(props: P) {
     Loaded ??= load();
     return <Loaded {...props} />;
+  }
+  function LazyModal(props: P) {
+    return (
+      <MountOnOpen open={isOpen(props)}>
+        <Deferred {...props} />
+      </MountOnOpen>
+    );
   }
   LazyModal.displayName = 'LazyModal';
   return LazyModal;
