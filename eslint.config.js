@@ -18,6 +18,7 @@ const nativeLibraries = [
   'expo-sharing',
   'expo-document-picker',
   'expo-camera',
+  'expo-print',
 ];
 // The one file per native library allowed to import it (and the tests of those files).
 const nativeAdapters = [

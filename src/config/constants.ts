@@ -18,3 +18,6 @@ export const BleUuids = Object.freeze({
   command: 'beb5483e-36e1-4688-b7f5-ea07361b26ab',
   scanResults: 'beb5483e-36e1-4688-b7f5-ea07361b26ac',
 });
+
+/** The app's version, as app.json gives it to the stores (a test holds the two together). */
+export const appVersion = '0.1.0';

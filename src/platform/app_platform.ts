@@ -38,7 +38,9 @@ export interface AppPlatform {
   openAppSettings?: () => Promise<void>;
   /** Key derivation and ciphers, for the sealed profile archives. */
   crypto: WebCrypto;
-  /** Files handed to the user and picked by the user: the profile archives. */
+  /** What the app runs on, for the diagnostics file: "android 34", "ios 18.2", a browser's name. */
+  platformName?: string;
+  /** Files handed to the user and picked by the user: archives, spreadsheets, reports. */
   files: FileExchange;
   /** The camera, for the WiFi QR codes of the configuration screen. */
   qrCamera: QrCamera;

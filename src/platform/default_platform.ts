@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { AppPlatform } from './app_platform';
 import type { BleCentral } from './ble/ble_central';
 import { createDefaultBleCentral } from './ble/default_ble_central';
@@ -61,6 +63,10 @@ export function createDefaultPlatform(): AppPlatform {
       logger,
     ),
     setupAddress: servedSimulatedLan()?.setupAddress,
+    platformName:
+      Platform.OS === 'web'
+        ? `web ${globalThis.navigator?.userAgent ?? ''}`
+        : `${Platform.OS} ${Platform.Version}`,
     // Without it, exporting and importing profiles fail; nothing else needs it.
     crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, logger),
     files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, logger),

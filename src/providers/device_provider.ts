@@ -6,7 +6,8 @@ import type { AppPlatform } from '../platform/app_platform';
 import type { BleDeviceHandle } from '../platform/ble/ble_central';
 import { delay, type Clock } from '../platform/clock';
 import { describeError, type Logger } from '../platform/logger/logger';
-import type { Subscription } from '../lib/listeners';
+import { ListenerSet, type Subscription } from '../lib/listeners';
+import type { WorkDevice } from '../models/work_entry';
 import { BleService } from '../services/ble_service';
 import { HttpService, type CommandAnswer } from '../services/http_service';
 import { ChangeNotifier } from '../lib/change_notifier';
@@ -35,6 +36,15 @@ export const rebootCheckAnswerMs = 5_000;
 export function isHostAndPort(address: string): boolean {
   return /^[^\s/?#@\\]+$/.test(address);
 }
+
+/**
+ * How one operation on the appliance ended, told as it ends: what the record of work keeps. A
+ * connect refused because another is under way changes nothing and is not told.
+ */
+export type DeviceOutcome =
+  | { kind: 'connect'; ok: boolean; device: WorkDevice }
+  | { kind: 'config'; ok: boolean; config: DeviceConfig; profile?: string }
+  | { kind: 'test' | 'restart' | 'reset'; ok: boolean };
 
 /** A periodic timer that knows whether it was cancelled, so late answers of its ticks can tell. */
 export class PeriodicTimer implements Subscription {
@@ -88,6 +98,7 @@ export class DeviceProvider extends ChangeNotifier {
   /** Counts the ends of connections, so a connect can tell that a disconnect came meanwhile. */
   private _connectionEnds = 0;
 
+  private readonly _outcomes = new ListenerSet<DeviceOutcome>();
   private readonly _clock: Clock;
   private readonly _setupAddress: string;
   private readonly _logger: Logger;
@@ -180,6 +191,17 @@ export class DeviceProvider extends ChangeNotifier {
    */
   async connectHttp({ ip }: { ip?: string } = {}): Promise<boolean> {
     if (this._connecting) return false;
+    const link = ip === undefined ? ConnectionMode.wifiAp : ConnectionMode.wifiLan;
+    const address = ip ?? this._setupAddress;
+    return this._told(this._connectHttp(ip), (ok) => ({
+      kind: 'connect',
+      ok,
+      device: { link, address, name: '' },
+    }));
+  }
+
+  private async _connectHttp(ip: string | undefined): Promise<boolean> {
+    if (this._connecting) return false;
     this._connecting = true;
     this.notifyListeners();
     try {
@@ -218,6 +240,16 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** Over Bluetooth LE to a device handle found by a scan for appliances. */
   async connectBle(device: BleDeviceHandle): Promise<boolean> {
+    if (this._connecting) return false;
+    const name = this.bleService.deviceName(device);
+    return this._told(this._connectBle(device), (ok) => ({
+      kind: 'connect',
+      ok,
+      device: { link: ConnectionMode.ble, address: device.id, name },
+    }));
+  }
+
+  private async _connectBle(device: BleDeviceHandle): Promise<boolean> {
     if (this._connecting) return false;
     this._connecting = true;
     this.notifyListeners();
@@ -278,26 +310,42 @@ export class DeviceProvider extends ChangeNotifier {
     return this._config;
   }
 
-  writeConfig(config: DeviceConfig): Promise<boolean> {
-    return this._overBle
-      ? this.bleService.writeConfig(config)
-      : this.httpService.saveConfig(config);
+  /** `profile`: the name of the profile this configuration comes from, when it does. */
+  writeConfig(config: DeviceConfig, { profile }: { profile?: string } = {}): Promise<boolean> {
+    return this._told(
+      this._overBle ? this.bleService.writeConfig(config) : this.httpService.saveConfig(config),
+      (ok) => ({ kind: 'config', ok, config, ...(profile !== undefined && { profile }) }),
+    );
   }
 
   restart(): Promise<boolean> {
-    return this._overBle
-      ? this.bleService.sendCommand('restart')
-      : this._rebootOverHttp(() => this.httpService.restartAnswer());
+    return this._told(
+      this._overBle
+        ? this.bleService.sendCommand('restart')
+        : this._rebootOverHttp(() => this.httpService.restartAnswer()),
+      (ok) => ({ kind: 'restart', ok }),
+    );
   }
 
   factoryReset(): Promise<boolean> {
-    return this._overBle
-      ? this.bleService.sendCommand('reset')
-      : this._rebootOverHttp(() => this.httpService.resetAnswer());
+    return this._told(
+      this._overBle
+        ? this.bleService.sendCommand('reset')
+        : this._rebootOverHttp(() => this.httpService.resetAnswer()),
+      (ok) => ({ kind: 'reset', ok }),
+    );
   }
 
   testPrint(): Promise<boolean> {
-    return this._overBle ? this.bleService.sendCommand('test') : this.httpService.testPrint();
+    return this._told(
+      this._overBle ? this.bleService.sendCommand('test') : this.httpService.testPrint(),
+      (ok) => ({ kind: 'test', ok }),
+    );
+  }
+
+  /** Tells `listener` how each connect, configuration write and command ended, as it ends. */
+  onOutcome(listener: (outcome: DeviceOutcome) => void): Subscription {
+    return this._outcomes.add(listener).subscription;
   }
 
   /** The WiFi networks the appliance sees. */
@@ -319,6 +367,22 @@ export class DeviceProvider extends ChangeNotifier {
     this._stopWatching();
     this.bleService.dispose();
     super.dispose();
+  }
+
+  /** Once `result` has come, tells the listeners its outcome; a listener that throws is logged. */
+  private async _told(
+    result: Promise<boolean>,
+    outcome: (ok: boolean) => DeviceOutcome,
+  ): Promise<boolean> {
+    const ok = await result;
+    for (const entry of this._outcomes.entries()) {
+      try {
+        entry.deliver(outcome(ok));
+      } catch (error) {
+        this._logger.warn(_logScope, `outcome listener failed: ${describeError(error)}`);
+      }
+    }
+    return ok;
   }
 
   private get _overBle(): boolean {

@@ -7,6 +7,8 @@ import type { AppPlatform } from '../platform/app_platform';
 import type { BleScanResult } from '../platform/ble/ble_central';
 import { KnownDevicesRecorder } from '../services/known_devices_recorder';
 import { KnownDevicesStore } from '../services/known_devices_store';
+import { WorkLogStore } from '../services/work_log_store';
+import { WorkRecorder } from '../services/work_recorder';
 import { DeviceProvision } from './device_provision';
 
 /** One appliance the last LAN sweep found: its address and, once read, its status. */
@@ -51,9 +53,13 @@ export const SiteSightingsProvision = createProvision<SiteSightings>('SiteSighti
 /** The one recorder of the appliances connected to, made at the root beside the controller. */
 export const KnownDevicesProvision = createProvision<KnownDevicesRecorder>('KnownDevicesRecorder');
 
+/** The one keeper of the record of work, made at the root beside the controller. */
+export const WorkRecorderProvision = createProvision<WorkRecorder>('WorkRecorder');
+
 /**
  * The site's shared state under the device controller's provision: what was last found, and the
- * recorder, which starts watching the controller at once so that the first connect is recorded.
+ * two recorders, which start watching the controller at once so that the first connect is
+ * recorded.
  */
 export function SiteProviders({
   platform,
@@ -74,8 +80,14 @@ export function SiteProviders({
           )
         }
       >
-        <StartRecording />
-        {children}
+        <WorkRecorderProvision.Provider
+          create={() =>
+            new WorkRecorder(controller, new WorkLogStore(platform.preferences), platform)
+          }
+        >
+          <StartRecording />
+          {children}
+        </WorkRecorderProvision.Provider>
       </KnownDevicesProvision.Provider>
     </SiteSightingsProvision.Provider>
   );
@@ -83,5 +95,6 @@ export function SiteProviders({
 
 function StartRecording() {
   KnownDevicesProvision.useLookup();
+  WorkRecorderProvision.useLookup();
   return null;
 }

@@ -7,8 +7,15 @@ import { delay, type Clock } from '../../platform/clock';
 import type { DeviceProvider } from '../../providers/device_provider';
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
+import { WorkRecorderProvision } from '../../providers/site_provision';
 import { lanAddressPicked, setupSaved, type SavedSetup } from '../setup_signals';
-import { linksUp, setupCheckWindowMs, setupLinks, type SetupLink } from './setup_check';
+import {
+  linksUp,
+  setupCheckWindowMs,
+  setupLinkLabels,
+  setupLinks,
+  type SetupLink,
+} from './setup_check';
 
 /** How long a reconnect waits after a refused attempt before it looks for the appliance again. */
 export const reconnectPauseMs = 1_000;
@@ -46,20 +53,25 @@ export function useSetupCheck(): SetupCheckFlow {
   const messages = useMessages();
   const stillShown = useStillShown();
   const [check, setCheck] = useState<SetupCheck | null>(null);
+  const recorder = WorkRecorderProvision.useLookup();
   // One run per save: a newer save or a close ends the older one's timer and reconnects.
   const run = useRef<{ ended: boolean; end(): void } | null>(null);
 
   useEffect(() => {
     const saved = setupSaved.listen(controller, (setup) => {
       run.current?.end();
-      run.current = followSetup(controller, clock, setup, setCheck);
+      run.current = followSetup(controller, clock, setup, (next) => {
+        setCheck(next);
+        // The check's verdict goes into the record of work.
+        if (next.phase !== 'checking') recorder.recordCheck(...checkVerdict(next));
+      });
     });
     return () => {
       saved.cancel();
       run.current?.end();
       run.current = null;
     };
-  }, [controller, clock]);
+  }, [controller, clock, recorder]);
 
   return {
     check,
@@ -75,6 +87,15 @@ export function useSetupCheck(): SetupCheckFlow {
       messages.show('success', `IP ${ip} no campo de conexão LAN`);
     },
   };
+}
+
+/** A finished check in the record's words: whether all came up, and what the panel said. */
+function checkVerdict({ phase, up, joiningSsid }: SetupCheck): [boolean, string] {
+  if (phase === 'allUp') return [true, 'Tudo conectado'];
+  if (joiningSsid !== undefined)
+    return [false, `Não verificado: o ESP32 foi para a rede ${joiningSsid}`];
+  const down = setupLinks.filter((link) => !up.has(link)).map((link) => setupLinkLabels[link]);
+  return [false, `Não conectou: ${down.join(', ')}`];
 }
 
 /** Follows one save until all is up, the minute is over, or `end` is called. */

@@ -6,7 +6,7 @@ import type { PrinterProfile } from '../../models/printer_profile';
 import { describeError } from '../../platform/logger/logger';
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
-import { SiteSightingsProvision } from '../../providers/site_provision';
+import { SiteSightingsProvision, WorkRecorderProvision } from '../../providers/site_provision';
 import { applyToMany, type FleetPhase } from '../../services/fleet_apply';
 import { KnownDevicesStore } from '../../services/known_devices_store';
 import { errorKind } from '../error_kind';
@@ -54,6 +54,7 @@ export function useApplyMany(): ApplyMany {
   const platform = usePlatform();
   const controller = DeviceProvision.useLookup();
   const sightings = SiteSightingsProvision.useLookup();
+  const recorder = WorkRecorderProvision.useLookup();
   const stillShown = useStillShown();
   const [store] = useState(() => new KnownDevicesStore(platform.preferences));
   const [profile, setProfile] = useState<PrinterProfile | null>(null);
@@ -155,6 +156,7 @@ export function useApplyMany(): ApplyMany {
         setRows((current) => new Map(current).set(key, { phase, reason }));
       },
     });
+    recorder.recordFleet(profile.name, results);
     if (!stillShown()) return;
     abort.current = undefined;
     // The results are the last word on each row, whatever progress came before.

@@ -88,10 +88,12 @@ export function useProfiles(): Profiles {
         messages.show('notice', 'Conecte-se a um ESP32 primeiro');
         return;
       }
-      const applied = await device.writeConfig(profile.config).catch((error: unknown) => {
-        logger.warn('Profiles screen', `apply failed: ${describeError(error)}`);
-        return false;
-      });
+      const applied = await device
+        .writeConfig(profile.config, { profile: profile.name })
+        .catch((error: unknown) => {
+          logger.warn('Profiles screen', `apply failed: ${describeError(error)}`);
+          return false;
+        });
       if (!stillShown()) return;
       if (applied) messages.show('success', `Perfil "${profile.name}" aplicado!`);
       else messages.show('failure', 'Falha ao aplicar perfil');

@@ -1,8 +1,11 @@
 import type { FileExchange, PickedFile } from './file_exchange';
 
+const printFrameId = 'lumiroc-print';
+
 /**
  * A browser's files: a shared file is downloaded (an object URL on a link), a picked one comes from
- * the browser's file chooser (a file input opened from the user's tap).
+ * the browser's file chooser (a file input opened from the user's tap), and a document is printed
+ * by the browser's own print dialog, which saves a PDF as well.
  */
 export function createBrowserFileExchange(document: Document): FileExchange {
   return {
@@ -21,6 +24,28 @@ export function createBrowserFileExchange(document: Document): FileExchange {
         setTimeout(() => URL.revokeObjectURL(url), 60_000);
       }
     },
+    printDocument({ html }) {
+      // The document prints alone, with its own style sheet, from a frame that runs no script.
+      document.getElementById(printFrameId)?.remove();
+      const frame = document.createElement('iframe');
+      frame.id = printFrameId;
+      frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
+      frame.setAttribute('aria-hidden', 'true');
+      frame.style.cssText = 'position:fixed;width:0;height:0;border:0;visibility:hidden';
+      return new Promise<void>((resolve, reject) => {
+        frame.addEventListener('load', () => {
+          try {
+            frame.contentWindow?.print();
+            resolve();
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+        frame.srcdoc = html;
+        document.body.appendChild(frame);
+      });
+    },
+    sharePdf: null,
     pickFile() {
       return new Promise<PickedFile | null>((resolve, reject) => {
         const input = document.createElement('input');

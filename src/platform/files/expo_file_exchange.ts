@@ -1,10 +1,11 @@
 import type * as DocumentPicker from 'expo-document-picker';
 import type * as LegacyFileSystem from 'expo-file-system/legacy';
+import type * as Print from 'expo-print';
 import type * as Sharing from 'expo-sharing';
 
 import type { FileExchange } from './file_exchange';
 
-// The parts of expo-file-system, expo-sharing and expo-document-picker the exchange uses, typed
+// The parts of expo-file-system, expo-sharing, expo-document-picker and expo-print the exchange uses, typed
 // narrowly so a test can hand in its own. The file calls are the library's string-path ones
 // (`expo-file-system/legacy`): the four this needs come in one small module, where its newer
 // file classes bring their download, upload and watcher code into the phone's bundle as well.
@@ -15,6 +16,12 @@ export interface FileLibrary {
   writeAsStringAsync(fileUri: string, contents: string): Promise<void>;
   readAsStringAsync(fileUri: string): Promise<string>;
   deleteAsync(fileUri: string, options: { idempotent: boolean }): Promise<void>;
+  moveAsync(options: { from: string; to: string }): Promise<void>;
+}
+
+export interface PrintLibrary {
+  printAsync(options: { html: string }): Promise<void>;
+  printToFileAsync(options: { html: string }): Promise<{ uri: string }>;
 }
 
 export interface SharingLibrary {
@@ -36,11 +43,12 @@ export interface ExpoFileLibraries {
   files: FileLibrary;
   sharing: SharingLibrary;
   picker: PickerLibrary;
+  print: PrintLibrary;
 }
 
 let libraries: ExpoFileLibraries | null = null;
 
-/** Loaded on first use: only the profile export and import need them, not the app's start. */
+/** Loaded on first use: only the file exchanges and the day's report need them, not the app's start. */
 function load(): ExpoFileLibraries {
   /* eslint-disable @typescript-eslint/no-require-imports */
   libraries ??= {
@@ -48,15 +56,19 @@ function load(): ExpoFileLibraries {
     files: require('expo-file-system/legacy') as typeof LegacyFileSystem,
     sharing: require('expo-sharing') as typeof Sharing,
     picker: require('expo-document-picker') as typeof DocumentPicker,
+    print: require('expo-print') as typeof Print,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
   return libraries;
 }
 
-/** iOS names file types by UTI; JSON is the one the archives are. */
-function utiOf(mimeType: string): string | undefined {
-  return mimeType === 'application/json' ? 'public.json' : undefined;
-}
+/** iOS names file types by UTI. */
+const utis: Record<string, string> = {
+  'application/json': 'public.json',
+  'text/csv': 'public.comma-separated-values-text',
+  'text/plain': 'public.plain-text',
+  'application/pdf': 'com.adobe.pdf',
+};
 
 /** Clearing the cache copy never turns a done share or a read file into a failure. */
 function removeQuietly(files: FileLibrary, uri: string): Promise<void> {
@@ -65,25 +77,39 @@ function removeQuietly(files: FileLibrary, uri: string): Promise<void> {
 
 /**
  * The phone's files: a shared file is written to the app's cache and handed to the system's share
- * sheet (save to the phone, send by mail or chat); a picked one comes from the system's document
+ * sheet (save to the phone, send by mail or chat); a document prints through the system's print
+ * dialog, or is made a PDF in the cache and shared; a picked one comes from the system's document
  * picker, copied to the cache, read, and removed from there.
  */
 export function createExpoFileExchange(given: () => ExpoFileLibraries = load): FileExchange {
+  /** Puts a file in the cache under `name` (`write`) and hands it to the share sheet. */
+  const share = async (
+    name: string,
+    mimeType: string,
+    write: (files: FileLibrary, uri: string) => Promise<void>,
+  ) => {
+    const { files, sharing } = given();
+    if (!(await sharing.isAvailableAsync())) throw new Error('no share sheet on this device');
+    if (files.cacheDirectory === null) throw new Error('no cache folder on this device');
+    // The name is the app's own ("lumiroc-perfis-AAAAMMDD.lumiroc"): nothing in it to escape.
+    const uri = `${files.cacheDirectory}${name}`;
+    try {
+      await write(files, uri);
+      await sharing.shareAsync(uri, { mimeType, UTI: utis[mimeType], dialogTitle: name });
+    } finally {
+      // The cache copy (a sealed archive, a report) lasts only until the share sheet is done.
+      await removeQuietly(files, uri);
+    }
+  };
   return {
-    async shareFile({ name, text, mimeType }) {
-      const { files, sharing } = given();
-      if (!(await sharing.isAvailableAsync())) throw new Error('no share sheet on this device');
-      if (files.cacheDirectory === null) throw new Error('no cache folder on this device');
-      // The name is the app's own ("lumiroc-perfis-AAAAMMDD.lumiroc"): nothing in it to escape.
-      const uri = `${files.cacheDirectory}${name}`;
-      await files.writeAsStringAsync(uri, text);
-      try {
-        await sharing.shareAsync(uri, { mimeType, UTI: utiOf(mimeType), dialogTitle: name });
-      } finally {
-        // The cache copy holds the sealed archive only until the share sheet is done with it.
-        await removeQuietly(files, uri);
-      }
-    },
+    shareFile: ({ name, text, mimeType }) =>
+      share(name, mimeType, (files, uri) => files.writeAsStringAsync(uri, text)),
+    printDocument: ({ html }) => given().print.printAsync({ html }),
+    sharePdf: ({ name, html }) =>
+      share(name, 'application/pdf', async (files, uri) => {
+        const { uri: made } = await given().print.printToFileAsync({ html });
+        await files.moveAsync({ from: made, to: uri });
+      }),
     async pickFile() {
       const { files, picker } = given();
       const result = await picker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });

@@ -1,5 +1,6 @@
 // The seam to the phone's files: hand a text file to the user (the share sheet, or a download in a
-// browser) and let the user pick one. The profile archives travel this way.
+// browser), print a document or hand it over as a PDF, and let the user pick a file. The profile
+// archives, the record's spreadsheet, the day's report and the diagnostics travel this way.
 
 /** A file the user picked, read as text. */
 export interface PickedFile {
@@ -15,6 +16,13 @@ export interface OutgoingFile {
   mimeType: string;
 }
 
+/** A document to print: a whole HTML page with its print style sheet. */
+export interface PrintedDocument {
+  /** Its PDF's file name, as the user will see it. */
+  name: string;
+  html: string;
+}
+
 export interface FileExchange {
   /**
    * Offers the file to the user: the system's share sheet on a phone, a download in a browser.
@@ -26,10 +34,19 @@ export interface FileExchange {
    * straight from a tap: a browser opens its file chooser only in answer to one.
    */
   pickFile(): Promise<PickedFile | null>;
+  /** Opens the system's print dialog on the document (a browser's also saves it as a PDF). */
+  printDocument(document: PrintedDocument): Promise<void>;
+  /**
+   * Makes the document a PDF file and offers it as `shareFile` does; null where the print dialog
+   * is the way to a PDF (a browser).
+   */
+  readonly sharePdf: ((document: PrintedDocument) => Promise<void>) | null;
 }
 
-/** Where no file can be shared or picked: both fail plainly. */
+/** Where no file can be shared, printed or picked: each fails plainly. */
 export const unavailableFileExchange: FileExchange = {
   shareFile: () => Promise.reject(new Error('files cannot be shared on this device')),
   pickFile: () => Promise.reject(new Error('files cannot be picked on this device')),
+  printDocument: () => Promise.reject(new Error('nothing can be printed on this device')),
+  sharePdf: null,
 };

@@ -1,11 +1,15 @@
-import type { FileExchange, OutgoingFile, PickedFile } from './file_exchange';
+import type { FileExchange, OutgoingFile, PickedFile, PrintedDocument } from './file_exchange';
 
 /**
- * Files in memory, for tests: what was shared is kept in `shared`; the next pick gives the file
+ * Files in memory, for tests: what was shared is kept in `shared` (documents in `printed` and
+ * `pdfs`); the next pick gives the file
  * handed to `willPick` (none: the user picked nothing).
  */
 export class MemoryFileExchange implements FileExchange {
   readonly shared: OutgoingFile[] = [];
+  /** What was printed, and what was shared as a PDF. */
+  readonly printed: PrintedDocument[] = [];
+  readonly pdfs: PrintedDocument[] = [];
   /** Counts the picks started, answered or not. */
   picks = 0;
   private _next: PickedFile | Error | null = null;
@@ -18,6 +22,14 @@ export class MemoryFileExchange implements FileExchange {
   async shareFile(file: OutgoingFile): Promise<void> {
     this.shared.push(file);
   }
+
+  async printDocument(document: PrintedDocument): Promise<void> {
+    this.printed.push(document);
+  }
+
+  readonly sharePdf = async (document: PrintedDocument): Promise<void> => {
+    this.pdfs.push(document);
+  };
 
   async pickFile(): Promise<PickedFile | null> {
     this.picks++;

@@ -29,7 +29,14 @@ function phone(
       if (options.failDelete === true) throw new Error('the cache is busy');
       stored.delete(uri);
     },
+    moveAsync: async ({ from, to }) => {
+      const text = stored.get(from);
+      if (text === undefined) throw new Error(`no file at ${from}`);
+      stored.delete(from);
+      stored.set(to, text);
+    },
   };
+  const printed: string[] = [];
   let picked: { uri: string; name: string } | null = null;
   const libraries: ExpoFileLibraries = {
     files,
@@ -44,12 +51,21 @@ function phone(
       getDocumentAsync: async () =>
         picked === null ? { canceled: true } : { canceled: false, assets: [picked] },
     },
+    print: {
+      printAsync: async ({ html }) => void printed.push(html),
+      // The library writes its PDF under a name of its own.
+      printToFileAsync: async ({ html }) => {
+        const uri = `${cache}Print/5f0c.pdf`;
+        stored.set(uri, `%PDF ${html}`);
+        return { uri };
+      },
+    },
   };
   const pick = (name: string, text: string) => {
     picked = { uri: `${cache}DocumentPicker/${name}`, name };
     stored.set(picked.uri, text);
   };
-  return { exchange: createExpoFileExchange(() => libraries), stored, shared, pick };
+  return { exchange: createExpoFileExchange(() => libraries), stored, shared, pick, printed };
 }
 
 describe('the phone file exchange', () => {
@@ -93,6 +109,22 @@ describe('the phone file exchange', () => {
       name: 'perfis da loja.lumiroc',
       text: '{"format":"lumiroc-profiles"}',
     });
+    expect(stored.size).toBe(0);
+  });
+
+  it('prints a document through the system dialog, and shares it as a PDF under its own name', async () => {
+    const { exchange, stored, shared, printed } = phone();
+    const report = { name: 'lumiroc-relatorio-20261220.pdf', html: '<p>Relatório</p>' };
+    await exchange.printDocument(report);
+    expect(printed).toEqual([report.html]);
+    await exchange.sharePdf?.(report);
+    expect(shared).toEqual([
+      {
+        url: `${cache}${report.name}`,
+        text: `%PDF ${report.html}`,
+        options: { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: report.name },
+      },
+    ]);
     expect(stored.size).toBe(0);
   });
 

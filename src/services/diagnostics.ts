@@ -1,0 +1,46 @@
+import { appVersion } from '../config/constants';
+import type { WorkEntry } from '../models/work_entry';
+import { csvHeader, csvRow, localDay, localTime } from '../models/work_report';
+import type { LogEntry } from '../platform/logger/logger';
+
+/** How many of the record's latest entries go into a diagnostics file. */
+export const diagnosticsEntries = 200;
+
+/**
+ * "Exportar diagnóstico": what support needs in one text file. The log ring holds no secret (its
+ * lines are the app's own texts) and the record holds none either.
+ */
+export function diagnosticsText({
+  now,
+  platform,
+  log,
+  entries,
+}: {
+  now: number;
+  /** e.g. "android 34". */
+  platform: string;
+  log: readonly LogEntry[];
+  /** The record, newest first. */
+  entries: readonly WorkEntry[];
+}): string {
+  const stamp = (at: number) => `${localDay(at)} ${localTime(at)}`;
+  const latest = entries.slice(0, diagnosticsEntries);
+  return [
+    'Lumiroc: diagnóstico',
+    `Versão: ${appVersion}`,
+    `Plataforma: ${platform}`,
+    `Gerado em: ${stamp(now)}`,
+    '',
+    `Registro do app (${log.length} linhas):`,
+    ...log.map(
+      (line) =>
+        `${stamp(line.at)} ${line.level.toUpperCase()} [${line.scope}] ${line.message}` +
+        (line.repeated > 0 ? ` (+${line.repeated})` : ''),
+    ),
+    '',
+    `Histórico (${latest.length} de ${entries.length} registros, mais recentes primeiro):`,
+    csvHeader,
+    ...latest.map(csvRow),
+    '',
+  ].join('\n');
+}
