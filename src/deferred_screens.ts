@@ -14,4 +14,11 @@ export const deviceDetailPage = (): ComponentType =>
   ).DeviceDetailPage;
 export const configPage = (): ComponentType =>
   (require('./pages/config/config_page') as typeof import('./pages/config/config_page')).ConfigPage;
+export const historyPage = (): ComponentType =>
+  (require('./pages/history/history_page') as typeof import('./pages/history/history_page'))
+    .HistoryPage;
+export const deviceHistoryPage = (): ComponentType =>
+  (
+    require('./pages/history/device_history_page') as typeof import('./pages/history/device_history_page')
+  ).DeviceHistoryPage;
 /* eslint-enable @typescript-eslint/no-require-imports */

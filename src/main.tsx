@@ -22,7 +22,14 @@ import { DeviceProvider } from './providers/device_provider';
 import { DeviceProvision } from './providers/device_provision';
 import { PlatformContext } from './providers/platform_context';
 import { SiteProviders } from './providers/site_provision';
-import { ConfigPage, DeviceDetailPage, loadScreensAfterFirstPaint, ProfilesPage } from './screens';
+import {
+  ConfigPage,
+  DeviceDetailPage,
+  DeviceHistoryPage,
+  HistoryPage,
+  loadScreensAfterFirstPaint,
+  ProfilesPage,
+} from './screens';
 
 export const appTitle = 'ESP32 Lumiroc';
 
@@ -50,6 +57,7 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
             <Stack.Screen name="Tabs" component={MainShell} />
             <Stack.Screen name="DeviceDetail" component={DeviceDetailPage} />
             <Stack.Screen name="Config" component={ConfigPage} />
+            <Stack.Screen name="DeviceHistory" component={DeviceHistoryPage} />
           </Stack.Navigator>
         </NavigationContainer>
       )}
@@ -102,11 +110,13 @@ interface Destination {
 const destinations: readonly Destination[] = [
   { label: 'Dispositivos', icon: 'hardware-chip-outline', selectedIcon: 'hardware-chip' },
   { label: 'Perfis', icon: 'bookmark-outline', selectedIcon: 'bookmark' },
+  { label: 'Histórico', icon: 'time-outline', selectedIcon: 'time' },
 ];
 
 /**
- * The two destinations and the bar that switches them. Both screens are made when the shell is
- * first shown and stay mounted; the hidden one is only taken out of layout, so it keeps its state.
+ * The destinations and the bar that switches them. The devices and profiles screens are made when
+ * the shell is first shown, the history when it is first chosen; all stay mounted, a hidden one
+ * only taken out of layout, so it keeps its state.
  */
 export function MainShell() {
   const [_selectedIndex, setSelectedIndex] = useState(0);
@@ -115,7 +125,17 @@ export function MainShell() {
   // A screen pushed over the shell covers its navigation bar.
   useNavigationBarShown(useIsFocused());
   useEffect(loadScreensAfterFirstPaint, []);
-  const screens = useMemo(() => [<HomePage key="home" />, <ProfilesPage key="profiles" />], []);
+  // The history is read when it is first chosen, not at start; then it stays like the others.
+  const [historyShown, setHistoryShown] = useState(false);
+  if (_selectedIndex === 2 && !historyShown) setHistoryShown(true);
+  const screens = useMemo(
+    () => [
+      <HomePage key="home" />,
+      <ProfilesPage key="profiles" />,
+      historyShown ? <HistoryPage key="history" /> : <View key="history" />,
+    ],
+    [historyShown],
+  );
   return (
     <View style={styles.shell}>
       <View style={styles.body}>

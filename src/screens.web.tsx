@@ -49,3 +49,8 @@ export const DeviceDetailPage = lazyScreen(
   'DeviceDetailPage',
 );
 export const ConfigPage = lazyScreen((screens) => screens.configPage(), 'ConfigPage');
+export const HistoryPage = lazyScreen((screens) => screens.historyPage(), 'HistoryPage');
+export const DeviceHistoryPage = lazyScreen(
+  (screens) => screens.deviceHistoryPage(),
+  'DeviceHistoryPage',
+);

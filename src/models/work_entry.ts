@@ -17,45 +17,30 @@ export const workActionLabels: Readonly<Record<WorkAction, string>> = Object.fre
   fleet: 'Perfil aplicado a vários',
 });
 
-/** The configuration fields whose new value may be shown, in the form's order. */
-const shownFields = ['wifiSsid', 'printerName', 'printerMac', 'serverHost', 'serverPort'] as const;
-/** Those that are only ever said to have changed. */
-const secretFields = ['wifiPass', 'clientToken'] as const;
-type ShownField = (typeof shownFields)[number];
-type SecretField = (typeof secretFields)[number];
+type ConfigField = Exclude<keyof DeviceConfig, 'toJson' | 'equals'>;
+type SecretField = 'wifiPass' | 'clientToken';
 
-/** A field a save changed; a secret one never carries its value, not even in memory. */
-export type ConfigChange = { field: ShownField; value: string } | { field: SecretField };
+/** A field a save changed; a secret one never carries its value. */
+export type ConfigChange =
+  { field: Exclude<ConfigField, SecretField>; value: string } | { field: SecretField };
 
-const fieldOrder: readonly (ShownField | SecretField)[] = [
-  'wifiSsid',
-  'wifiPass',
-  'printerName',
-  'printerMac',
-  'serverHost',
-  'serverPort',
-  'clientToken',
+/** The fields in the form's order, with their names; a secret one says only that it changed. */
+const fields: readonly (readonly [ConfigField, string, string?])[] = [
+  ['wifiSsid', 'Rede WiFi'],
+  ['wifiPass', 'Senha WiFi', 'alterada'],
+  ['printerName', 'Impressora'],
+  ['printerMac', 'MAC da impressora'],
+  ['serverHost', 'Servidor'],
+  ['serverPort', 'Porta'],
+  ['clientToken', 'Token', 'alterado'],
 ];
 
-const fieldLabels: Readonly<Record<ShownField | SecretField, string>> = {
-  wifiSsid: 'Rede WiFi',
-  wifiPass: 'Senha WiFi',
-  printerName: 'Impressora',
-  printerMac: 'MAC da impressora',
-  serverHost: 'Servidor',
-  serverPort: 'Porta',
-  clientToken: 'Token',
-};
-
-const isShown = (field: string): field is ShownField =>
-  (shownFields as readonly string[]).includes(field);
-const isSecret = (field: string): field is SecretField =>
-  (secretFields as readonly string[]).includes(field);
+const fieldEntry = (field: string) => fields.find(([name]) => name === field);
 
 /** A field as the record sends it: empty texts and a port of 0 or below are not sent. */
-function sentValue(config: DeviceConfig, field: ShownField | SecretField): string {
-  if (field === 'serverPort') return config.serverPort > 0 ? String(config.serverPort) : '';
-  return config[field];
+function sentValue(config: DeviceConfig, field: ConfigField): string {
+  const value = config[field];
+  return typeof value === 'number' ? (value > 0 ? String(value) : '') : value;
 }
 
 /**
@@ -66,28 +51,19 @@ export function configChanges(
   before: DeviceConfig | undefined,
   sent: DeviceConfig,
 ): ConfigChange[] {
-  const changes: ConfigChange[] = [];
-  for (const field of fieldOrder) {
+  return fields.flatMap(([field, , secret]): ConfigChange[] => {
     const value = sentValue(sent, field);
-    if (value === '' || (before !== undefined && sentValue(before, field) === value)) continue;
-    changes.push(isSecret(field) ? { field } : { field, value });
-  }
-  return changes;
+    if (value === '' || (before !== undefined && sentValue(before, field) === value)) return [];
+    return [secret === undefined ? { field, value } : ({ field } as ConfigChange)];
+  });
 }
 
 /** What the appliance holds after a save: what was sent, and its own values for the rest. */
 export function configAfter(before: DeviceConfig | undefined, sent: DeviceConfig): DeviceConfig {
   if (before === undefined) return sent;
-  const kept = (field: ShownField | SecretField) => sentValue(sent, field) === '';
-  return new DeviceConfig({
-    wifiSsid: kept('wifiSsid') ? before.wifiSsid : sent.wifiSsid,
-    wifiPass: kept('wifiPass') ? before.wifiPass : sent.wifiPass,
-    printerMac: kept('printerMac') ? before.printerMac : sent.printerMac,
-    printerName: kept('printerName') ? before.printerName : sent.printerName,
-    serverHost: kept('serverHost') ? before.serverHost : sent.serverHost,
-    serverPort: kept('serverPort') ? before.serverPort : sent.serverPort,
-    clientToken: kept('clientToken') ? before.clientToken : sent.clientToken,
-  });
+  const merged = { ...before } as Record<ConfigField, string | number>;
+  for (const [field] of fields) if (sentValue(sent, field) !== '') merged[field] = sent[field];
+  return new DeviceConfig(merged as unknown as DeviceConfig);
 }
 
 /** One appliance as the record names it. */
@@ -100,23 +76,25 @@ export interface WorkDevice {
 }
 
 /** The one text that tells two appliances of the record apart; the known appliances use it too. */
-export function workDeviceKey(device: WorkDevice): string {
-  return knownDeviceKey(
-    device.link === ConnectionMode.ble
-      ? { kind: 'ble', id: device.address, name: device.name }
-      : { kind: 'lan', address: device.address },
+export const workDeviceKey = ({ link, address, name }: WorkDevice): string =>
+  knownDeviceKey(
+    link === ConnectionMode.ble ? { kind: 'ble', id: address, name } : { kind: 'lan', address },
   );
-}
 
 /** The name an appliance is listed by: its own, else its address. */
-export const workDeviceTitle = (device: WorkDevice): string =>
-  device.name !== '' ? device.name : device.address;
+export const workDeviceTitle = (device: WorkDevice): string => device.name || device.address;
 
-export interface WorkEntryFields {
+/** BLE, WIFIAP or WIFILAN, as the detail screen's badge says it. */
+export const linkLabel = (device: WorkDevice): string => connectionModeLabel(device.link);
+
+/** One line of the record of work. It holds no password and no token, only that one changed. */
+export interface WorkEntry {
   /** Milliseconds since the Unix epoch. */
   at: number;
   action: WorkAction;
   device: WorkDevice;
+  /** `workDeviceKey` of the device. */
+  key: string;
   /** Why it failed; absent when it worked. */
   failure?: string;
   /** The fields a save or an applied profile changed. */
@@ -129,67 +107,36 @@ export interface WorkEntryFields {
   status?: KnownDeviceStatus;
 }
 
-/** One line of the record of work. It holds no password and no token, only that one changed. */
-export interface WorkEntry extends WorkEntryFields {
-  readonly key: string;
-}
+export const workEntry = (entry: Omit<WorkEntry, 'key'>): WorkEntry => ({
+  ...entry,
+  key: workDeviceKey(entry.device),
+});
 
-export function workEntry(fields: WorkEntryFields): WorkEntry {
-  const { at, action, device, failure, profile, verdict, status } = fields;
-  const entry: WorkEntry = {
-    at,
-    action,
-    device: Object.freeze({ link: device.link, address: device.address, name: device.name }),
-    key: workDeviceKey(device),
-    ...(failure !== undefined && { failure }),
-    ...(fields.changes !== undefined && {
-      // Rebuilt field by field: whatever else a caller's object carried stays out.
-      changes: Object.freeze(
-        fields.changes.map((change) =>
-          'value' in change && isShown(change.field)
-            ? { field: change.field, value: String(change.value) }
-            : { field: change.field },
-        ) as ConfigChange[],
-      ),
-    }),
-    ...(profile !== undefined && { profile }),
-    ...(verdict !== undefined && { verdict }),
-    ...(status !== undefined && {
-      status: Object.freeze({
-        wifiConnected: status.wifiConnected,
-        btConnected: status.btConnected,
-        wsConnected: status.wsConnected,
-        ip: status.ip,
-        uptime: status.uptime,
-      }),
-    }),
-  };
-  return Object.freeze(entry);
-}
-
-/** The stored text of an entry: compact JSON, short keys (the record holds thousands). */
+/**
+ * The stored text of an entry: a compact JSON array, field by field (the record holds
+ * thousands). A change is [field] for a secret one, [field, value] for the others.
+ */
 export function encodeWorkEntry(entry: WorkEntry): string {
   const { device, status } = entry;
-  return JSON.stringify({
-    at: entry.at,
-    action: entry.action,
-    link: device.link,
-    address: device.address,
-    name: device.name,
-    failure: entry.failure,
-    changes: entry.changes?.map((change) =>
-      'value' in change ? [change.field, change.value] : [change.field],
-    ),
-    profile: entry.profile,
-    verdict: entry.verdict,
-    status: status && [
-      status.wifiConnected,
-      status.btConnected,
-      status.wsConnected,
-      status.ip,
-      status.uptime,
-    ],
-  });
+  return JSON.stringify([
+    entry.at,
+    entry.action,
+    device.link,
+    device.address,
+    device.name,
+    entry.failure ?? null,
+    // A secret field is written bare, whatever a caller's object carried.
+    entry.changes?.map((change) =>
+      'value' in change && fieldEntry(change.field)?.[2] === undefined
+        ? [change.field, change.value]
+        : [change.field],
+    ) ?? null,
+    entry.profile ?? null,
+    entry.verdict ?? null,
+    status
+      ? [status.wifiConnected, status.btConnected, status.wsConnected, status.ip, status.uptime]
+      : null,
+  ]);
 }
 
 const links: readonly string[] = [
@@ -197,102 +144,97 @@ const links: readonly string[] = [
   ConnectionMode.wifiAp,
   ConnectionMode.wifiLan,
 ];
+const isText = (value: unknown): value is string => typeof value === 'string';
+const optional = (value: unknown): value is string | null => value === null || isText(value);
 
 /**
- * An entry from its stored text, or null when it does not read (not JSON, a required key missing
- * or of the wrong type). Keys it does not know are passed over, and so are a change of a field it
+ * An entry from its stored text, or null when it does not read (not JSON, a field missing or of
+ * the wrong type). Fields after the known ones are passed over, and so are a change of a field it
  * does not know and a value stored beside a secret field: those are dropped, never shown.
  */
 export function decodeWorkEntry(text: string): WorkEntry | null {
-  let json: Record<string, unknown>;
+  let json: unknown;
   try {
-    json = JSON.parse(text) as Record<string, unknown>;
+    json = JSON.parse(text);
   } catch {
     return null;
   }
-  if (typeof json !== 'object' || json === null) return null;
-  const { at, action, link, address, name, failure, changes, profile, verdict, status } = json;
+  if (!Array.isArray(json)) return null;
+  const [at, action, link, address, name, failure, changes, profile, verdict, status] =
+    json as unknown[];
   if (
-    typeof at !== 'number' ||
     !Number.isSafeInteger(at) ||
-    typeof action !== 'string' ||
-    !(action in workActionLabels) ||
-    typeof link !== 'string' ||
+    !isText(action) ||
+    !Object.prototype.hasOwnProperty.call(workActionLabels, action) ||
+    !isText(link) ||
     !links.includes(link) ||
-    typeof address !== 'string' ||
-    typeof name !== 'string' ||
-    !optionalText(failure) ||
-    !optionalText(profile) ||
-    !optionalText(verdict) ||
-    (changes !== undefined && !Array.isArray(changes)) ||
-    (status !== undefined && !isStatus(status))
+    !isText(address) ||
+    !isText(name) ||
+    !optional(failure) ||
+    !optional(profile) ||
+    !optional(verdict) ||
+    (changes !== null && !Array.isArray(changes)) ||
+    (status !== null &&
+      !(
+        Array.isArray(status) &&
+        status.length === 5 &&
+        status.slice(0, 3).every((flag) => typeof flag === 'boolean') &&
+        isText(status[3]) &&
+        Number.isSafeInteger(status[4])
+      ))
   ) {
     return null;
   }
-  return workEntry({
-    at,
+  const entry: Omit<WorkEntry, 'key'> = {
+    at: at as number,
     action: action as WorkAction,
     device: { link: link as KnownDeviceLink, address, name },
-    failure,
-    profile,
-    verdict,
-    changes: changes?.flatMap((change: unknown): ConfigChange[] => {
-      if (!Array.isArray(change) || typeof change[0] !== 'string') return [];
-      const [field, value] = change as [string, unknown];
-      if (isSecret(field)) return [{ field }];
-      return isShown(field) && typeof value === 'string' ? [{ field, value }] : [];
-    }),
-    status:
-      status === undefined
-        ? undefined
-        : {
-            wifiConnected: status[0],
-            btConnected: status[1],
-            wsConnected: status[2],
-            ip: status[3],
-            uptime: status[4],
-          },
-  });
-}
-
-function optionalText(value: unknown): value is string | undefined {
-  return value === undefined || typeof value === 'string';
-}
-
-function isStatus(value: unknown): value is [boolean, boolean, boolean, string, number] {
-  return (
-    Array.isArray(value) &&
-    value.length === 5 &&
-    value.slice(0, 3).every((flag) => typeof flag === 'boolean') &&
-    typeof value[3] === 'string' &&
-    Number.isSafeInteger(value[4])
-  );
+  };
+  if (failure !== null) entry.failure = failure;
+  if (profile !== null) entry.profile = profile;
+  if (verdict !== null) entry.verdict = verdict;
+  if (changes !== null) {
+    entry.changes = changes.flatMap((change: unknown): ConfigChange[] => {
+      const known = Array.isArray(change) ? fieldEntry(change[0]) : undefined;
+      if (known === undefined) return [];
+      if (known[2] !== undefined) return [{ field: known[0] } as ConfigChange];
+      return isText((change as unknown[])[1])
+        ? [{ field: known[0], value: (change as string[])[1] } as ConfigChange]
+        : [];
+    });
+  }
+  if (status !== null) {
+    const [wifiConnected, btConnected, wsConnected, ip, uptime] = status as [
+      boolean,
+      boolean,
+      boolean,
+      string,
+      number,
+    ];
+    entry.status = { wifiConnected, btConnected, wsConnected, ip, uptime };
+  }
+  return workEntry(entry);
 }
 
 /** "ok", or why it failed. */
 export const entryResult = (entry: WorkEntry): string => entry.failure ?? 'ok';
 
 /** "Rede WiFi: Loja · Senha WiFi: alterada": never a secret's value. */
-export function changesText(changes: readonly ConfigChange[]): string {
-  return changes
-    .map((change) =>
-      'value' in change
-        ? `${fieldLabels[change.field]}: ${change.value}`
-        : `${fieldLabels[change.field]}: ${change.field === 'wifiPass' ? 'alterada' : 'alterado'}`,
-    )
+export const changesText = (changes: readonly ConfigChange[]): string =>
+  changes
+    .map((change) => {
+      const [, label, secret] = fieldEntry(change.field) ?? [];
+      return `${label}: ${'value' in change ? change.value : secret}`;
+    })
     .join(' · ');
-}
 
 /** What the entry was about, in one line: the profile, the changes, the verdict. */
-export function entryDetail(entry: WorkEntry): string {
-  const parts: string[] = [];
-  if (entry.profile !== undefined) parts.push(`Perfil "${entry.profile}"`);
-  if (entry.changes !== undefined) {
-    parts.push(entry.changes.length > 0 ? changesText(entry.changes) : 'Nada alterado');
-  }
-  if (entry.verdict !== undefined) parts.push(entry.verdict);
-  return parts.join(' · ');
+export function entryDetail({ profile, changes, verdict }: WorkEntry): string {
+  return [
+    profile !== undefined && `Perfil "${profile}"`,
+    changes !== undefined && (changes.length > 0 ? changesText(changes) : 'Nada alterado'),
+    verdict,
+  ]
+    .filter((part) => typeof part === 'string' && part !== '')
+    .join(' · ');
 }
-
-/** BLE, WIFIAP or WIFILAN, as the detail screen's badge says it. */
-export const linkLabel = (device: WorkDevice): string => connectionModeLabel(device.link);

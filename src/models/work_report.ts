@@ -1,8 +1,8 @@
 import {
   changesText,
   entryDetail,
-  linkLabel,
   entryResult,
+  linkLabel,
   workActionLabels,
   workDeviceTitle,
   type WorkDevice,
@@ -20,6 +20,9 @@ export function localDay(at: number): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/** "AAAAMMDD" of the local day, as file names carry it. */
+export const compactDay = (at: number): string => localDay(at).replaceAll('-', '');
+
 /** "HH:MM:SS", local. */
 export function localTime(at: number): string {
   const date = new Date(at);
@@ -31,10 +34,10 @@ export const dayDate = (day: string): string => day.split('-').reverse().join('/
 
 /** "Hoje", "Ontem" or the date. */
 export function dayTitle(day: string, now: number): string {
+  const date = new Date(now);
   if (day === localDay(now)) return 'Hoje';
-  const yesterday = new Date(now);
-  yesterday.setDate(yesterday.getDate() - 1);
-  return day === localDay(yesterday.getTime()) ? 'Ontem' : dayDate(day);
+  date.setDate(date.getDate() - 1);
+  return day === localDay(date.getTime()) ? 'Ontem' : dayDate(day);
 }
 
 /** What an appliance came to: its latest check's verdict, else its latest entry's result. */
@@ -43,14 +46,12 @@ export interface Verdict {
   text: string;
 }
 
-export function lastVerdict(newestFirst: readonly WorkEntry[]): Verdict | undefined {
-  const entry = newestFirst.find((e) => e.action === 'check') ?? newestFirst[0];
-  if (entry === undefined) return undefined;
-  const text =
-    entry.action === 'check'
-      ? (entry.verdict ?? entryResult(entry))
-      : `${workActionLabels[entry.action]}: ${entryResult(entry)}`;
-  return { ok: entry.failure === undefined, text };
+function lastVerdict(newestFirst: readonly WorkEntry[]): Verdict {
+  const entry = newestFirst.find((e) => e.action === 'check') ?? (newestFirst[0] as WorkEntry);
+  return {
+    ok: entry.failure === undefined,
+    text: entry.verdict ?? `${workActionLabels[entry.action]}: ${entryResult(entry)}`,
+  };
 }
 
 export interface DeviceGroup {
@@ -61,6 +62,18 @@ export interface DeviceGroup {
   verdict: Verdict;
 }
 
+/** Entries by appliance, in the order the appliances first come; never empty groups. */
+function byDevice(entries: readonly WorkEntry[]): DeviceGroup[] {
+  const groups = new Map<string, WorkEntry[]>();
+  for (const entry of entries) groups.set(entry.key, [...(groups.get(entry.key) ?? []), entry]);
+  return [...groups].map(([key, own]) => ({
+    key,
+    device: (own[0] as WorkEntry).device,
+    entries: own,
+    verdict: lastVerdict(own),
+  }));
+}
+
 export interface DayGroup {
   day: string;
   /** The appliance worked on last comes first. */
@@ -69,132 +82,78 @@ export interface DayGroup {
 
 /** Entries (newest first) by day, then by appliance within a day. */
 export function groupByDay(newestFirst: readonly WorkEntry[]): DayGroup[] {
-  const days: DayGroup[] = [];
-  const byDay = new Map<string, Map<string, WorkEntry[]>>();
+  const days = new Map<string, WorkEntry[]>();
   for (const entry of newestFirst) {
     const day = localDay(entry.at);
-    let devices = byDay.get(day);
-    if (devices === undefined) {
-      devices = new Map();
-      byDay.set(day, devices);
-      days.push({ day, devices: [] });
-    }
-    const list = devices.get(entry.key);
-    if (list === undefined) devices.set(entry.key, [entry]);
-    else list.push(entry);
+    days.set(day, [...(days.get(day) ?? []), entry]);
   }
-  for (const group of days) {
-    for (const [key, entries] of byDay.get(group.day) ?? []) {
-      const first = entries[0] as WorkEntry;
-      group.devices.push({ key, device: first.device, entries, verdict: lastVerdict(entries)! });
-    }
-  }
-  return days;
+  return [...days].map(([day, entries]) => ({ day, devices: byDevice(entries) }));
 }
 
 /** A pause longer than this between two entries of a day starts another site visit. */
 export const visitGapMs = 60 * 60_000;
 
-export interface ReportDevice {
-  device: WorkDevice;
-  /** What was changed, one line per save or applied profile. */
-  changes: string[];
-  /** The last test print's result; undefined when none was printed. */
-  test: string | undefined;
-  verdict: Verdict;
-}
-
-export interface ReportVisit {
-  from: number;
-  to: number;
-  devices: ReportDevice[];
-}
-
-/** The day's site visits, oldest first, each with its appliances in the order first worked on. */
-export function dayReport(newestFirst: readonly WorkEntry[], day: string): ReportVisit[] {
-  const visits: { from: number; to: number; entries: WorkEntry[] }[] = [];
-  for (const entry of newestFirst.filter((e) => localDay(e.at) === day).reverse()) {
-    const visit = visits[visits.length - 1];
-    if (visit !== undefined && entry.at - visit.to <= visitGapMs) {
-      visit.to = entry.at;
-      visit.entries.push(entry);
-    } else {
-      visits.push({ from: entry.at, to: entry.at, entries: [entry] });
-    }
+/**
+ * The day's site visits, oldest first: the day's entries in runs without a pause longer than
+ * `visitGapMs`, each run's appliances newest first.
+ */
+export function dayVisits(newestFirst: readonly WorkEntry[], day: string): DeviceGroup[][] {
+  const runs: WorkEntry[][] = [];
+  let later: WorkEntry | undefined;
+  for (const entry of newestFirst) {
+    if (localDay(entry.at) !== day) continue;
+    if (later === undefined || later.at - entry.at > visitGapMs) runs.unshift([]);
+    (runs[0] as WorkEntry[]).push(entry);
+    later = entry;
   }
-  return visits.map(({ from, to, entries }) => {
-    const byDevice = new Map<string, WorkEntry[]>();
-    for (const entry of entries)
-      byDevice.set(entry.key, [...(byDevice.get(entry.key) ?? []), entry]);
-    return {
-      from,
-      to,
-      devices: [...byDevice.values()].map((own) => {
-        const newest = [...own].reverse();
-        const test = newest.find((e) => e.action === 'test');
-        return {
-          device: (own[0] as WorkEntry).device,
-          changes: own.flatMap((e) =>
-            e.failure !== undefined || e.action === 'check'
-              ? []
-              : [
-                  e.profile !== undefined ? `Perfil "${e.profile}"` : '',
-                  e.changes !== undefined && e.changes.length > 0 ? changesText(e.changes) : '',
-                ].filter((line) => line !== ''),
-          ),
-          test:
-            test === undefined ? undefined : test.failure === undefined ? 'Impresso' : test.failure,
-          verdict: lastVerdict(newest)!,
-        };
-      }),
-    };
-  });
+  return runs.map(byDevice);
 }
 
-const escapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 /** Names come from the appliances and the air: nothing of them may become markup. */
-const html = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c] as string);
+const html = (text: string) => text.replace(/[&<>"]/g, (c) => escapes[c] as string);
 
 /**
- * The day's report as one HTML document, a page per site visit, with the style sheet a printer
- * (or a PDF) gets.
+ * The day's report as one HTML document, a page per site visit: each appliance with what was
+ * changed, its last test print and its final verdict, with the style sheet a printer (or a PDF)
+ * gets.
  */
-export function reportHtml(day: string, visits: readonly ReportVisit[]): string {
-  const pages = visits.map((visit, index) => {
-    const rows = visit.devices.map(({ device, changes, test, verdict }) => {
-      const lines = changes.length > 0 ? changes.map(html).join('<br>') : 'Nada alterado';
-      return (
-        `<tr><td><b>${html(workDeviceTitle(device))}</b><br>${html(device.address)} · ` +
-        `${html(linkLabel(device))}</td><td>${lines}</td>` +
-        `<td>${html(test ?? 'Não feito')}</td>` +
-        `<td class="${verdict.ok ? 'ok' : 'bad'}">${html(verdict.text)}</td></tr>`
-      );
+export function reportHtml(day: string, visits: readonly DeviceGroup[][]): string {
+  const pages = visits.map((devices, index) => {
+    const times = devices.flatMap((group) => group.entries.map((entry) => entry.at));
+    const rows = devices.map(({ device, entries, verdict }) => {
+      const changes = [...entries]
+        .reverse()
+        .flatMap(({ failure, profile, changes: fields }) =>
+          failure !== undefined
+            ? []
+            : [profile && `Perfil "${profile}"`, fields?.length ? changesText(fields) : ''],
+        );
+      const test = entries.find((entry) => entry.action === 'test');
+      return [
+        `<b>${html(workDeviceTitle(device))}</b><br>${html(device.address)} · ${linkLabel(device)}`,
+        changes
+          .filter(Boolean)
+          .map((line) => html(line as string))
+          .join('<br>') || 'Nada alterado',
+        test === undefined ? 'Não feito' : html(test.failure ?? 'Impresso'),
+        `<span class="${verdict.ok ? 'ok' : 'bad'}">${html(verdict.text)}</span>`,
+      ].join('</td><td>');
     });
     return (
-      `<section><h1>Relatório de ${dayDate(day)}</h1>` +
-      `<h2>Visita ${index + 1} de ${visits.length}: ${localTime(visit.from).slice(0, 5)} a ` +
-      `${localTime(visit.to).slice(0, 5)}</h2><table><thead><tr><th>Dispositivo</th>` +
-      `<th>Alterações</th><th>Teste de impressão</th><th>Resultado final</th></tr></thead>` +
-      `<tbody>${rows.join('')}</tbody></table></section>`
+      `<section><h1>Relatório de ${dayDate(day)}</h1><h2>Visita ${index + 1} de ${visits.length}: ` +
+      `${localTime(Math.min(...times)).slice(0, 5)} a ${localTime(Math.max(...times)).slice(0, 5)}` +
+      '</h2><table><tr><th>Dispositivo</th><th>Alterações</th><th>Teste de impressão</th>' +
+      `<th>Resultado final</th></tr><tr><td>${rows.join('</td></tr><tr><td>')}</td></tr></table></section>`
     );
   });
   return (
-    `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8">` +
-    `<title>lumiroc-relatorio-${day.replaceAll('-', '')}</title><style>` +
-    `body{font-family:sans-serif;color:#111;margin:24px}h1{font-size:20px;margin:0 0 4px}` +
-    `h2{font-size:15px;font-weight:normal;color:#444;margin:0 0 16px}` +
-    `table{width:100%;border-collapse:collapse;font-size:12px}` +
-    `th,td{border:1px solid #999;padding:6px;text-align:left;vertical-align:top}` +
-    `th{background:#eee}.ok{color:#166534}.bad{color:#b91c1c}section{margin-bottom:32px}` +
-    `@page{size:A4;margin:16mm}@media print{body{margin:0}section{margin:0;break-after:page}` +
-    `section:last-child{break-after:auto}tr{break-inside:avoid}}` +
-    `</style></head><body>${pages.join('')}</body></html>`
+    `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>lumiroc-relatorio-` +
+    `${day.replaceAll('-', '')}</title><style>body{font:12px sans-serif;margin:24px}` +
+    'table{width:100%;border-collapse:collapse}th,td{border:1px solid #999;padding:6px;' +
+    'text-align:left;vertical-align:top}.ok{color:#166534}.bad{color:#b91c1c}' +
+    '@page{size:A4;margin:16mm}@media print{body{margin:0}section{break-after:page}' +
+    `section:last-child{break-after:auto}tr{break-inside:avoid}}</style></head><body>${pages.join('')}</body></html>`
   );
 }
 
@@ -211,8 +170,8 @@ export function csvField(text: string): string {
   return /[;"\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
-export function csvRow(entry: WorkEntry): string {
-  return [
+export const csvRow = (entry: WorkEntry): string =>
+  [
     localDay(entry.at),
     localTime(entry.at),
     workDeviceTitle(entry.device),
@@ -224,16 +183,13 @@ export function csvRow(entry: WorkEntry): string {
   ]
     .map(csvField)
     .join(';');
-}
 
 /**
  * The entries as a spreadsheet that opens right in one set to Brazilian Portuguese: a byte-order
  * mark, ";" between fields, CRLF line ends.
  */
-export function workCsv(entries: readonly WorkEntry[]): string {
-  return `\uFEFF${[csvHeader, ...entries.map(csvRow)].join('\r\n')}\r\n`;
-}
+export const workCsv = (entries: readonly WorkEntry[]): string =>
+  `\uFEFF${[csvHeader, ...entries.map(csvRow)].join('\r\n')}\r\n`;
 
 /** "lumiroc-historico-AAAAMMDD.csv", dated with the phone's local day. */
-export const csvFileName = (now: number): string =>
-  `lumiroc-historico-${localDay(now).replaceAll('-', '')}.csv`;
+export const csvFileName = (now: number): string => `lumiroc-historico-${compactDay(now)}.csv`;

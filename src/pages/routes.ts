@@ -6,6 +6,8 @@ export type RootStackParamList = {
   Tabs: undefined;
   DeviceDetail: undefined;
   Config: undefined;
+  /** One appliance's history: its key in the record, and the name it is listed by. */
+  DeviceHistory: { key: string; title: string };
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -18,7 +20,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Tabs',
-    screens: { Tabs: '', DeviceDetail: 'dispositivo', Config: 'dispositivo/configuracao' },
+    screens: {
+      Tabs: '',
+      DeviceDetail: 'dispositivo',
+      Config: 'dispositivo/configuracao',
+      DeviceHistory: 'historico',
+    },
   },
   getStateFromPath: () => ({ routes: [{ name: 'Tabs' }] }),
 };

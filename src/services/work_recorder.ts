@@ -10,7 +10,6 @@ import {
   type WorkAction,
   type WorkDevice,
   type WorkEntry,
-  type WorkEntryFields,
 } from '../models/work_entry';
 import type { Clock } from '../platform/clock';
 import { describeError, type Logger } from '../platform/logger/logger';
@@ -61,9 +60,9 @@ export class WorkRecorder extends ChangeNotifier {
     this._subscription = _controller.onOutcome((outcome) => this._onOutcome(outcome));
   }
 
-  /** The appliance of the last connection made, while the controller holds one. */
+  /** The appliance of the last connection made; the detail screen shows it until it is left. */
   get current(): WorkDevice | undefined {
-    return this._controller.mode === ConnectionMode.none ? undefined : this._current;
+    return this._current;
   }
 
   /** The check after a save came to its verdict. */
@@ -100,38 +99,27 @@ export class WorkRecorder extends ChangeNotifier {
   }
 
   private _onOutcome(outcome: DeviceOutcome): void {
-    if (outcome.kind === 'connect') {
-      if (outcome.ok) {
-        this._current = outcome.device;
-        this._known = this._controller.config;
-      }
-      this._add([
-        this._entry(outcome.device, 'connect', outcome.ok ? undefined : failures.connect),
-      ]);
-      return;
+    let action: Exclude<WorkAction, 'check' | 'fleet'> = outcome.kind;
+    let more: Partial<WorkEntry> = {};
+    if (outcome.kind === 'connect' && outcome.ok) {
+      this._current = outcome.device;
+      this._known = this._controller.config;
+    } else if (outcome.kind === 'config') {
+      const { config, profile } = outcome;
+      if (profile !== undefined) action = 'profile';
+      more = { changes: configChanges(this._known, config), profile };
+      if (outcome.ok) this._known = configAfter(this._known, config);
     }
-    const device = this._current;
+    const device = outcome.kind === 'connect' ? outcome.device : this._current;
     if (device === undefined) return;
-    if (outcome.kind !== 'config') {
-      this._add([
-        this._entry(device, outcome.kind, outcome.ok ? undefined : failures[outcome.kind]),
-      ]);
-      return;
-    }
-    const { config, profile, ok } = outcome;
-    const action = profile === undefined ? 'config' : 'profile';
-    const changes = configChanges(this._known, config);
-    if (ok) this._known = configAfter(this._known, config);
-    this._add([
-      this._entry(device, action, ok ? undefined : failures[action], { changes, profile }),
-    ]);
+    this._add([this._entry(device, action, outcome.ok ? undefined : failures[action], more)]);
   }
 
   private _entry(
     device: WorkDevice,
     action: WorkAction,
     failure: string | undefined,
-    more: Partial<WorkEntryFields> = {},
+    more: Partial<WorkEntry> = {},
   ): WorkEntry {
     const controller = this._controller;
     // The status of this connection, when it has given one; a fleet target brings its own.

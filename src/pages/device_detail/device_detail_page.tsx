@@ -13,6 +13,7 @@ import { InfoStrip, type InfoItem } from './info_strip';
 import { ModeBadge } from './mode_badge';
 import { SilentBanner } from './silent_banner';
 import { useDeviceActions } from './use_device_actions';
+import { useHistoryLink } from './use_history_link';
 import { useSecondsSince } from './use_seconds_since';
 import { useSetupCheck } from './use_setup_check';
 import { VerifySetupPanel } from './verify_setup_panel';
@@ -27,6 +28,7 @@ export function DeviceDetailPage() {
   const insets = useSafeAreaInsets();
   const actions = useDeviceActions();
   const setup = useSetupCheck();
+  const openHistory = useHistoryLink();
 
   const { status, mode } = controller;
   const { pending } = actions;
@@ -113,6 +115,7 @@ export function DeviceDetailPage() {
           disabled={commandPending}
           onPressed={actions.askFactoryReset}
         />
+        <ActionButton label="Histórico deste ESP32" icon="history" onPressed={openHistory} />
       </ScrollView>
       <ConfirmDialog confirmation={actions.confirmation} onClose={actions.closeConfirmation} />
     </View>

@@ -1,0 +1,197 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OutlinedButton } from '../../components/buttons';
+import { ConfirmDialog } from '../../components/confirm_dialog';
+import { EmptyState } from '../../components/empty_state';
+import { PickerSheet, type PickerRequest } from '../../components/picker_sheet';
+import { TopBarAction } from '../../components/screen_top_bar';
+import { Ionicons } from '../../components/symbols';
+import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { linkLabel, workDeviceTitle, type WorkDevice } from '../../models/work_entry';
+import { damagedText } from '../home/seen_texts';
+import type { RootNavigation } from '../routes';
+import { useWorkLog } from './use_work_log';
+import { WorkList } from './work_list';
+
+type FilterItem = (WorkDevice & { key: string }) | null;
+
+/**
+ * "Histórico": the record of work, newest first, by day and appliance; filtered by appliance and
+ * to the failures; a day's report to print or share, the shown entries as a spreadsheet, the
+ * diagnostics for support, and the way to clear it all.
+ */
+export function HistoryPage() {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<RootNavigation>();
+  const log = useWorkLog();
+  const [picker, setPicker] = useState<PickerRequest<FilterItem> | null>(null);
+  const filtered = log.devices.find((device) => device.key === log.deviceFilter);
+  const empty = log.shown.length === 0;
+
+  const footer = (
+    <View style={styles.footer}>
+      {log.damaged > 0 && <Text style={styles.notice}>{damagedText(log.damaged)}</Text>}
+      <OutlinedButton
+        label="Exportar diagnóstico"
+        icon="document-text-outline"
+        onPress={() => void log.exportDiagnostics()}
+      />
+      <OutlinedButton
+        label="Apagar histórico"
+        icon="trash-outline"
+        color={palette.error}
+        disabled={empty && log.damaged === 0}
+        onPress={log.askClear}
+      />
+    </View>
+  );
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
+      <View style={styles.header}>
+        <View style={styles.headerTile}>
+          <Ionicons name="time" size={22} color={palette.primary} />
+        </View>
+        <View style={styles.headerTexts}>
+          <Text role="heading" style={styles.title}>
+            Histórico
+          </Text>
+          <Text style={styles.subtitle}>O que foi feito em cada ESP32</Text>
+        </View>
+        <TopBarAction
+          label="Exportar CSV"
+          icon="table-chart"
+          onPress={() => void log.exportCsv()}
+        />
+      </View>
+      <View style={styles.filters}>
+        <_Chip
+          label={filtered === undefined ? 'Todos os dispositivos' : workDeviceTitle(filtered)}
+          selected={filtered !== undefined}
+          onPress={() =>
+            setPicker({
+              title: 'Filtrar por dispositivo',
+              icon: 'filter-list',
+              items: [null, ...log.devices],
+              mainText: (item) => (item === null ? 'Todos os dispositivos' : workDeviceTitle(item)),
+              secondLine: (item) =>
+                item === null ? 'Sem filtro' : `${item.address} · ${linkLabel(item)}`,
+              onPick: (item) => log.setDeviceFilter(item?.key ?? null),
+            })
+          }
+        />
+        <_Chip label="Falhas" selected={log.failuresOnly} onPress={log.toggleFailures} />
+      </View>
+      <View style={styles.body}>
+        {log.loading ? (
+          <View style={styles.centred}>
+            <ActivityIndicator size="large" color={palette.primary} />
+          </View>
+        ) : (
+          <WorkList
+            days={log.days}
+            now={log.now}
+            onOpenDevice={(group) =>
+              navigation.push('DeviceHistory', {
+                key: group.key,
+                title: workDeviceTitle(group.device),
+              })
+            }
+            onPrintDay={(day) => void log.printDay(day)}
+            onShareDay={log.sharePdf}
+            header={
+              empty ? (
+                <EmptyState
+                  card
+                  symbol={<Ionicons name="time-outline" size={28} color={palette.muted} />}
+                  title={log.unreadable ? 'Não foi possível ler o histórico' : 'Nenhum registro'}
+                  message={
+                    log.unreadable
+                      ? 'Nenhum registro foi apagado.'
+                      : log.deviceFilter !== null || log.failuresOnly
+                        ? 'Nada com estes filtros.'
+                        : 'Conexões, configurações e testes aparecem aqui.'
+                  }
+                />
+              ) : undefined
+            }
+            footer={footer}
+          />
+        )}
+      </View>
+      <PickerSheet request={picker} onClose={() => setPicker(null)} />
+      <ConfirmDialog confirmation={log.confirmation} onClose={log.closeConfirmation} />
+    </View>
+  );
+}
+
+/** A filter that is on or off. */
+function _Chip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={label}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.dark.scaffoldBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.lg,
+  },
+  headerTile: {
+    width: sizes.tile,
+    height: sizes.tile,
+    borderRadius: radius.lg,
+    backgroundColor: withOpacity(palette.primary, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: { flex: 1 },
+  title: { ...font('700'), fontSize: 20, color: palette.textPrimary },
+  subtitle: { ...font('400'), fontSize: 13, color: palette.textSecondary },
+  filters: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.md,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.md,
+  },
+  chip: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.round,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  chipSelected: {
+    backgroundColor: withOpacity(palette.primary, 0.15),
+    borderColor: palette.primary,
+  },
+  chipText: { ...font('500'), fontSize: 13, color: palette.textSecondary },
+  chipTextSelected: { color: palette.primary },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { gap: spacing.md, marginTop: spacing.xxl },
+  notice: { ...font('400'), fontSize: 13, color: palette.warning },
+});

@@ -1,0 +1,165 @@
+import type { ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TopBarAction } from '../../components/screen_top_bar';
+import { MaterialIcons } from '../../components/symbols';
+import { AppTheme, font, palette, radius, spacing } from '../../config/theme';
+import {
+  entryDetail,
+  entryResult,
+  linkLabel,
+  workActionLabels,
+  workDeviceTitle,
+  type WorkEntry,
+} from '../../models/work_entry';
+import {
+  dayDate,
+  dayTitle,
+  localTime,
+  type DayGroup,
+  type DeviceGroup,
+} from '../../models/work_report';
+
+type Row =
+  | { type: 'day'; day: string }
+  | { type: 'device'; group: DeviceGroup }
+  | { type: 'entry'; entry: WorkEntry };
+
+export interface WorkListProps {
+  days: readonly DayGroup[];
+  now: number;
+  /** With it, each day lists its appliances, each with its last verdict and its entries. */
+  onOpenDevice?: (group: DeviceGroup) => void;
+  onPrintDay(day: string): void;
+  onShareDay: ((day: string) => void) | null;
+  header?: ReactElement;
+  footer?: ReactElement;
+}
+
+/**
+ * The record, newest first, by day: each day's header with its report, then (on the tab) each
+ * appliance's line with its last verdict, then its entries.
+ */
+export function WorkList({
+  days,
+  now,
+  onOpenDevice,
+  onPrintDay,
+  onShareDay,
+  header,
+  footer,
+}: WorkListProps) {
+  const rows: Row[] = [];
+  for (const { day, devices } of days) {
+    rows.push({ type: 'day', day });
+    for (const group of devices) {
+      if (onOpenDevice !== undefined) rows.push({ type: 'device', group });
+      for (const entry of group.entries) rows.push({ type: 'entry', entry });
+    }
+  }
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row, index) =>
+        row.type === 'day'
+          ? row.day
+          : row.type === 'device'
+            ? `${row.group.key}${index}`
+            : `${index}`
+      }
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => {
+        if (item.type === 'day') {
+          const title = dayTitle(item.day, now);
+          const date = dayDate(item.day);
+          return (
+            <View style={styles.day}>
+              <Text role="heading" style={styles.dayTitle}>
+                {title === date ? date : `${title} · ${date}`}
+              </Text>
+              <TopBarAction
+                label={`Imprimir relatório de ${date}`}
+                icon="print"
+                onPress={() => onPrintDay(item.day)}
+              />
+              {onShareDay !== null && (
+                <TopBarAction
+                  label={`Compartilhar PDF de ${date}`}
+                  icon="picture-as-pdf"
+                  onPress={() => onShareDay(item.day)}
+                />
+              )}
+            </View>
+          );
+        }
+        if (item.type === 'device') {
+          const { device, verdict } = item.group;
+          return (
+            <Pressable
+              role="button"
+              aria-label={`${workDeviceTitle(device)}: ${verdict.text}`}
+              onPress={() => onOpenDevice?.(item.group)}
+              style={styles.device}
+            >
+              <View style={styles.deviceTexts}>
+                <Text style={styles.deviceName}>{workDeviceTitle(device)}</Text>
+                <Text style={styles.muted}>{`${device.address} · ${linkLabel(device)}`}</Text>
+                <View style={styles.verdict}>
+                  <MaterialIcons
+                    name={verdict.ok ? 'check-circle' : 'error-outline'}
+                    size={16}
+                    color={verdict.ok ? palette.success : palette.error}
+                  />
+                  <Text style={[styles.verdictText, !verdict.ok && styles.failed]}>
+                    {verdict.text}
+                  </Text>
+                </View>
+              </View>
+              <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
+            </Pressable>
+          );
+        }
+        const { entry } = item;
+        const detail = entryDetail(entry);
+        return (
+          <View style={styles.entry}>
+            <Text style={styles.entryLine}>
+              <Text style={styles.muted}>{localTime(entry.at).slice(0, 5)} </Text>
+              {workActionLabels[entry.action]}
+              <Text style={entry.failure === undefined ? styles.ok : styles.failed}>
+                {` · ${entryResult(entry)}`}
+              </Text>
+            </Text>
+            {detail !== '' && <Text style={styles.muted}>{detail}</Text>}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.messageRoom },
+  day: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
+  dayTitle: { ...font('600'), flex: 1, fontSize: 15, color: palette.textPrimary },
+  device: {
+    ...AppTheme.dark.card,
+    borderStyle: 'solid',
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.card,
+    marginTop: spacing.md,
+    borderRadius: radius.card,
+  },
+  deviceTexts: { flex: 1, gap: spacing.xxs },
+  deviceName: { ...font('600'), fontSize: 15, color: palette.textPrimary },
+  verdict: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  verdictText: { ...font('500'), flexShrink: 1, fontSize: 13, color: palette.success },
+  entry: { paddingVertical: spacing.sm, paddingLeft: spacing.md },
+  entryLine: { ...font('500'), fontSize: 14, color: palette.textPrimary },
+  muted: { ...font('400'), fontSize: 12, color: palette.muted },
+  ok: { color: palette.success },
+  failed: { color: palette.error },
+});
