@@ -87,7 +87,7 @@ describe("the day's report", () => {
     expect(page).toContain('Impresso');
     expect(page).toContain('Não feito');
     expect(page).toContain('<span class="bad">Teste de impressão: Falha ao enviar teste</span>');
-    expect(page).toMatch(/@media print\{[^}]*section\{break-after:page\}/);
+    expect(page).toContain('@media print{body{margin:0}section{break-after:page}');
   });
 
   it('turns no name from the air into markup', () => {
