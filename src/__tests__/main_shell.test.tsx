@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LumirocApp } from '../main';
+import { MemoryPreferencesStore } from '../platform/storage/memory_preferences_store';
+import type { PreferencesStore } from '../platform/storage/preferences_store';
+import { workLogKey } from '../services/work_log_store';
 import { renderApp } from '../test_support/render_app';
 import { createTestPlatform } from '../test_support/test_platform';
 
@@ -34,6 +37,30 @@ describe('LumirocApp shell', () => {
     expect(shown).toBeVisible();
     expect(shown.props.value).toBe('10.0.0.7');
     expect(screen.getByText('Perfis Salvos', { includeHiddenElements: true })).not.toBeVisible();
+  });
+});
+
+describe('the history destination', () => {
+  it('reads the record only when first chosen, then keeps it like the others', async () => {
+    const reads: string[] = [];
+    const memory = new MemoryPreferencesStore();
+    const preferences: PreferencesStore = {
+      getStringList: (key) => {
+        reads.push(key);
+        return memory.getStringList(key);
+      },
+      setStringList: (key, value) => memory.setStringList(key, value),
+    };
+    await render(<LumirocApp platform={createTestPlatform({ preferences })} />);
+    await screen.findByText('Perfis Salvos', { includeHiddenElements: true });
+    expect(reads).not.toContain(workLogKey);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Histórico' }));
+    expect(await screen.findByText('Nenhum registro')).toBeVisible();
+    expect(reads.filter((key) => key === workLogKey)).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dispositivos' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Histórico', selected: false }));
+    expect(screen.getByText('Nenhum registro')).toBeVisible();
+    expect(reads.filter((key) => key === workLogKey)).toHaveLength(1);
   });
 });
 

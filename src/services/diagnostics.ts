@@ -31,7 +31,7 @@ export function diagnosticsText({
     `Plataforma: ${platform}`,
     `Gerado em: ${stamp(now)}`,
     '',
-    `Registro do app (${log.length} linhas):`,
+    `Registro do app (${log.length} ${log.length === 1 ? 'linha' : 'linhas'}):`,
     ...log.map(
       (line) =>
         `${stamp(line.at)} ${line.level.toUpperCase()} [${line.scope}] ${line.message}` +

@@ -1,5 +1,5 @@
 import { ConnectionMode } from '../device_status';
-import { workEntry, type WorkEntry } from '../work_entry';
+import { workEntry, type WorkDevice, type WorkEntry } from '../work_entry';
 import {
   csvField,
   csvFileName,
@@ -12,8 +12,16 @@ import {
 } from '../work_report';
 
 const at = (time: string) => new Date(`2026-03-05T${time}`).getTime();
-const lan = (address: string, name = '') => ({ link: ConnectionMode.wifiLan, address, name });
-const ble = (address: string, name: string) => ({ link: ConnectionMode.ble, address, name });
+const lan = (address: string, name = ''): WorkDevice => ({
+  link: ConnectionMode.wifiLan,
+  address,
+  name,
+});
+const ble = (address: string, name: string): WorkDevice => ({
+  link: ConnectionMode.ble,
+  address,
+  name,
+});
 
 /** A morning at two sites, newest first, as the store lists them. */
 const day: WorkEntry[] = [
