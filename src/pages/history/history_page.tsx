@@ -1,15 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OutlinedButton } from '../../components/buttons';
 import { ConfirmDialog } from '../../components/confirm_dialog';
-import { EmptyState } from '../../components/empty_state';
 import { PickerSheet, type PickerRequest } from '../../components/picker_sheet';
 import { TopBarAction } from '../../components/screen_top_bar';
-import { Ionicons } from '../../components/symbols';
-import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { TabHeader } from '../../components/tab_header';
+import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
 import { linkLabel, workDeviceTitle, type WorkDevice } from '../../models/work_entry';
 import { damagedText } from '../home/seen_texts';
 import type { RootNavigation } from '../routes';
@@ -50,22 +49,13 @@ export function HistoryPage() {
   );
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
-      <View style={styles.header}>
-        <View style={styles.headerTile}>
-          <Ionicons name="time" size={22} color={palette.primary} />
-        </View>
-        <View style={styles.headerTexts}>
-          <Text role="heading" style={styles.title}>
-            Histórico
-          </Text>
-          <Text style={styles.subtitle}>O que foi feito em cada ESP32</Text>
-        </View>
+      <TabHeader icon="time" title="Histórico" subtitle="O que foi feito em cada ESP32">
         <TopBarAction
           label="Exportar CSV"
           icon="table-chart"
           onPress={() => void log.exportCsv()}
         />
-      </View>
+      </TabHeader>
       <View style={styles.filters}>
         <_Chip
           label={filtered === undefined ? 'Todos os dispositivos' : workDeviceTitle(filtered)}
@@ -85,41 +75,21 @@ export function HistoryPage() {
         <_Chip label="Falhas" selected={log.failuresOnly} onPress={log.toggleFailures} />
       </View>
       <View style={styles.body}>
-        {log.loading ? (
-          <View style={styles.centred}>
-            <ActivityIndicator size="large" color={palette.primary} />
-          </View>
-        ) : (
-          <WorkList
-            days={log.days}
-            now={log.now}
-            onOpenDevice={(group) =>
-              navigation.push('DeviceHistory', {
-                key: group.key,
-                title: workDeviceTitle(group.device),
-              })
-            }
-            onPrintDay={(day) => void log.printDay(day)}
-            onShareDay={log.sharePdf}
-            header={
-              empty ? (
-                <EmptyState
-                  card
-                  symbol={<Ionicons name="time-outline" size={28} color={palette.muted} />}
-                  title={log.unreadable ? 'Não foi possível ler o histórico' : 'Nenhum registro'}
-                  message={
-                    log.unreadable
-                      ? 'Nenhum registro foi apagado.'
-                      : log.deviceFilter !== null || log.failuresOnly
-                        ? 'Nada com estes filtros.'
-                        : 'Conexões, configurações e testes aparecem aqui.'
-                  }
-                />
-              ) : undefined
-            }
-            footer={footer}
-          />
-        )}
+        <WorkList
+          log={log}
+          onOpenDevice={(group) =>
+            navigation.push('DeviceHistory', {
+              key: group.key,
+              title: workDeviceTitle(group.device),
+            })
+          }
+          empty={
+            log.deviceFilter !== null || log.failuresOnly
+              ? 'Nada com estes filtros.'
+              : 'Conexões, configurações e testes aparecem aqui.'
+          }
+          footer={footer}
+        />
       </View>
       <PickerSheet request={picker} onClose={() => setPicker(null)} />
       <ConfirmDialog confirmation={log.confirmation} onClose={log.closeConfirmation} />
@@ -152,24 +122,6 @@ function _Chip({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.dark.scaffoldBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    paddingHorizontal: spacing.xxl,
-    paddingBottom: spacing.lg,
-  },
-  headerTile: {
-    width: sizes.tile,
-    height: sizes.tile,
-    borderRadius: radius.lg,
-    backgroundColor: withOpacity(palette.primary, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTexts: { flex: 1 },
-  title: { ...font('700'), fontSize: 20, color: palette.textPrimary },
-  subtitle: { ...font('400'), fontSize: 13, color: palette.textSecondary },
   filters: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -191,7 +143,6 @@ const styles = StyleSheet.create({
   chipText: { ...font('500'), fontSize: 13, color: palette.textSecondary },
   chipTextSelected: { color: palette.primary },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { gap: spacing.md, marginTop: spacing.xxl },
   notice: { ...font('400'), fontSize: 13, color: palette.warning },
 });

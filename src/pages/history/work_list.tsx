@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '../../components/empty_state';
 import { TopBarAction } from '../../components/screen_top_bar';
-import { MaterialIcons } from '../../components/symbols';
+import { Ionicons, MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, spacing } from '../../config/theme';
 import {
   entryDetail,
@@ -12,13 +13,8 @@ import {
   workDeviceTitle,
   type WorkEntry,
 } from '../../models/work_entry';
-import {
-  dayDate,
-  dayTitle,
-  localTime,
-  type DayGroup,
-  type DeviceGroup,
-} from '../../models/work_report';
+import { dayDate, dayTitle, localTime, type DeviceGroup } from '../../models/work_report';
+import type { WorkLogView } from './use_work_log';
 
 type Row =
   | { type: 'day'; day: string }
@@ -26,29 +22,27 @@ type Row =
   | { type: 'entry'; entry: WorkEntry };
 
 export interface WorkListProps {
-  days: readonly DayGroup[];
-  now: number;
+  log: WorkLogView;
   /** With it, each day lists its appliances, each with its last verdict and its entries. */
   onOpenDevice?: (group: DeviceGroup) => void;
-  onPrintDay(day: string): void;
-  onShareDay: ((day: string) => void) | null;
-  header?: ReactElement;
+  /** What the empty list says. */
+  empty: string;
   footer?: ReactElement;
 }
 
 /**
  * The record, newest first, by day: each day's header with its report, then (on the tab) each
- * appliance's line with its last verdict, then its entries.
+ * appliance's line with its last verdict, then its entries. A spinner while it is first read.
  */
-export function WorkList({
-  days,
-  now,
-  onOpenDevice,
-  onPrintDay,
-  onShareDay,
-  header,
-  footer,
-}: WorkListProps) {
+export function WorkList({ log, onOpenDevice, empty, footer }: WorkListProps) {
+  if (log.loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={palette.primary} />
+      </View>
+    );
+  }
+  const { days, now, sharePdf } = log;
   const rows: Row[] = [];
   for (const { day, devices } of days) {
     rows.push({ type: 'day', day });
@@ -67,7 +61,16 @@ export function WorkList({
             ? `${row.group.key}${index}`
             : `${index}`
       }
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        log.shown.length === 0 ? (
+          <EmptyState
+            card
+            symbol={<Ionicons name="time-outline" size={28} color={palette.muted} />}
+            title={log.unreadable ? 'Não foi possível ler o histórico' : 'Nenhum registro'}
+            message={log.unreadable ? 'Nenhum registro foi apagado.' : empty}
+          />
+        ) : undefined
+      }
       ListFooterComponent={footer}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => {
@@ -82,13 +85,13 @@ export function WorkList({
               <TopBarAction
                 label={`Imprimir relatório de ${date}`}
                 icon="print"
-                onPress={() => onPrintDay(item.day)}
+                onPress={() => void log.printDay(item.day)}
               />
-              {onShareDay !== null && (
+              {sharePdf !== null && (
                 <TopBarAction
                   label={`Compartilhar PDF de ${date}`}
                   icon="picture-as-pdf"
-                  onPress={() => onShareDay(item.day)}
+                  onPress={() => void sharePdf(item.day)}
                 />
               )}
             </View>
@@ -141,6 +144,7 @@ export function WorkList({
 }
 
 const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.messageRoom },
   day: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
   dayTitle: { ...font('600'), flex: 1, fontSize: 15, color: palette.textPrimary },

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Confirmation } from '../../components/confirm_dialog';
 import { EmptyState } from '../../components/empty_state';
 import { TopBarAction } from '../../components/screen_top_bar';
+import { TabHeader } from '../../components/tab_header';
 import { Ionicons } from '../../components/symbols';
-import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { AppTheme, palette, spacing } from '../../config/theme';
 import { ProfileCard } from './profile_card';
 import {
   ApplyManySheet,
@@ -53,23 +54,14 @@ export function ProfilesPage() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
-      <View style={styles.header}>
-        <View style={styles.headerTile}>
-          <Ionicons name="bookmark" size={22} color={palette.primary} />
-        </View>
-        <View style={styles.headerTexts}>
-          <Text role="heading" style={styles.title}>
-            Perfis Salvos
-          </Text>
-          <Text style={styles.subtitle}>Configurações reutilizáveis</Text>
-        </View>
+      <TabHeader icon="bookmark" title="Perfis Salvos" subtitle="Configurações reutilizáveis">
         <TopBarAction label="Exportar" icon="file-upload" onPress={exporting.start} />
         <TopBarAction
           label="Importar"
           icon="file-download"
           onPress={() => void importing.start()}
         />
-      </View>
+      </TabHeader>
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centred}>
@@ -165,24 +157,6 @@ function _Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.dark.scaffoldBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    paddingHorizontal: spacing.xxl,
-    paddingBottom: spacing.xl,
-  },
-  headerTile: {
-    width: sizes.tile,
-    height: sizes.tile,
-    borderRadius: radius.lg,
-    backgroundColor: withOpacity(palette.primary, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTexts: { flex: 1 },
-  title: { ...font('700'), fontSize: 20, color: palette.textPrimary },
-  subtitle: { ...font('400'), fontSize: 13, color: palette.textSecondary },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.xxl },
