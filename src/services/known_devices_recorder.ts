@@ -1,18 +1,17 @@
 import { setupAddress } from '../config/constants';
 import { ChangeNotifier } from '../lib/change_notifier';
+import type { Subscription } from '../lib/listeners';
 import { ConnectionMode, type DeviceStatus } from '../models/device_status';
-import { KnownDevice, type KnownDeviceIdentity } from '../models/known_device';
+import { KnownDevice } from '../models/known_device';
 import type { Clock } from '../platform/clock';
 import { describeError, type Logger } from '../platform/logger/logger';
+import type { DeviceOutcome } from '../providers/device_provider';
 import type { KnownDevicesStore } from './known_devices_store';
 
 /** What the recorder reads of the device controller; `DeviceProvider` is one. */
 export interface WatchedController {
-  subscribe(listener: () => void): () => void;
-  readonly mode: ConnectionMode;
-  readonly connecting: boolean;
+  onOutcome(listener: (outcome: DeviceOutcome) => void): Subscription;
   readonly status: DeviceStatus;
-  readonly deviceLabel: string | undefined;
 }
 
 export interface KnownDevicesRecorderOptions {
@@ -23,19 +22,13 @@ export interface KnownDevicesRecorderOptions {
 const logScope = 'Known appliances';
 
 /**
- * Remembers every appliance the controller connects to: it watches the controller's announcements
- * and, each time a connect ends with an appliance connected, records it with its status and the
- * time. Announces after each record is written, so a list of known appliances can reload.
- *
- * The controller names a Bluetooth appliance by its label only, which is its name when it has
- * one: whoever starts a Bluetooth connect says first which device it is for (`expectBle`), so the
- * record can carry the identifier a later connect needs.
+ * Remembers every appliance the controller connects to: each time the controller tells that a
+ * connect worked, it records the appliance (its Bluetooth identifier and name, or its address)
+ * with its status and the time. Announces after each record is written, so a list of known
+ * appliances can reload.
  */
 export class KnownDevicesRecorder extends ChangeNotifier {
-  private readonly _unsubscribe: () => void;
-  private _wasConnected: boolean;
-  private _wasConnecting: boolean;
-  private _expectedBle: { id: string; name: string } | undefined = undefined;
+  private readonly _subscription: Subscription;
   private readonly _writes = new Set<Promise<void>>();
 
   constructor(
@@ -44,14 +37,9 @@ export class KnownDevicesRecorder extends ChangeNotifier {
     private readonly _options: KnownDevicesRecorderOptions,
   ) {
     super();
-    this._wasConnected = isConnected(_controller);
-    this._wasConnecting = _controller.connecting;
-    this._unsubscribe = _controller.subscribe(() => this._onChange());
-  }
-
-  /** The Bluetooth device of the connect about to start; `name` as the scan reported it. */
-  expectBle(device: { id: string; name?: string }): void {
-    this._expectedBle = { id: device.id, name: device.name ?? '' };
+    this._subscription = _controller.onOutcome((outcome) => {
+      if (outcome.kind === 'connect' && outcome.ok) this._record(outcome.device);
+    });
   }
 
   /** Resolves once every record started so far has been written or has failed. */
@@ -60,34 +48,19 @@ export class KnownDevicesRecorder extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._unsubscribe();
+    this._subscription.cancel();
     super.dispose();
   }
 
-  private _onChange(): void {
-    const controller = this._controller;
-    const connected = isConnected(controller);
-    if (connected && !this._wasConnected) this._record();
-    // A connect attempt has ended: what was expected for it is spent, whatever came of it.
-    if (this._wasConnecting && !controller.connecting) this._expectedBle = undefined;
-    this._wasConnected = connected;
-    this._wasConnecting = controller.connecting;
-  }
-
-  private _record(): void {
-    const { mode, status, deviceLabel } = this._controller;
-    const identity = this._identity(mode, deviceLabel);
-    if (identity === undefined) {
-      this._options.logger.warn(
-        logScope,
-        `not recorded: no way to find the ${mode} appliance again`,
-      );
-      return;
-    }
+  private _record({ link, address, name }: Extract<DeviceOutcome, { kind: 'connect' }>['device']) {
     const device = new KnownDevice({
-      identity,
-      link: mode as KnownDevice['link'],
-      status: KnownDevice.summaryOf(status),
+      identity:
+        link === ConnectionMode.ble
+          ? { kind: 'ble', id: address, name }
+          : // The setup access point is the same address on every appliance.
+            { kind: 'lan', address: link === ConnectionMode.wifiAp ? setupAddress : address },
+      link,
+      status: KnownDevice.summaryOf(this._controller.status),
       lastSeen: this._options.clock.now(),
     });
     const write = this._store.record(device).then(
@@ -98,29 +71,4 @@ export class KnownDevicesRecorder extends ChangeNotifier {
     this._writes.add(write);
     void write.finally(() => this._writes.delete(write));
   }
-
-  private _identity(
-    mode: ConnectionMode,
-    label: string | undefined,
-  ): KnownDeviceIdentity | undefined {
-    switch (mode) {
-      case ConnectionMode.ble: {
-        const expected = this._expectedBle;
-        if (expected === undefined) return undefined;
-        // The controller's label is the name the phone knows now, when it knows one.
-        const name = label !== undefined && label !== expected.id ? label : expected.name;
-        return { kind: 'ble', id: expected.id, name };
-      }
-      case ConnectionMode.wifiLan:
-        return label === undefined || label === '' ? undefined : { kind: 'lan', address: label };
-      case ConnectionMode.wifiAp:
-        return { kind: 'lan', address: setupAddress };
-      case ConnectionMode.none:
-        return undefined;
-    }
-  }
-}
-
-function isConnected(controller: WatchedController): boolean {
-  return controller.mode !== ConnectionMode.none && !controller.connecting;
 }

@@ -5,7 +5,6 @@ import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import type { BleScanResult } from '../../platform/ble/ble_central';
 import { DeviceProvision } from '../../providers/device_provision';
-import { KnownDevicesProvision } from '../../providers/site_provision';
 import type { RootNavigation } from '../routes';
 
 /** The control whose connect is under way: it shows the progress, the others are only off. */
@@ -28,7 +27,6 @@ export interface DeviceConnect {
  */
 export function useDeviceConnect(): DeviceConnect {
   const controller = DeviceProvision.useLookup();
-  const recorder = KnownDevicesProvision.useLookup();
   const messages = useMessages();
   const navigation = useNavigation<RootNavigation>();
   const stillShown = useStillShown();
@@ -52,8 +50,6 @@ export function useDeviceConnect(): DeviceConnect {
   return {
     pending,
     connectBle: async (result) => {
-      // The controller knows the appliance by its label only: the record needs its identifier.
-      recorder.expectBle({ id: result.device.id, name: result.name });
       settle(
         await run({ kind: 'ble', deviceId: result.device.id }, () =>
           controller.connectBle(result.device),

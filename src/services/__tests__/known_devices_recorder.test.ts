@@ -96,9 +96,8 @@ describe('KnownDevicesRecorder', () => {
     expect(recorded()).toBe(0);
   });
 
-  it('records a Bluetooth appliance by the identifier it was told, and nothing of its configuration', async () => {
+  it('records a Bluetooth appliance by its identifier and name, and nothing of its configuration', async () => {
     const { provider, central, prefs, store, recorder } = rig();
-    recorder.expectBle({ id: balcao, name: 'Castelune Balcão' });
     const connected = provider.connectBle({ id: balcao });
     await settle(recorder);
     expect(await connected).toBe(true);
@@ -117,23 +116,19 @@ describe('KnownDevicesRecorder', () => {
     expect(stored).not.toMatch(/pass|token|ssid|printer_mac/);
   });
 
-  it('keeps an empty name for a device that has none, and skips a connect it was not told of', async () => {
-    const { provider, store, recorder, logger } = rig();
-    recorder.expectBle({ id: nameless });
+  it('keeps an empty name for a device that has none, and records every connect that worked', async () => {
+    const { provider, store, recorder } = rig();
     const first = provider.connectBle({ id: nameless });
     await settle(recorder);
     await first;
     await provider.disconnect();
-    // The expectation is spent by the connect it was for.
     const second = provider.connectBle({ id: balcao });
     await settle(recorder);
     await second;
     const { devices } = await store.list();
     expect(devices.map((device) => device.identity)).toEqual([
+      { kind: 'ble', id: balcao, name: 'Castelune Balcão' },
       { kind: 'ble', id: nameless, name: '' },
-    ]);
-    expect(logger.entries().map((entry) => entry.message)).toEqual([
-      'not recorded: no way to find the ble appliance again',
     ]);
   });
 
