@@ -28,7 +28,6 @@ export function HistoryPage() {
   const log = useWorkLog();
   const [picker, setPicker] = useState<PickerRequest<FilterItem> | null>(null);
   const filtered = log.devices.find((device) => device.key === log.deviceFilter);
-  const empty = log.shown.length === 0;
 
   const footer = (
     <View style={styles.footer}>
@@ -42,7 +41,7 @@ export function HistoryPage() {
         label="Apagar histórico"
         icon="trash-outline"
         color={palette.error}
-        disabled={empty && log.damaged === 0}
+        disabled={log.devices.length === 0 && log.damaged === 0}
         onPress={log.askClear}
       />
     </View>
