@@ -62,17 +62,26 @@ export interface DeviceGroup {
   verdict: Verdict;
 }
 
-/** Entries by appliance, in the order the appliances first come; never empty groups. */
-function byDevice(entries: readonly WorkEntry[]): DeviceGroup[] {
-  const groups = new Map<string, WorkEntry[]>();
-  for (const entry of entries) groups.set(entry.key, [...(groups.get(entry.key) ?? []), entry]);
-  return [...groups].map(([key, own]) => ({
+/** Items by a key of theirs, each list in the items' order, the keys in the order they first come. */
+function bucket(entries: readonly WorkEntry[], keyOf: (entry: WorkEntry) => string) {
+  const buckets = new Map<string, WorkEntry[]>();
+  for (const entry of entries) {
+    const key = keyOf(entry);
+    const list = buckets.get(key);
+    if (list === undefined) buckets.set(key, [entry]);
+    else list.push(entry);
+  }
+  return [...buckets];
+}
+
+/** Entries by appliance, in the order the appliances first come. */
+const byDevice = (entries: readonly WorkEntry[]): DeviceGroup[] =>
+  bucket(entries, (entry) => entry.key).map(([key, own]) => ({
     key,
     device: (own[0] as WorkEntry).device,
     entries: own,
     verdict: lastVerdict(own),
   }));
-}
 
 export interface DayGroup {
   day: string;
@@ -81,14 +90,11 @@ export interface DayGroup {
 }
 
 /** Entries (newest first) by day, then by appliance within a day. */
-export function groupByDay(newestFirst: readonly WorkEntry[]): DayGroup[] {
-  const days = new Map<string, WorkEntry[]>();
-  for (const entry of newestFirst) {
-    const day = localDay(entry.at);
-    days.set(day, [...(days.get(day) ?? []), entry]);
-  }
-  return [...days].map(([day, entries]) => ({ day, devices: byDevice(entries) }));
-}
+export const groupByDay = (newestFirst: readonly WorkEntry[]): DayGroup[] =>
+  bucket(newestFirst, (entry) => localDay(entry.at)).map(([day, entries]) => ({
+    day,
+    devices: byDevice(entries),
+  }));
 
 /** A pause longer than this between two entries of a day starts another site visit. */
 export const visitGapMs = 60 * 60_000;
