@@ -4,10 +4,10 @@
 // scan runs, 0 per poll. Printed, never asserted.
 
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
+import { createScreenStack } from '../src/components/screen_stack';
 import { encodeUtf8 } from '../src/models/json_codec';
 import { ConfigPage } from '../src/pages/config/config_page';
 import { DeviceDetailPage } from '../src/pages/device_detail/device_detail_page';
@@ -23,7 +23,7 @@ import {
 } from '../src/test_support/scripted_http_client';
 import { createTestPlatform } from '../src/test_support/test_platform';
 
-const Stack = createNativeStackNavigator();
+const Stack = createScreenStack();
 const rounds = 50;
 
 beforeEach(() => jest.useFakeTimers());
@@ -44,7 +44,7 @@ async function renderCounted(
   );
   await renderScreen(
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator>
         <Stack.Screen name="Screen" component={Profiled} />
       </Stack.Navigator>
     </NavigationContainer>,

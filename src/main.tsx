@@ -1,5 +1,4 @@
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { AppRootView } from './app_root_view';
 import { ErrorBoundary } from './components/error_boundary';
 import { MessageAreaHost, useNavigationBarShown } from './components/message_area';
 import { PhoneColumn } from './components/phone_column';
+import { createScreenStack } from './components/screen_stack';
 import { Ionicons } from './components/symbols';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
 import { useAppFonts } from './config/fonts';
@@ -33,7 +33,7 @@ import {
 
 export const appTitle = 'ESP32 Lumiroc';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createScreenStack<RootStackParamList>();
 
 /** The root: the platform's parts, the theme, the message area and the one navigation stack. */
 export function LumirocApp({ platform }: { platform: AppPlatform }) {
@@ -49,10 +49,7 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
         >
           <Stack.Navigator
             screenLayout={_ScreenLayout}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: AppTheme.dark.scaffoldBackground },
-            }}
+            screenOptions={{ contentStyle: { backgroundColor: AppTheme.dark.scaffoldBackground } }}
           >
             <Stack.Screen name="Tabs" component={MainShell} />
             <Stack.Screen name="DeviceDetail" component={DeviceDetailPage} />

@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ScreenStackNavigationProp } from '../components/screen_stack';
 
 /** The one navigation stack: the shell, and the screens pushed over it. */
 export type RootStackParamList = {
@@ -10,7 +10,7 @@ export type RootStackParamList = {
   DeviceHistory: { key: string; title: string };
 };
 
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type RootNavigation = ScreenStackNavigationProp<RootStackParamList>;
 
 // Browser back pops a pushed screen only with linking set. Every start opens on the shell,
 // whatever the address: a reload on a pushed screen's address would otherwise show the detail

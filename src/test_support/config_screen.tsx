@@ -1,15 +1,15 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { createScreenStack } from '../components/screen_stack';
 import { ConfigPage } from '../pages/config/config_page';
 import type { AppPlatform } from '../platform/app_platform';
 import type { DeviceProvider } from '../providers/device_provider';
 import { renderScreen } from './render_screen';
 
 type Routes = { Detail: undefined; Config: undefined };
-const Stack = createNativeStackNavigator<Routes>();
+const Stack = createScreenStack<Routes>();
 
 /** Stands in for the detail screen: it opens the configuration screen as the real one does. */
 function DetailStandIn() {
@@ -31,7 +31,7 @@ export async function openConfigScreen(
 ): Promise<void> {
   await renderScreen(
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator>
         <Stack.Screen name="Detail" component={DetailStandIn} />
         <Stack.Screen name="Config" component={ConfigPage} />
       </Stack.Navigator>

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -12,9 +11,10 @@ import {
   useNavigationBarShown,
   type MessageKind,
 } from '../message_area';
+import { createScreenStack } from '../screen_stack';
 
 type Routes = { First: undefined; Second: undefined };
-const Stack = createNativeStackNavigator<Routes>();
+const Stack = createScreenStack<Routes>();
 
 function First() {
   const navigation = useNavigation<{ navigate(route: 'Second'): void }>();

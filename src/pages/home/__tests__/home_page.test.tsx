@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { createScreenStack } from '../../../components/screen_stack';
 import type { BleScanResult } from '../../../platform/ble/ble_central';
 import { BleScanList } from '../../../platform/ble/ble_scan_list';
 import type { HttpResponse } from '../../../platform/http/http_client';
@@ -433,7 +433,7 @@ describe('HomePage once it is gone', () => {
       </NavigationContainer>
     );
   }
-  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const Stack = createScreenStack<RootStackParamList>();
   let hide = () => {};
 
   it.each([

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { createScreenStack } from '../../../components/screen_stack';
 import type { HttpResponse } from '../../../platform/http/http_client';
 import { createSimulatedCentral } from '../../../platform/simulated/simulated_ble_central';
 import { balcaoId, deferred } from '../../../test_support/fixtures';
@@ -19,7 +19,7 @@ import { HomePage } from '../home_page';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createScreenStack<RootStackParamList>();
 
 /** The devices and detail screens on the app's stack; `systemBack` is the system's back action. */
 async function renderStack() {
@@ -31,7 +31,7 @@ async function renderStack() {
   const platform = createTestPlatform({ bleCentral: central, httpClientFactory: () => http });
   const rendered = await renderScreen(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator>
         <Stack.Screen name="Tabs" component={HomePage} />
         <Stack.Screen name="DeviceDetail" component={DeviceDetailPage} />
       </Stack.Navigator>
