@@ -1,5 +1,6 @@
 import {
   createNavigatorFactory,
+  StackActions,
   StackRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
@@ -15,6 +16,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
+  PanResponder,
   Platform,
   StyleSheet,
   useWindowDimensions,
@@ -64,7 +66,7 @@ const slidesIn = Platform.OS !== 'web';
  * it.
  */
 function ScreenStack({ id, initialRouteName, children, screenOptions, screenLayout }: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder(StackRouter, {
     id,
     initialRouteName,
     children,
@@ -89,6 +91,13 @@ function ScreenStack({ id, initialRouteName, children, screenOptions, screenLayo
               top={top}
               testID={`screen-${route.name}`}
               onArrived={() => setArrived(route.key)}
+              onReveal={() => setArrived(undefined)}
+              // iOS's back action is a swipe from the screen's leading edge.
+              onBack={
+                top && index > 0 && Platform.OS === 'ios'
+                  ? () => navigation.dispatch({ ...StackActions.pop(), target: state.key })
+                  : undefined
+              }
             >
               {descriptor?.render()}
             </SlidingScreen>
@@ -104,10 +113,14 @@ function SlidingScreen({
   top,
   style,
   onArrived,
+  onReveal,
+  onBack,
   testID,
   children,
 }: {
   testID: string;
+  onReveal(): void;
+  onBack: (() => void) | undefined;
   slides: boolean;
   top: boolean;
   style: (ViewStyle | false)[];
@@ -128,6 +141,8 @@ function SlidingScreen({
       useNativeDriver: true,
     }).start(arrive);
   }, [offset, arrive, slides]);
+  const [edge] = useState(() => new _EdgeSwipe(offset));
+  useEffect(() => edge.configure(width, onReveal, onBack, arrive));
   return (
     <Animated.View
       testID={testID}
@@ -137,8 +152,55 @@ function SlidingScreen({
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
     >
       {children}
+      {onBack !== undefined && (
+        <View testID="back-swipe-edge" style={styles.edge} {...edge.responder.panHandlers} />
+      )}
     </Animated.View>
   );
+}
+
+/** Of the screen's width, how far a swipe from the edge goes before it takes the screen away. */
+const backSwipeShare = 1 / 3;
+
+/** The swipe from the leading edge that takes the top screen away, or lets it settle back. */
+class _EdgeSwipe {
+  private _width = 0;
+  private _reveal: () => void = () => {};
+  private _back: (() => void) | undefined;
+  private _settled: () => void = () => {};
+
+  readonly responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => this._back !== undefined,
+    onPanResponderGrant: () => this._reveal(),
+    onPanResponderMove: (_, { dx }) => this._offset.setValue(Math.max(0, dx)),
+    onPanResponderRelease: (_, { dx, vx }) => {
+      const away = dx > this._width * backSwipeShare || vx > 0.5;
+      const back = this._back;
+      Animated.timing(this._offset, {
+        toValue: away ? this._width : 0,
+        duration: forwardTransitionMs,
+        useNativeDriver: true,
+      }).start(away && back !== undefined ? back : this._settled);
+    },
+    onPanResponderTerminate: () => {
+      this._offset.setValue(0);
+      this._settled();
+    },
+  });
+
+  constructor(private readonly _offset: Animated.Value) {}
+
+  configure(
+    width: number,
+    reveal: () => void,
+    back: (() => void) | undefined,
+    settled: () => void,
+  ) {
+    this._width = width;
+    this._reveal = reveal;
+    this._back = back;
+    this._settled = settled;
+  }
 }
 
 type TypeBag<ParamList extends ParamListBase> = {
@@ -164,4 +226,5 @@ export function createScreenStack<
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   covered: { display: 'none' },
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 12 },
 });

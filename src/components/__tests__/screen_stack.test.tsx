@@ -8,6 +8,7 @@ import {
   forwardTransitionMs,
   type ScreenStackNavigationProp,
 } from '../screen_stack';
+import { playTouch, straightDrag } from '../../test_support/touch_drag';
 
 type Routes = { Home: undefined; Detail: { name: string } };
 const Stack = createScreenStack<Routes>();
@@ -65,5 +66,20 @@ describe('the navigation stack', () => {
     expect(screen.queryByText('Voltar', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Abrir')).toBeVisible();
     expect(screen.getByLabelText('Endereço').props.value).toBe('10.0.0.7');
+  });
+
+  it.each([
+    ['a swipe from the leading edge past a third of the screen takes it away', 300, false],
+    ['a short one lets it settle back', 60, true],
+  ])('%s (iOS)', async (_, dx, stays) => {
+    await renderStack();
+    await fireEvent.press(screen.getByText('Abrir'));
+    await act(() => jest.advanceTimersByTimeAsync(forwardTransitionMs + 50));
+    await playTouch(screen.getByTestId('back-swipe-edge'), straightDrag({ dx, vx: 0.1 }));
+    await act(() => jest.advanceTimersByTimeAsync(forwardTransitionMs + 50));
+    expect(screen.queryByText('Voltar') !== null).toBe(stays);
+    const home = screen.getByTestId('screen-Home', { includeHiddenElements: true });
+    if (stays) expect(home).toHaveStyle({ display: 'none' });
+    else expect(home).not.toHaveStyle({ display: 'none' });
   });
 });
