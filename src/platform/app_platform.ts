@@ -9,6 +9,7 @@ import type { PreferencesStore } from './storage/preferences_store';
 import type { LanProbe } from './net/lan_probe';
 import type { NetworkInterfaceListing } from './net/network_interfaces';
 import type { RuntimePermissions } from './permissions/permissions';
+import type { WifiJoiner } from './wifi/wifi_joiner';
 
 /**
  * Everything the phone provides, gathered once at start-up and handed to the root. Each link adds
@@ -42,4 +43,6 @@ export interface AppPlatform {
   files: FileExchange;
   /** The camera, for the WiFi QR codes of the configuration screen. */
   qrCamera: QrCamera;
+  /** Joins the appliance's setup access point from the app, where the phone can. */
+  wifiJoiner: WifiJoiner;
 }

@@ -21,6 +21,8 @@ import { createDefaultPermissions } from './permissions/default_permissions';
 import { registerAppPreferences } from './storage/app_preferences';
 import { createDefaultPreferencesStore } from './storage/default_preferences_store';
 import { MemoryPreferencesStore } from './storage/memory_preferences_store';
+import { createDefaultWifiJoiner } from './wifi/default_wifi_joiner';
+import { unavailableWifiJoiner } from './wifi/wifi_joiner';
 
 /** The phone's real parts, gathered once at start-up. */
 export function createDefaultPlatform(): AppPlatform {
@@ -65,6 +67,13 @@ export function createDefaultPlatform(): AppPlatform {
     crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, logger),
     files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, logger),
     qrCamera: createDefaultQrCamera(),
+    // Without it, the user joins the setup access point by hand.
+    wifiJoiner: guarded(
+      'WiFi join',
+      () => createDefaultWifiJoiner(logger),
+      () => unavailableWifiJoiner,
+      logger,
+    ),
   };
 }
 
