@@ -1,6 +1,6 @@
 import type * as DocumentPicker from 'expo-document-picker';
 import type * as LegacyFileSystem from 'expo-file-system/legacy';
-import type * as Sharing from 'expo-sharing';
+import type * as Sharing from 'expo-sharing/build/Sharing';
 
 import type { FileExchange } from './file_exchange';
 
@@ -46,7 +46,8 @@ function load(): ExpoFileLibraries {
   libraries ??= {
     // Typed as the libraries themselves, so their calls must fit the shapes above.
     files: require('expo-file-system/legacy') as typeof LegacyFileSystem,
-    sharing: require('expo-sharing') as typeof Sharing,
+    // The share calls alone: the library's index also brings its incoming-share hook.
+    sharing: require('expo-sharing/build/Sharing') as typeof Sharing,
     picker: require('expo-document-picker') as typeof DocumentPicker,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
