@@ -59,11 +59,10 @@ export class SetupNetworkSession {
   }
 
   /** Gives back the network held, if any. */
-  async release(): Promise<void> {
+  release(): Promise<void> {
     const held = this._held;
-    if (held === undefined) return;
     this._held = undefined;
-    held.unwatch();
-    await held.network.release();
+    held?.unwatch();
+    return held?.network.release() ?? Promise.resolve();
   }
 }

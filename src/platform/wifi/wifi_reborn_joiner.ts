@@ -2,7 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import type WifiManager from 'react-native-wifi-reborn';
 
 import { describeError, type Logger } from '../logger/logger';
-import type { WifiJoinRefusal, WifiJoinResult, WifiJoiner } from './wifi_joiner';
+import type { JoinedNetwork, WifiJoinRefusal, WifiJoinResult, WifiJoiner } from './wifi_joiner';
 
 // The part of react-native-wifi-reborn the joiner uses, taken from the library's own declarations
 // so that a change at an upgrade fails the type check.
@@ -43,56 +43,74 @@ const declinedCodes = new Set([
  * the app: the user joins by hand there.
  */
 export function createWifiRebornJoiner(parts: WifiRebornParts): WifiJoiner {
+  const { os, logger } = parts;
   const canJoin =
-    parts.os === 'ios' || (parts.os === 'android' && parts.apiLevel >= firstApiWithNetworkRequests);
-  const refused = (reason: WifiJoinRefusal): WifiJoinResult => ({ joined: false, reason });
+    os === 'ios' || (os === 'android' && parts.apiLevel >= firstApiWithNetworkRequests);
   return {
     canJoin,
-    async join(ssid) {
-      if (!canJoin) return refused('unavailable');
-      let library: WifiLibrary | null;
-      try {
-        library = parts.library();
-      } catch (error) {
-        parts.logger?.warn(logScope, `the library did not load: ${describeError(error)}`);
-        library = null;
-      }
-      if (library === null) return refused('unavailable');
-      try {
-        if (parts.os === 'android') {
-          if (!(await parts.grantLocation())) return refused('declined');
-          await library.connectToProtectedWifiSSID({
-            ssid,
-            password: null,
-            isHidden: false,
-            timeout: androidJoinTimeoutSeconds,
-          });
-        } else {
-          await library.connectToProtectedSSIDOnce(ssid, null, false, true);
-        }
-      } catch (error) {
-        const code = (error as { code?: unknown } | null)?.code;
-        if (typeof code === 'string' && declinedCodes.has(code)) return refused('declined');
-        parts.logger?.info(logScope, `joining failed: ${describeError(error)}`);
-        return refused(code === 'unavailableForOSVersion' ? 'unavailable' : 'failed');
-      }
-      const joined = library;
-      let released: Promise<void> | undefined;
-      return {
-        joined: true,
-        network: {
-          release: () =>
-            (released ??= (async () => {
-              try {
-                if (parts.os === 'android') await joined.disconnect();
-                else await joined.disconnectFromSSID(ssid);
-              } catch (error) {
-                parts.logger?.warn(logScope, `releasing failed: ${describeError(error)}`);
-              }
-            })()),
-        },
-      };
+    join(ssid) {
+      const library = canJoin ? loadQuietly(parts) : null;
+      if (library === null) return Promise.resolve(refused('unavailable'));
+      // Resolves true once joined, false when the user refused the permission.
+      const joining =
+        os === 'android'
+          ? parts.grantLocation().then(
+              (granted) =>
+                granted &&
+                library
+                  .connectToProtectedWifiSSID({
+                    ssid,
+                    password: null,
+                    isHidden: false,
+                    timeout: androidJoinTimeoutSeconds,
+                  })
+                  .then(() => true),
+            )
+          : library.connectToProtectedSSIDOnce(ssid, null, false, true).then(() => true);
+      return joining.then(
+        (joined) =>
+          joined
+            ? { joined: true, network: joinedNetwork(library, os, ssid, logger) }
+            : refused('declined'),
+        (error: unknown) => refused(refusalOf(error, logger)),
+      );
     },
+  };
+}
+
+const refused = (reason: WifiJoinRefusal): WifiJoinResult => ({ joined: false, reason });
+
+function loadQuietly(parts: WifiRebornParts): WifiLibrary | null {
+  try {
+    return parts.library();
+  } catch (error) {
+    parts.logger?.warn(logScope, `the library did not load: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/** The library rejects with a code word; the user saying no is told apart from the rest. */
+function refusalOf(error: unknown, logger: Logger | undefined): WifiJoinRefusal {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && declinedCodes.has(code)) return 'declined';
+  logger?.info(logScope, `joining failed: ${describeError(error)}`);
+  return code === 'unavailableForOSVersion' ? 'unavailable' : 'failed';
+}
+
+function joinedNetwork(
+  library: WifiLibrary,
+  os: WifiRebornParts['os'],
+  ssid: string,
+  logger: Logger | undefined,
+): JoinedNetwork {
+  let released: Promise<void> | undefined;
+  return {
+    release: () =>
+      (released ??= (os === 'android' ? library.disconnect() : library.disconnectFromSSID(ssid))
+        .then(() => undefined)
+        .catch((error: unknown) => {
+          logger?.warn(logScope, `releasing failed: ${describeError(error)}`);
+        })),
   };
 }
 
