@@ -12,6 +12,7 @@ import { guarded } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
 import { consoleSink, createRingLogger, type Logger } from './logger/logger';
 import { createDefaultLanProbe } from './net/default_lan_probe';
+import { createDefaultLocalNetworkAccess } from './net/default_local_network_access';
 import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
 import { noInterfaceListing } from './net/network_interfaces';
@@ -35,6 +36,12 @@ export function createDefaultPlatform(): AppPlatform {
     logger,
   );
   registerAppPreferences(preferences);
+  const lanProbe = guarded(
+    'LAN probe',
+    () => createDefaultLanProbe(systemClock, logger),
+    () => unavailableLanProbe,
+    logger,
+  );
   return {
     logger,
     preferences,
@@ -56,12 +63,8 @@ export function createDefaultPlatform(): AppPlatform {
       () => noInterfaceListing,
       logger,
     ),
-    lanProbe: guarded(
-      'LAN probe',
-      () => createDefaultLanProbe(systemClock, logger),
-      () => unavailableLanProbe,
-      logger,
-    ),
+    lanProbe,
+    localNetwork: createDefaultLocalNetworkAccess(lanProbe),
     setupAddress: servedSimulatedLan()?.setupAddress,
     // Without it, exporting and importing profiles fail; nothing else needs it.
     crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, logger),
