@@ -32,15 +32,6 @@ export class SetupNetworkSession {
     private readonly _joiner: WifiJoiner,
   ) {}
 
-  get canJoin(): boolean {
-    return this._joiner.canJoin;
-  }
-
-  /** Whether a joined network is held right now. */
-  get holding(): boolean {
-    return this._held !== undefined;
-  }
-
   async connect(ssid: string): Promise<SetupConnectOutcome> {
     await this.release();
     const join = this._joiner.canJoin ? await this._joiner.join(ssid) : undefined;

@@ -84,7 +84,7 @@ export function useDeviceConnect(): DeviceConnect {
       const ssid = networkName.trim() || setupNetworkName;
       const session = setup.current!;
       const outcome = await run({ kind: 'accessPoint' }, () => session.connect(ssid));
-      if (stillShown() && session.canJoin && !outcome.joined) setSetupJoinRefused(true);
+      if (stillShown() && wifiJoiner.canJoin && !outcome.joined) setSetupJoinRefused(true);
       settle(outcome.connected, `Falha ao conectar. Conecte-se ao WiFi "${ssid}" primeiro.`);
     },
     connectLan: async (address) => {
