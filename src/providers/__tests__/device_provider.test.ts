@@ -413,7 +413,7 @@ describe('DeviceProvider over HTTP', () => {
 });
 
 describe('DeviceProvider: a restart or reset over HTTP, judged by what the appliance does next', () => {
-  type Next = 'runs' | 'silent' | 'refuses' | 'rebooted';
+  type Next = 'runs' | 'silent' | 'refuses' | 'rebooted' | 'unavailable' | 'garbled';
   const limit = defaultHttpLimits.requestTimeoutMs;
   const check = rebootCheckDelayMs;
   const commands = [
@@ -426,6 +426,8 @@ describe('DeviceProvider: a restart or reset over HTTP, judged by what the appli
     ['answered 500, then silent', 500, 'silent', true, check + rebootCheckAnswerMs],
     ['answered 500, then refusing connections', 500, 'refuses', true, check],
     ['answered 500, its uptime started again', 500, 'rebooted', true, check],
+    ['answered 500, the appliance still up and answering 503', 500, 'unavailable', false, check],
+    ['answered 500, the appliance still up and answering garbage', 500, 'garbled', false, check],
     ['answered 302, the appliance still up', 302, 'runs', false, check],
     ['never answered', 'hang', 'runs', false, limit],
     ['refused', 'refuse', 'runs', false, 0],
@@ -445,6 +447,8 @@ describe('DeviceProvider: a restart or reset over HTTP, judged by what the appli
         }
         if (next === 'silent') return 'hang';
         if (next === 'refuses') return 'refuse';
+        if (next === 'unavailable') return jsonResponse({ error: 'busy' }, 503);
+        if (next === 'garbled') return { ...statusAt(1), body: encodeUtf8('{"wifi": tru') };
         return statusAt(1);
       };
       const { provider, http, seen } = rig({
