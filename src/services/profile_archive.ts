@@ -9,11 +9,7 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../models/json_codec';
-import {
-  maxProfileNameLength,
-  PrinterProfile,
-  profileNameFits,
-} from '../models/printer_profile';
+import { maxProfileNameLength, PrinterProfile, profileNameFits } from '../models/printer_profile';
 import { base64ToBytes, bytesToBase64 } from '../platform/ble/base64';
 import { runtimeWebCrypto, type WebCrypto } from '../platform/crypto/web_crypto';
 
