@@ -48,6 +48,12 @@ export interface HttpServiceOptions {
   clock?: Clock;
   /** Where an answer given up for its size is written down; a silent ring unless given. */
   logger?: Logger;
+  /**
+   * A link for one errand: every request asks for its connection to be closed after the answer
+   * ("Connection: close"), so none is left open when the errand is done. Where the stack does not
+   * let a request say so (a browser), the header is dropped and the stack keeps its own pool.
+   */
+  closeAfterEachAnswer?: boolean;
 }
 
 const _logScope = 'HTTP link';
@@ -79,10 +85,12 @@ export class HttpService {
   private readonly _clientFactory: HttpClientFactory;
   private readonly _clock: Clock;
   private readonly _logger: Logger;
+  private readonly _closeAfterEachAnswer: boolean;
   private _client: HttpClient | undefined;
 
   constructor(options: HttpServiceOptions = {}) {
     this._clientFactory = options.clientFactory ?? createFetchHttpClient;
+    this._closeAfterEachAnswer = options.closeAfterEachAnswer ?? false;
     this._clock = options.clock ?? systemClock;
     this._logger = options.logger ?? createRingLogger();
     this.limits = Object.freeze({ ...defaultHttpLimits, ...options.limits });
@@ -241,8 +249,11 @@ export class HttpService {
     refused?: T;
     judge: (response: HttpResponse) => T;
   }): Promise<T> {
-    const { method, path, timeoutMs, maxBodyBytes, body, headers, failed } = exchange;
+    const { method, path, timeoutMs, maxBodyBytes, body, failed } = exchange;
     const refused = exchange.refused ?? failed;
+    const headers = this._closeAfterEachAnswer
+      ? { ...exchange.headers, Connection: 'close' }
+      : exchange.headers;
     const started = this._clock.now();
     let timer: unknown;
     try {
