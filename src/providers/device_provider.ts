@@ -449,6 +449,8 @@ export class DeviceProvider extends ChangeNotifier {
       answered?.();
     });
     try {
+      // An earlier answer that never ended would swallow this one.
+      this.bleService.discardUnfinishedScanAnswer();
       await this.bleService.sendCommand(command);
       // The wait runs even when the command failed: the appliance may have got it all the same.
       if (answer === undefined) await this._waitForAnswer((done) => (answered = done));

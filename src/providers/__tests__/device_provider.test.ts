@@ -679,6 +679,20 @@ describe('DeviceProvider over Bluetooth LE', () => {
       expect(provider.scanning).toBe(false);
     });
 
+    it('takes its answer at once after an earlier answer that outgrew the limit and never ended', async () => {
+      const { provider, central } = rig();
+      await settle(provider.connectBle({ id: balcao }));
+      // Over 1 MiB of pieces, and no closing "=".
+      const piece = encodeUtf8(`+${'x'.repeat(499)}`);
+      for (let i = 0; i < 2_200; i += 1) central.notify(balcao, 'scanResults', piece);
+      await jest.advanceTimersByTimeAsync(10);
+      const result = track(scan(provider));
+      // The appliance scans for 1.5 s, then sends its answer in pieces.
+      await jest.advanceTimersByTimeAsync(3_000);
+      expect(result.done).toBe(true);
+      expect((result.value as unknown[]).length).toBeGreaterThan(0);
+    });
+
     it.each([
       ['a JSON object', '={"ssid":"Café"}'],
       ['an array holding a non-object', '=[{"ssid":"Café"},3]'],
