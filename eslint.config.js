@@ -19,6 +19,7 @@ const nativeLibraries = [
   'expo-document-picker',
   'expo-camera',
   'expo-print',
+  'react-native-wifi-reborn',
 ];
 // The one file per native library allowed to import it (and the tests of those files).
 const nativeAdapters = [
@@ -33,6 +34,7 @@ const nativeAdapters = [
   'src/platform/crypto/quick_crypto.ts',
   'src/platform/files/expo_file_exchange.ts',
   'src/platform/camera/expo_qr_camera.tsx',
+  'src/platform/wifi/wifi_reborn_joiner.ts',
 ];
 
 const noTools = {

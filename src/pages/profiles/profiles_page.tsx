@@ -8,6 +8,7 @@ import { TopBarAction } from '../../components/screen_top_bar';
 import { TabHeader } from '../../components/tab_header';
 import { Ionicons } from '../../components/symbols';
 import { AppTheme, palette, spacing } from '../../config/theme';
+import { maxProfileNameLength } from '../../models/printer_profile';
 import { ProfileCard } from './profile_card';
 import {
   ApplyManySheet,
@@ -144,6 +145,7 @@ export function ProfilesPage() {
         icon="edit"
         confirmLabel="Salvar"
         initialText={renaming.renaming?.name}
+        maxLength={maxProfileNameLength}
         onClose={renaming.answer}
       />
       <ConfirmDialog confirmation={confirmation} onClose={() => setConfirmation(null)} />

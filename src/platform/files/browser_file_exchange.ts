@@ -1,4 +1,4 @@
-import type { FileExchange, PickedFile } from './file_exchange';
+import { FileTooLargeError, type FileExchange, type PickedFile } from './file_exchange';
 
 const printFrameId = 'lumiroc-print';
 
@@ -46,7 +46,7 @@ export function createBrowserFileExchange(document: Document): FileExchange {
       });
     },
     sharePdf: null,
-    pickFile() {
+    pickFile({ maxBytes } = {}) {
       return new Promise<PickedFile | null>((resolve, reject) => {
         const input = document.createElement('input');
         input.type = 'file';
@@ -57,6 +57,10 @@ export function createBrowserFileExchange(document: Document): FileExchange {
           done();
           if (file === undefined) {
             resolve(null);
+            return;
+          }
+          if (maxBytes !== undefined && file.size > maxBytes) {
+            reject(new FileTooLargeError(maxBytes));
             return;
           }
           file.text().then((text) => resolve({ name: file.name, text }), reject);

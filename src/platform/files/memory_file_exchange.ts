@@ -1,4 +1,11 @@
-import type { FileExchange, OutgoingFile, PickedFile, PrintedDocument } from './file_exchange';
+import {
+  withinBytes,
+  type FileExchange,
+  type OutgoingFile,
+  type PickedFile,
+  type PickOptions,
+  type PrintedDocument,
+} from './file_exchange';
 
 /**
  * Files in memory, for tests: what was shared is kept in `shared` (documents in `printed` and
@@ -31,11 +38,11 @@ export class MemoryFileExchange implements FileExchange {
     this.pdfs.push(document);
   };
 
-  async pickFile(): Promise<PickedFile | null> {
+  async pickFile({ maxBytes }: PickOptions = {}): Promise<PickedFile | null> {
     this.picks++;
     const next = this._next;
     this._next = null;
     if (next instanceof Error) throw next;
-    return next;
+    return next === null ? null : { ...next, text: withinBytes(next.text, maxBytes) };
   }
 }

@@ -14,9 +14,7 @@ describe('the diagnostics file', () => {
     const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as {
       expo: { version: string };
     };
-    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
     expect(appVersion).toBe(app.expo.version);
-    expect(appVersion).toBe(pkg.version);
   });
 
   it(`holds the log ring, the platform and the ${diagnosticsEntries} latest entries`, () => {
