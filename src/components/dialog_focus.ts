@@ -10,7 +10,15 @@ import { closingCoverMs } from './closing_cover';
  * that held the focus before either.
  */
 let lastFocused: Element | null = null;
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
+let following = false;
+
+/**
+ * Starts keeping `lastFocused`, once, at start-up: a dialog loaded when it first opens (the
+ * profiles screen's are) would come too late to see what opened it.
+ */
+export function followFocusForModals(): void {
+  if (following || Platform.OS !== 'web' || typeof document === 'undefined') return;
+  following = true;
   document.addEventListener(
     'focusin',
     (event) => {
@@ -21,9 +29,16 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
     true,
   );
 }
+followFocusForModals();
 
+/** Focuses `target`, unless a control of its modal has already taken the focus (a field with `autoFocus`). */
 function focusOnWeb(target: unknown): void {
-  if (target instanceof HTMLElement) target.focus();
+  if (!(target instanceof HTMLElement)) return;
+  const modal = target.closest('[aria-modal="true"]');
+  if (modal !== null && document.activeElement !== null && modal.contains(document.activeElement)) {
+    return;
+  }
+  target.focus();
 }
 
 /** The focus's way back from the last modal that closed, until it is due. */
@@ -31,8 +46,8 @@ let pendingReturn: ReturnType<typeof setTimeout> | null = null;
 
 /**
  * A dialog or sheet takes the focus when it opens (the keyboard's and the screen reader's), on
- * `target` (left alone while it is not mounted: a field that focuses itself), and gives it back
- * to what held it before when it closes.
+ * `target` (unless a field inside it has focused itself), and gives it back to what held it
+ * before when it closes.
  */
 export function useDialogFocus(open: boolean, target: RefObject<View | null>): void {
   const opener = useRef<Element | null>(null);

@@ -1,10 +1,11 @@
 import { PrinterProfile } from './printer_profile';
 
 /**
- * How an imported profile stands against the stored ones: "novo" (no stored profile has its id),
- * "igual" (one has its id and the same content) or "conflito" (one has its id, other content).
+ * How an imported profile stands against the stored ones: `new` (no stored profile has its id),
+ * `same` (one has its id and the same content) or `conflict` (one has its id, other content).
+ * The preview shows them as "novo", "igual" and "conflito".
  */
-export type ImportStatus = 'novo' | 'igual' | 'conflito';
+export type ImportStatus = 'new' | 'same' | 'conflict';
 
 export interface ImportChoices {
   /** Indexes (in the imported list) of the conflicts that replace the stored profile. */
@@ -53,18 +54,18 @@ export function planImport(
     const place = profiles.findIndex((kept) => kept.id === profile.id);
     const kept = profiles[place];
     if (kept === undefined) {
-      plan.statuses.push('novo');
+      plan.statuses.push('new');
       profiles.push(profile);
       plan.added++;
     } else if (kept.toJsonString() === profile.toJsonString()) {
-      plan.statuses.push('igual');
+      plan.statuses.push('same');
       plan.unchanged++;
     } else if (choices.replace?.has(index) === true) {
-      plan.statuses.push('conflito');
+      plan.statuses.push('conflict');
       profiles[place] = profile;
       plan.replaced++;
     } else {
-      plan.statuses.push('conflito');
+      plan.statuses.push('conflict');
       const id = choices.newId(taken);
       taken.add(id);
       profiles.push(withId(profile, id));

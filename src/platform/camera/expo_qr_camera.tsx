@@ -5,7 +5,10 @@ import type { QrCamera, QrCameraViewProps } from './qr_camera';
 
 let library: typeof ExpoCamera | null = null;
 
-/** Loaded on first use: only the WiFi QR reader needs it, not the app's start. */
+/**
+ * Loaded on first use: only the WiFi QR reader needs it, not the app's start. The `require` is
+ * written by hand (Expo's Metro configuration turns off `inlineRequires`).
+ */
 function camera(): typeof ExpoCamera {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   library ??= require('expo-camera') as typeof ExpoCamera;

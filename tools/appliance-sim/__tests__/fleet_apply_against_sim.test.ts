@@ -171,17 +171,17 @@ describe('applyToMany over live, dead, slow and failing appliances', () => {
     expect(results[1]!.status?.wifiConnected).toBe(true);
 
     const phases = phasesByTarget(progress, targets.length);
-    expect(phases[0]).toEqual(['aguardando', 'conectando', 'gravando', 'ok']);
-    expect(phases[2]).toEqual(['aguardando', 'conectando', `falhou: ${fleetReasons.noAnswer}`]);
-    expect(phases[3]).toEqual(['aguardando', 'conectando', `falhou: ${fleetReasons.bleConnect}`]);
+    expect(phases[0]).toEqual(['waiting', 'connecting', 'writing', 'ok']);
+    expect(phases[2]).toEqual(['waiting', 'connecting', `failed: ${fleetReasons.noAnswer}`]);
+    expect(phases[3]).toEqual(['waiting', 'connecting', `failed: ${fleetReasons.bleConnect}`]);
     expect(phases[5]).toEqual([
-      'aguardando',
-      'conectando',
-      'gravando',
-      `falhou: ${fleetReasons.save}`,
+      'waiting',
+      'connecting',
+      'writing',
+      `failed: ${fleetReasons.save}`,
     ]);
     // Every target is announced waiting before any starts.
-    expect(progress.slice(0, targets.length).every((step) => step.phase === 'aguardando')).toBe(
+    expect(progress.slice(0, targets.length).every((step) => step.phase === 'waiting')).toBe(
       true,
     );
 
@@ -268,7 +268,7 @@ describe('applyToMany over live, dead, slow and failing appliances', () => {
         watched.sample();
         // Cancel once the first appliance is being written: the first BLE one and the first
         // eight over HTTP are under way by then.
-        if (step.phase === 'gravando') cancel.abort();
+        if (step.phase === 'writing') cancel.abort();
       },
     });
     expect(summary(results)).toEqual([
@@ -367,7 +367,7 @@ describe('applyToMany bounds', () => {
     }).then((all) => (results = all));
     await jest.advanceTimersByTimeAsync(9_999);
     expect(progress.filter((step) => step.index === 1).map((step) => step.phase)).toEqual([
-      'aguardando',
+      'waiting',
     ]);
     await jest.advanceTimersByTimeAsync(2_000);
     expect(summary(results!)).toEqual([fleetReasons.bleConnect, 'ok']);
