@@ -1,0 +1,49 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense, type ReactNode } from 'react';
+
+import { useAppFonts } from '../config/fonts';
+import { AppTheme } from '../config/theme';
+import { linking, type RootStackParamList } from '../pages/routes';
+import type { AppPlatform } from '../platform/app_platform';
+import { ConfigPage, DeviceDetailPage } from '../screens';
+import { AppProviders } from './app_providers';
+import { MainShell } from './main_shell';
+
+export const appTitle = 'ESP32 Lumiroc';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root: the platform's parts, the theme, the message area and the one navigation stack. */
+export function LumirocApp({ platform }: { platform: AppPlatform }) {
+  // Until the fonts are ready (on a phone) the screen stays plain background.
+  const ready = useAppFonts();
+  return (
+    <AppProviders platform={platform}>
+      {ready && (
+        <NavigationContainer
+          theme={AppTheme.dark.navigation}
+          linking={linking}
+          documentTitle={{ formatter: () => appTitle }}
+        >
+          <Stack.Navigator
+            screenLayout={_ScreenLayout}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: AppTheme.dark.scaffoldBackground },
+            }}
+          >
+            <Stack.Screen name="Tabs" component={MainShell} />
+            <Stack.Screen name="DeviceDetail" component={DeviceDetailPage} />
+            <Stack.Screen name="Config" component={ConfigPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      )}
+    </AppProviders>
+  );
+}
+
+/** A pushed screen still loading (browser build) shows the stack's plain background. */
+function _ScreenLayout({ children }: { children: ReactNode }) {
+  return <Suspense>{children}</Suspense>;
+}
