@@ -1,7 +1,7 @@
 import { setContrastAtStart } from './config/contrast';
 import { createDefaultPlatform } from './platform/default_platform';
 
-type RootModule = typeof import('./app/start_root');
+type RootModule = typeof import('./app/lumiroc_app');
 
 /**
  * Start-up: the phone's parts first (each guarded), then the theme's contrast from them, then
@@ -14,5 +14,5 @@ export function startApp(): void {
   // Each later answer is kept for the next start.
   platform.contrast.follow();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./app/start_root') as RootModule).startRoot(platform);
+  (require('./app/lumiroc_app') as RootModule).startRoot(platform);
 }

@@ -1,7 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
 import { Suspense, type ReactNode } from 'react';
 
+import { ErrorBoundary } from '../components/error_boundary';
+import { followFocusForModals } from '../components/focus_memory';
+import { PhoneColumn } from '../components/phone_column';
+import { applySystemBarStyle } from '../components/system_bars';
 import { useAppFonts } from '../config/fonts';
 import { AppTheme } from '../config/theme';
 import { linking, type RootStackParamList } from '../pages/routes';
@@ -46,4 +51,20 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
 /** A pushed screen still loading (browser build) shows the stack's plain background. */
 function _ScreenLayout({ children }: { children: ReactNode }) {
   return <Suspense>{children}</Suspense>;
+}
+
+/**
+ * The start's second half, once the theme's contrast is known: the system bars, then the root,
+ * under a boundary that shows a way back instead of a blank screen when a render fails.
+ */
+export function startRoot(platform: AppPlatform): void {
+  applySystemBarStyle(platform.logger);
+  followFocusForModals();
+  registerRootComponent(() => (
+    <PhoneColumn>
+      <ErrorBoundary logger={platform.logger}>
+        <LumirocApp platform={platform} />
+      </ErrorBoundary>
+    </PhoneColumn>
+  ));
 }

@@ -2,34 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, type View } from 'react-native';
 
 import { closingCoverMs } from './closing_cover';
-
-/**
- * The element outside every modal that had the focus last, in a browser. A control that turns
- * busy (a scan button) drops the focus to the page while the scan runs, and a field inside a
- * dialog may focus itself before the dialog's own code runs: what opened a modal is the control
- * that held the focus before either.
- */
-let lastFocused: Element | null = null;
-let following = false;
-
-/**
- * Starts keeping `lastFocused`, once, at start-up: a dialog loaded when it first opens (the
- * profiles screen's are) would come too late to see what opened it.
- */
-export function followFocusForModals(): void {
-  if (following || Platform.OS !== 'web' || typeof document === 'undefined') return;
-  following = true;
-  document.addEventListener(
-    'focusin',
-    (event) => {
-      const target = event.target;
-      if (!(target instanceof Element) || target === document.body) return;
-      if (target.closest('[aria-modal="true"]') === null) lastFocused = target;
-    },
-    true,
-  );
-}
-followFocusForModals();
+import { lastFocusedOutsideModals } from './focus_memory';
 
 /** Focuses `target`, unless a control of its modal has already taken the focus (a field with `autoFocus`). */
 function focusOnWeb(target: unknown): void {
@@ -56,7 +29,7 @@ export function useDialogFocus(open: boolean, target: RefObject<View | null>): v
     if (Platform.OS === 'web') {
       // A modal opened while the last one is still leaving keeps the focus.
       if (pendingReturn !== null) clearTimeout(pendingReturn);
-      opener.current = lastFocused;
+      opener.current = lastFocusedOutsideModals();
       focusOnWeb(target.current);
       return () => {
         const back = opener.current;

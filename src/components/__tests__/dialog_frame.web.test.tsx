@@ -7,12 +7,16 @@ import { TextButton } from '../buttons';
 import { closingCoverMs } from '../closing_cover';
 import { ConfirmDialog } from '../confirm_dialog';
 import { DialogFrame } from '../dialog_frame';
+import { followFocusForModals } from '../focus_memory';
 import { TextField } from '../text_field';
 
 // In a browser's document: where the focus goes, and what covers the page, as a dialog built on
 // the frame opens and closes.
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// As the app's start does.
+followFocusForModals();
 
 let root: Root;
 let host: HTMLElement;

@@ -28,11 +28,7 @@ describe('classifyImport', () => {
       ['conflict'],
     ],
     ['the same content under another id as new', [profile('9', 'Perfil 2', 'Rede 2')], ['new']],
-    [
-      'a repeated new profile, then equal to itself',
-      [profile('9'), profile('9')],
-      ['new', 'same'],
-    ],
+    ['a repeated new profile, then equal to itself', [profile('9'), profile('9')], ['new', 'same']],
     [
       'a repeated id with other content, then a conflict with the first',
       [profile('9'), profile('9', 'Outro')],

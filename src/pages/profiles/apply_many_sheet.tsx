@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, SheetGroupTitle, SheetRow } from '../../components/bottom_sheet';
 import { FilledButton, TextButton } from '../../components/buttons';
-import { MountOnOpen } from '../../components/mount_on_open';
 import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, spacing } from '../../config/theme';
@@ -23,14 +22,6 @@ const sources: readonly FleetSource[] = ['bleScan', 'sweep', 'known'];
  * "N de M configurados" at the end.
  */
 export function ApplyManySheet({ many }: { many: ApplyMany }) {
-  return (
-    <MountOnOpen open={many.profile !== null}>
-      <ApplyManyModal many={many} />
-    </MountOnOpen>
-  );
-}
-
-function ApplyManyModal({ many }: { many: ApplyMany }) {
   const connected = useDeviceSelector((controller) =>
     controller.mode !== ConnectionMode.none ? (controller.deviceLabel ?? 'ESP32') : undefined,
   );

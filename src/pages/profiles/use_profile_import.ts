@@ -34,8 +34,6 @@ export interface ProfileImport {
   confirm(replace: ReadonlySet<number>): Promise<void>;
 }
 
-export const wrongPassphraseText = 'Senha incorreta ou arquivo danificado';
-
 /**
  * "Importar": a file picked, opened with its passphrase, previewed ("novo", "igual",
  * "conflito"), then taken into the store. Nothing is written before the preview's "Importar".

@@ -185,7 +185,7 @@ export class PlxCentral implements BleCentral {
    */
   private _locationServicesOff = false;
   private _lastAdapterState: PlxState = 'Unknown';
-  private readonly _adapterListeners = new KeyedListeners<BleAdapterState>();
+  private readonly _adapterListeners: KeyedListeners<BleAdapterState>;
 
   constructor(options: PlxCentralOptions = {}) {
     this._manager = options.manager ?? _newManager();
@@ -196,6 +196,7 @@ export class PlxCentral implements BleCentral {
     this._notificationConfirmMs = options.notificationConfirmMs ?? plxNotificationConfirmMs;
     this._valueListeners = new KeyedListeners(this._logger, _logScope);
     this._links = new LinkStates(this._logger, _logScope);
+    this._adapterListeners = new KeyedListeners(this._logger, _logScope);
   }
 
   /** Value and link-state listeners held: what connects left subscribed. */

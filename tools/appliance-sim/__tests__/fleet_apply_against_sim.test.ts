@@ -174,16 +174,9 @@ describe('applyToMany over live, dead, slow and failing appliances', () => {
     expect(phases[0]).toEqual(['waiting', 'connecting', 'writing', 'ok']);
     expect(phases[2]).toEqual(['waiting', 'connecting', `failed: ${fleetReasons.noAnswer}`]);
     expect(phases[3]).toEqual(['waiting', 'connecting', `failed: ${fleetReasons.bleConnect}`]);
-    expect(phases[5]).toEqual([
-      'waiting',
-      'connecting',
-      'writing',
-      `failed: ${fleetReasons.save}`,
-    ]);
+    expect(phases[5]).toEqual(['waiting', 'connecting', 'writing', `failed: ${fleetReasons.save}`]);
     // Every target is announced waiting before any starts.
-    expect(progress.slice(0, targets.length).every((step) => step.phase === 'waiting')).toBe(
-      true,
-    );
+    expect(progress.slice(0, targets.length).every((step) => step.phase === 'waiting')).toBe(true);
 
     expect(watched.peakLinks()).toBe(1);
     expect(watched.linksUp()).toEqual([]);
