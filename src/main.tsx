@@ -10,7 +10,7 @@ type RootModule = typeof import('./app/lumiroc_app');
  */
 export function startApp(): void {
   const platform = createDefaultPlatform();
-  setContrastAtStart(platform.contrast.moreContrastAsked() ? 'more' : 'standard');
+  setContrastAtStart(platform.contrast.moreContrastAsked() ? 'high' : 'standard');
   // Each later answer is kept for the next start.
   platform.contrast.follow();
   // eslint-disable-next-line @typescript-eslint/no-require-imports

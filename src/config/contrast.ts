@@ -1,5 +1,5 @@
-/** Whether the system asks for more contrast: the one choice the theme is made from. */
-export type Contrast = 'standard' | 'more';
+/** The contrast the theme is made for: `high` where the system asks for more. */
+export type Contrast = 'standard' | 'high';
 
 let told: Contrast | undefined;
 let taken = false;

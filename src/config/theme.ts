@@ -142,7 +142,7 @@ export function font(weight: Weight): Pick<TextStyle, 'fontFamily' | 'fontWeight
  * styles, app bar, cards, buttons, fields, dialogs, sheets, the navigation's colours).
  */
 export function createTheme(contrast: Contrast) {
-  const palette: Palette = contrast === 'more' ? (highContrastPalette as Palette) : defaultPalette;
+  const palette: Palette = contrast === 'high' ? (highContrastPalette as Palette) : defaultPalette;
 
   function textStyle(
     fontSize: number,

@@ -69,7 +69,7 @@ describe('the palettes', () => {
 describe('the theme', () => {
   it.each([
     ['standard', defaultPalette],
-    ['more', highContrastPalette],
+    ['high', highContrastPalette],
   ] as const)('made for %s contrast, paints every part from that palette', (contrast, chosen) => {
     const theme = createTheme(contrast);
     expect(theme.palette).toBe(chosen);
@@ -83,7 +83,7 @@ describe('the theme', () => {
   it('is made once, from what the start told before it; a later answer is refused', () => {
     // Nothing told this test run: the standard theme.
     expect(AppTheme.dark.textField.hintColor).toBe(defaultPalette.muted);
-    expect(() => setContrastAtStart('more')).toThrow(/before the start told/);
+    expect(() => setContrastAtStart('high')).toThrow(/before the start told/);
     expect(palette).toBe(defaultPalette);
   });
 });
