@@ -17,53 +17,6 @@ interface Destination {
   selectedIcon: keyof typeof Ionicons.glyphMap;
 }
 
-/** The bar at the foot of the shell: one tab per destination. */
-function _NavigationBar({
-  destinations,
-  selectedIndex,
-  bottomInset,
-  onSelect,
-}: {
-  destinations: readonly Destination[];
-  selectedIndex: number;
-  bottomInset: number;
-  onSelect: (index: number) => void;
-}) {
-  const bar = AppTheme.dark.navigationBar;
-  return (
-    <View
-      role="tablist"
-      testID="navigation-bar"
-      // Grows with large text rather than clipping its labels.
-      style={[styles.bar, { minHeight: bar.height + bottomInset, paddingBottom: bottomInset }]}
-    >
-      {destinations.map((destination, index) => {
-        const selected = index === selectedIndex;
-        const look = selected ? bar.selected : bar.unselected;
-        return (
-          <Pressable
-            key={destination.label}
-            role="tab"
-            aria-label={destination.label}
-            aria-selected={selected}
-            onPress={() => onSelect(index)}
-            style={styles.destination}
-          >
-            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              <Ionicons
-                name={selected ? destination.selectedIcon : destination.icon}
-                size={bar.iconSize}
-                color={look.color}
-              />
-            </View>
-            <Text style={[styles.label, look]}>{destination.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 /** The shell's destinations, in the bar's order: a new one is one more entry here. */
 const destinations: readonly (Destination & { screen: ComponentType })[] = [
   {
@@ -114,6 +67,53 @@ export function MainShell() {
         bottomInset={insets.bottom}
         onSelect={setSelectedIndex}
       />
+    </View>
+  );
+}
+
+/** The bar at the foot of the shell: one tab per destination. */
+function _NavigationBar({
+  destinations,
+  selectedIndex,
+  bottomInset,
+  onSelect,
+}: {
+  destinations: readonly Destination[];
+  selectedIndex: number;
+  bottomInset: number;
+  onSelect: (index: number) => void;
+}) {
+  const bar = AppTheme.dark.navigationBar;
+  return (
+    <View
+      role="tablist"
+      testID="navigation-bar"
+      // Grows with large text rather than clipping its labels.
+      style={[styles.bar, { minHeight: bar.height + bottomInset, paddingBottom: bottomInset }]}
+    >
+      {destinations.map((destination, index) => {
+        const selected = index === selectedIndex;
+        const look = selected ? bar.selected : bar.unselected;
+        return (
+          <Pressable
+            key={destination.label}
+            role="tab"
+            aria-label={destination.label}
+            aria-selected={selected}
+            onPress={() => onSelect(index)}
+            style={styles.destination}
+          >
+            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              <Ionicons
+                name={selected ? destination.selectedIcon : destination.icon}
+                size={bar.iconSize}
+                color={look.color}
+              />
+            </View>
+            <Text style={[styles.label, look]}>{destination.label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
