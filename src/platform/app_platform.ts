@@ -8,8 +8,10 @@ import type { HttpClientFactory } from './http/http_client';
 import type { Logger } from './logger/logger';
 import type { PreferencesStore } from './storage/preferences_store';
 import type { LanProbe } from './net/lan_probe';
+import type { LocalNetworkAccess } from './net/local_network_access';
 import type { NetworkInterfaceListing } from './net/network_interfaces';
 import type { RuntimePermissions } from './permissions/permissions';
+import type { WifiJoiner } from './wifi/wifi_joiner';
 
 /**
  * Everything the phone provides, gathered once at start-up and handed to the root. Each link adds
@@ -26,6 +28,8 @@ export interface AppPlatform {
   netInterfaces: NetworkInterfaceListing;
   /** The LAN sweep's probe transport. */
   lanProbe: LanProbe;
+  /** Asked before a sweep, where the system guards the first local connections (iOS). */
+  localNetwork?: LocalNetworkAccess;
   /** Asked before every Bluetooth LE scan for appliances. */
   permissions: RuntimePermissions;
   /** Where swallowed failures are written, once each and never with a secret. */
@@ -45,4 +49,6 @@ export interface AppPlatform {
   qrCamera: QrCamera;
   /** Whether the system asks for more contrast, which the theme is made from at start. */
   contrast: ContrastRequest;
+  /** Joins the appliance's setup access point from the app, where the phone can. */
+  wifiJoiner: WifiJoiner;
 }

@@ -13,6 +13,7 @@ import { guarded } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
 import { consoleSink, createRingLogger, type Logger } from './logger/logger';
 import { createDefaultLanProbe } from './net/default_lan_probe';
+import { createDefaultLocalNetworkAccess } from './net/default_local_network_access';
 import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
 import { noInterfaceListing } from './net/network_interfaces';
@@ -22,6 +23,8 @@ import { createDefaultPermissions } from './permissions/default_permissions';
 import { registerAppPreferences } from './storage/app_preferences';
 import { createDefaultPreferencesStore } from './storage/default_preferences_store';
 import { MemoryPreferencesStore } from './storage/memory_preferences_store';
+import { createDefaultWifiJoiner } from './wifi/default_wifi_joiner';
+import { unavailableWifiJoiner } from './wifi/wifi_joiner';
 
 /** The phone's real parts, gathered once at start-up. */
 export function createDefaultPlatform(): AppPlatform {
@@ -36,6 +39,12 @@ export function createDefaultPlatform(): AppPlatform {
     logger,
   );
   registerAppPreferences(preferences);
+  const lanProbe = guarded(
+    'LAN probe',
+    () => createDefaultLanProbe(systemClock, logger),
+    () => unavailableLanProbe,
+    logger,
+  );
   return {
     logger,
     preferences,
@@ -57,17 +66,20 @@ export function createDefaultPlatform(): AppPlatform {
       () => noInterfaceListing,
       logger,
     ),
-    lanProbe: guarded(
-      'LAN probe',
-      () => createDefaultLanProbe(systemClock, logger),
-      () => unavailableLanProbe,
-      logger,
-    ),
+    lanProbe,
+    localNetwork: createDefaultLocalNetworkAccess(lanProbe),
     setupAddress: servedSimulatedLan()?.setupAddress,
     crypto,
     files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, logger),
     qrCamera: createDefaultQrCamera(),
     contrast: createDefaultContrastRequest(logger),
+    // Without it, the user joins the setup access point by hand.
+    wifiJoiner: guarded(
+      'WiFi join',
+      () => createDefaultWifiJoiner(logger),
+      () => unavailableWifiJoiner,
+      logger,
+    ),
   };
 }
 

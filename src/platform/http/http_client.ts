@@ -88,8 +88,8 @@ export interface FetchHttpClientOptions extends Partial<HttpClientOptions> {
 
 /**
  * The real client, over `fetch`. `fetch` exposes no connect phase, so `connectTimeoutMs` cannot be
- * applied on its own: the caller's per-request limit covers the connect, and below it the stacks
- * bound the connect themselves (10 s in Node's fetch and in OkHttp on Android).
+ * applied on its own: the caller's per-request limit is what bounds the connect. Some stacks bound
+ * it too (Node's fetch at 10 s); React Native's OkHttp client on Android sets no connect limit.
  */
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
   // Called as a plain function: the browser's fetch refuses to run with another `this`.

@@ -16,10 +16,15 @@ function phone(
   options: { shareable?: boolean; share?: () => Promise<void>; failDelete?: boolean } = {},
 ) {
   const stored = new Map<string, string>();
+  const folders = new Set([cache, `${cache}DocumentPicker/`]);
   const shared: { url: string; text: string | undefined; options: unknown }[] = [];
   const files: FileLibrary = {
     cacheDirectory: cache,
-    writeAsStringAsync: async (uri, text) => void stored.set(uri, text),
+    makeDirectoryAsync: async (uri) => void folders.add(uri),
+    writeAsStringAsync: async (uri, text) => {
+      if (!folders.has(uri.slice(0, uri.lastIndexOf('/') + 1))) throw new Error('no such folder');
+      stored.set(uri, text);
+    },
     readAsStringAsync: async (uri) => {
       const text = stored.get(uri);
       if (text === undefined) throw new Error(`no file at ${uri}`);
@@ -27,7 +32,10 @@ function phone(
     },
     deleteAsync: async (uri) => {
       if (options.failDelete === true) throw new Error('the cache is busy');
-      stored.delete(uri);
+      // A folder goes with everything in it.
+      for (const key of [...stored.keys()])
+        if (key === uri || key.startsWith(uri)) stored.delete(key);
+      folders.delete(uri);
     },
   };
   let picked: { uri: string; name: string } | null = null;
@@ -53,17 +61,26 @@ function phone(
 }
 
 describe('the phone file exchange', () => {
-  it('hands the share sheet a cache copy of the file, then removes it', async () => {
+  it('hands the share sheet a cache copy of the file, and keeps it once the sheet returns', async () => {
     const { exchange, stored, shared } = phone();
     await exchange.shareFile(archive);
+    const uri = `${cache}exports/${archive.name}`;
     expect(shared).toEqual([
       {
-        url: `${cache}${archive.name}`,
+        url: uri,
         text: archive.text,
         options: { mimeType: 'application/json', UTI: 'public.json', dialogTitle: archive.name },
       },
     ]);
-    expect(stored.size).toBe(0);
+    // The app the user picked may read it after the sheet is done (an upload in the background).
+    expect([...stored]).toEqual([[uri, archive.text]]);
+  });
+
+  it('clears the copies of earlier shares at the next share', async () => {
+    const { exchange, stored } = phone();
+    await exchange.shareFile(archive);
+    await exchange.shareFile({ ...archive, name: 'lumiroc-perfis-20261221.lumiroc', text: '{}' });
+    expect([...stored.keys()]).toEqual([`${cache}exports/lumiroc-perfis-20261221.lumiroc`]);
   });
 
   it('removes the copy when the share sheet fails, and says so', async () => {
