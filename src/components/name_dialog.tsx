@@ -15,6 +15,8 @@ export interface NameDialogProps {
   confirmLabel: string;
   /** The text the field starts with (a profile's current name); empty unless given. */
   initialText?: string;
+  /** The most characters the field takes; unbounded unless given. */
+  maxLength?: number;
   /**
    * The dialog closes: with the typed text, surrounding white space removed, after a tap on the
    * confirm button; with null after "Cancelar", a tap outside or the back action.
@@ -36,12 +38,14 @@ function NameForm({
   icon,
   confirmLabel,
   initialText = '',
+  maxLength,
   onClose,
 }: {
   hint: string;
   icon: IconName;
   confirmLabel: string;
   initialText?: string;
+  maxLength?: number;
   onClose: NameDialogProps['onClose'];
 }) {
   const [text, setText] = useState(initialText);
@@ -55,6 +59,7 @@ function NameForm({
         hint={hint}
         accessibilityLabel={hint}
         autoFocus
+        maxLength={maxLength}
         returnKeyType="done"
         onSubmitEditing={confirm}
         leading={<MaterialIcons name={icon} size={20} color={palette.textSecondary} />}

@@ -8,6 +8,7 @@ import { NameDialog } from '../../components/name_dialog';
 import { PickerSheet } from '../../components/picker_sheet';
 import { ScreenTopBar, TopBarAction } from '../../components/screen_top_bar';
 import { AppTheme, palette, sizes, spacing } from '../../config/theme';
+import { maxProfileNameLength } from '../../models/printer_profile';
 import { useDeviceSelector } from '../../providers/device_provision';
 import { DefaultServerSwitch, FormField, SecretField } from './form_fields';
 import { SectionHeader } from './section_header';
@@ -160,6 +161,7 @@ export function ConfigPage() {
         hint="Ex: Escritório Principal"
         icon="bookmark-add"
         confirmLabel="Salvar"
+        maxLength={maxProfileNameLength}
         onClose={profile.answer}
       />
       <WifiQrScanner

@@ -2,7 +2,7 @@ import type * as DocumentPicker from 'expo-document-picker';
 import type * as LegacyFileSystem from 'expo-file-system/legacy';
 import type * as Sharing from 'expo-sharing/build/Sharing';
 
-import type { FileExchange } from './file_exchange';
+import { FileTooLargeError, withinBytes, type FileExchange } from './file_exchange';
 
 // The parts of expo-file-system, expo-sharing and expo-document-picker the exchange uses, typed
 // narrowly so a test can hand in its own. The file calls are the library's string-path ones
@@ -30,7 +30,9 @@ export interface PickerLibrary {
   getDocumentAsync(options: {
     type: string;
     copyToCacheDirectory: boolean;
-  }): Promise<{ canceled: true } | { canceled: false; assets: { uri: string; name: string }[] }>;
+  }): Promise<
+    { canceled: true } | { canceled: false; assets: { uri: string; name: string; size?: number }[] }
+  >;
 }
 
 export interface ExpoFileLibraries {
@@ -102,13 +104,17 @@ export function createExpoFileExchange(given: () => ExpoFileLibraries = load): F
         throw error;
       }
     },
-    async pickFile() {
+    async pickFile({ maxBytes } = {}) {
       const { files, picker } = given();
       const result = await picker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
       const asset = result.canceled ? undefined : result.assets[0];
       if (asset === undefined) return null;
       try {
-        return { name: asset.name, text: await files.readAsStringAsync(asset.uri) };
+        if (maxBytes !== undefined && asset.size !== undefined && asset.size > maxBytes) {
+          throw new FileTooLargeError(maxBytes);
+        }
+        const text = await files.readAsStringAsync(asset.uri);
+        return { name: asset.name, text: withinBytes(text, maxBytes) };
       } finally {
         await removeQuietly(files, asset.uri);
       }

@@ -1,3 +1,4 @@
+import { FileTooLargeError } from '../file_exchange';
 import {
   createExpoFileExchange,
   type ExpoFileLibraries,
@@ -26,6 +27,7 @@ function phone(
       stored.set(uri, text);
     },
     readAsStringAsync: async (uri) => {
+      reads += 1;
       const text = stored.get(uri);
       if (text === undefined) throw new Error(`no file at ${uri}`);
       return text;
@@ -38,7 +40,8 @@ function phone(
       folders.delete(uri);
     },
   };
-  let picked: { uri: string; name: string } | null = null;
+  let picked: { uri: string; name: string; size?: number } | null = null;
+  let reads = 0;
   const libraries: ExpoFileLibraries = {
     files,
     sharing: {
@@ -53,11 +56,17 @@ function phone(
         picked === null ? { canceled: true } : { canceled: false, assets: [picked] },
     },
   };
-  const pick = (name: string, text: string) => {
-    picked = { uri: `${cache}DocumentPicker/${name}`, name };
+  const pick = (name: string, text: string, size?: number) => {
+    picked = { uri: `${cache}DocumentPicker/${name}`, name, size };
     stored.set(picked.uri, text);
   };
-  return { exchange: createExpoFileExchange(() => libraries), stored, shared, pick };
+  return {
+    exchange: createExpoFileExchange(() => libraries),
+    stored,
+    shared,
+    pick,
+    reads: () => reads,
+  };
 }
 
 describe('the phone file exchange', () => {
@@ -111,6 +120,22 @@ describe('the phone file exchange', () => {
       text: '{"format":"lumiroc-profiles"}',
     });
     expect(stored.size).toBe(0);
+  });
+
+  it('refuses a file over the size asked, unread when the picker tells its size', async () => {
+    const { exchange, stored, pick, reads } = phone();
+    pick('enorme.lumiroc', 'x'.repeat(11), 100 * 1024 * 1024);
+    await expect(exchange.pickFile({ maxBytes: 10 })).rejects.toThrow(FileTooLargeError);
+    expect(reads()).toBe(0);
+    expect(stored.size).toBe(0);
+    pick('sem tamanho.lumiroc', 'ação'.repeat(2));
+    // Eight characters, twelve bytes of UTF-8.
+    await expect(exchange.pickFile({ maxBytes: 10 })).rejects.toThrow(FileTooLargeError);
+    pick('pequeno.lumiroc', 'ação', 6);
+    expect(await exchange.pickFile({ maxBytes: 10 })).toEqual({
+      name: 'pequeno.lumiroc',
+      text: 'ação',
+    });
   });
 
   it('gives null when the user picks nothing', async () => {
