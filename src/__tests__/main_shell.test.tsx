@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LumirocApp } from '../main';
+import { LumirocApp } from '../app/lumiroc_app';
 import { MemoryPreferencesStore } from '../platform/storage/memory_preferences_store';
 import type { PreferencesStore } from '../platform/storage/preferences_store';
 import { workLogKey } from '../services/work_log_store';

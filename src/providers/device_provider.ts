@@ -7,7 +7,7 @@ import type { BleDeviceHandle } from '../platform/ble/ble_central';
 import { delay, type Clock } from '../platform/clock';
 import { describeError, type Logger } from '../platform/logger/logger';
 import { ListenerSet, type Subscription } from '../lib/listeners';
-import type { WorkDevice } from '../models/work_entry';
+import type { DeviceOutcome } from '../models/device_outcome';
 import { BleService } from '../services/ble_service';
 import { HttpService, type CommandAnswer } from '../services/http_service';
 import { ChangeNotifier } from '../lib/change_notifier';
@@ -36,15 +36,6 @@ export const rebootCheckAnswerMs = 5_000;
 export function isHostAndPort(address: string): boolean {
   return /^[^\s/?#@\\]+$/.test(address);
 }
-
-/**
- * How one operation on the appliance ended, told as it ends: what the record of work keeps. A
- * connect refused because another is under way changes nothing and is not told.
- */
-export type DeviceOutcome =
-  | { kind: 'connect'; ok: boolean; device: WorkDevice }
-  | { kind: 'config'; ok: boolean; config: DeviceConfig; profile?: string }
-  | { kind: 'test' | 'restart' | 'reset'; ok: boolean };
 
 /** A periodic timer that knows whether it was cancelled, so late answers of its ticks can tell. */
 export class PeriodicTimer implements Subscription {

@@ -5,7 +5,7 @@ import { ConnectionMode, type DeviceStatus } from '../models/device_status';
 import { KnownDevice } from '../models/known_device';
 import type { Clock } from '../platform/clock';
 import { describeError, type Logger } from '../platform/logger/logger';
-import type { DeviceOutcome } from '../providers/device_provider';
+import type { DeviceOutcome } from '../models/device_outcome';
 import type { KnownDevicesStore } from './known_devices_store';
 
 /** What the recorder reads of the device controller; `DeviceProvider` is one. */

@@ -13,7 +13,7 @@ import {
 } from '../models/work_entry';
 import type { Clock } from '../platform/clock';
 import { describeError, type Logger } from '../platform/logger/logger';
-import type { DeviceOutcome } from '../providers/device_provider';
+import type { DeviceOutcome } from '../models/device_outcome';
 import type { FleetResult } from './fleet_apply';
 import type { WorkLogStore } from './work_log_store';
 

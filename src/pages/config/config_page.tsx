@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '../../components/spinner';
 import { FilledButton, ScanButton } from '../../components/buttons';
 import { NameDialog } from '../../components/name_dialog';
 import { PickerSheet } from '../../components/picker_sheet';
@@ -50,7 +51,7 @@ export function ConfigPage() {
 
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="config-loading" size="large" color={palette.primary} />
+          <Spinner testID="config-loading" size="large" label="Carregando configuração..." />
         </View>
       ) : (
         <ScrollView

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyState } from '../../components/empty_state';
 import { TopBarAction } from '../../components/screen_top_bar';
+import { Spinner } from '../../components/spinner';
 import { Ionicons, MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, spacing } from '../../config/theme';
 import {
@@ -38,7 +39,7 @@ export function WorkList({ log, onOpenDevice, empty, footer }: WorkListProps) {
   if (log.loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.primary} />
+        <Spinner size="large" label="Carregando histórico..." />
       </View>
     );
   }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '../../components/spinner';
 import type { Confirmation } from '../../components/confirm_dialog';
 import { EmptyState } from '../../components/empty_state';
 import { TopBarAction } from '../../components/screen_top_bar';
@@ -11,13 +12,13 @@ import { AppTheme, palette, spacing } from '../../config/theme';
 import { maxProfileNameLength } from '../../models/printer_profile';
 import { ProfileCard } from './profile_card';
 import {
-  ApplyManySheet,
-  ConfirmDialog,
-  ExportDialog,
-  ImportPassphraseDialog,
-  ImportPreviewDialog,
-  NameDialog,
-} from './profiles_dialogs';
+  LazyApplyManySheet,
+  LazyConfirmDialog,
+  LazyExportDialog,
+  LazyImportPassphraseDialog,
+  LazyImportPreviewDialog,
+  LazyNameDialog,
+} from './lazy_dialogs';
 import { UndoBar } from './undo_bar';
 import { UnreadableActions } from './unreadable_actions';
 import { useApplyMany } from './use_apply_many';
@@ -66,7 +67,7 @@ export function ProfilesPage() {
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centred}>
-            <ActivityIndicator testID="profiles-loading" size="large" color={palette.primary} />
+            <Spinner testID="profiles-loading" size="large" label="Carregando perfis..." />
           </View>
         ) : unreadable ? (
           <EmptyState
@@ -117,14 +118,14 @@ export function ProfilesPage() {
         <UndoBar visible={undoOffered} onUndo={() => void undo()} />
       </View>
 
-      <ApplyManySheet many={many} />
-      <ExportDialog
+      <LazyApplyManySheet many={many} />
+      <LazyExportDialog
         visible={exporting.asking}
         busy={exporting.busy}
         onCancel={exporting.cancel}
         onExport={(passphrase, withSecrets) => void exporting.confirm(passphrase, withSecrets)}
       />
-      <ImportPassphraseDialog
+      <LazyImportPassphraseDialog
         visible={importStep.step === 'passphrase'}
         fileName={importStep.step === 'idle' ? '' : importStep.fileName}
         busy={importStep.step !== 'idle' && importStep.busy}
@@ -132,13 +133,13 @@ export function ProfilesPage() {
         onCancel={importing.cancel}
         onOpen={(passphrase) => void importing.open(passphrase)}
       />
-      <ImportPreviewDialog
+      <LazyImportPreviewDialog
         preview={importStep.step === 'preview' ? importStep.preview : null}
         busy={importStep.step === 'preview' && importStep.busy}
         onCancel={importing.cancel}
         onImport={(replace) => void importing.confirm(replace)}
       />
-      <NameDialog
+      <LazyNameDialog
         visible={renaming.renaming !== null}
         title="Renomear perfil"
         hint="Nome do perfil"
@@ -148,7 +149,7 @@ export function ProfilesPage() {
         maxLength={maxProfileNameLength}
         onClose={renaming.answer}
       />
-      <ConfirmDialog confirmation={confirmation} onClose={() => setConfirmation(null)} />
+      <LazyConfirmDialog confirmation={confirmation} onClose={() => setConfirmation(null)} />
     </View>
   );
 }
