@@ -70,12 +70,22 @@ describe('DeviceDetailPage', () => {
     ['setup', 'Setup'],
     ['Setup', 'Ativo'],
     ['operational', 'Ativo'],
-    ['unknown', 'Ativo'],
+    ['unknown', '—'],
   ])('the run mode %j shows as %s', async (mode, shown) => {
     const { notifyStatus } = await openOverBle();
     await notifyStatus({ ...bleStatus, mode });
     expect(screen.getByText('Modo')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['on the local network', '10.0.0.7'],
+    ['through the setup access point', undefined],
+  ])('over HTTP %s the run mode is not known: "—", never "Ativo"', async (_case, ip) => {
+    await openOverHttp(ip);
+    expect(screen.getByText('Modo')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByText('Ativo')).toBeNull();
   });
 
   it('shows the title, the mode badge and the three links', async () => {
