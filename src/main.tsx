@@ -7,7 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { AppRootView } from './app_root_view';
 import { ErrorBoundary } from './components/error_boundary';
-import { MessageAreaHost, useNavigationBarShown } from './components/message_area';
+import { MessageAreaHost, MessageScope, useNavigationBarShown } from './components/message_area';
 import { PhoneColumn } from './components/phone_column';
 import { Ionicons } from './components/symbols';
 import { applySystemBarStyle, useSystemBarStyle } from './components/system_bars';
@@ -88,9 +88,46 @@ export function AppProviders({
   );
 }
 
-/** A pushed screen still loading (browser build) shows the stack's plain background. */
-function _ScreenLayout({ children }: { children: ReactNode }) {
-  return <Suspense>{children}</Suspense>;
+/** What a stack screen's layout needs of its navigation: whether, and when, it is in view. */
+interface _ScreenFocus {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', run: () => void): () => void;
+}
+
+interface _ScreenLayoutProps {
+  children: ReactNode;
+  route: { name: string };
+  navigation: _ScreenFocus;
+}
+
+/**
+ * A pushed screen still loading (browser build) shows the stack's plain background. Each pushed
+ * screen holds its own messages; the shell's two destinations hold theirs.
+ */
+function _ScreenLayout({ children, route, navigation }: _ScreenLayoutProps) {
+  const screen = <Suspense>{children}</Suspense>;
+  if (route.name === 'Tabs') return screen;
+  return <FocusedScreenMessages navigation={navigation}>{screen}</FocusedScreenMessages>;
+}
+
+/** The messages of a pushed screen, gone once another screen covers it or it closes. */
+function FocusedScreenMessages({
+  navigation,
+  children,
+}: {
+  navigation: _ScreenFocus;
+  children: ReactNode;
+}) {
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const focus = navigation.addListener('focus', () => setFocused(true));
+    const blur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      focus();
+      blur();
+    };
+  }, [navigation]);
+  return <MessageScope shown={focused}>{children}</MessageScope>;
 }
 
 interface Destination {
@@ -112,8 +149,9 @@ export function MainShell() {
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
   useSystemBarStyle();
+  const focused = useIsFocused();
   // A screen pushed over the shell covers its navigation bar.
-  useNavigationBarShown(useIsFocused());
+  useNavigationBarShown(focused);
   useEffect(loadScreensAfterFirstPaint, []);
   const screens = useMemo(() => [<HomePage key="home" />, <ProfilesPage key="profiles" />], []);
   return (
@@ -128,7 +166,9 @@ export function MainShell() {
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              <Suspense>{screen}</Suspense>
+              <MessageScope shown={focused && shown}>
+                <Suspense>{screen}</Suspense>
+              </MessageScope>
             </View>
           );
         })}

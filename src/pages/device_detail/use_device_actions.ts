@@ -81,12 +81,13 @@ export function useDeviceActions(): DeviceActions {
       return;
     }
     disconnect();
-    navigation.popTo('Tabs');
-    messages.show(
+    // Read on the devices screen, where the user lands.
+    messages.handOver(
       'success',
       texts.done,
       action === 'restart' ? 'restart-alt' : 'settings-backup-restore',
     );
+    navigation.popTo('Tabs');
   };
 
   return {
