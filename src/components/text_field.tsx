@@ -1,7 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppTheme, spacing } from '../config/theme';
+
+/** What a flow holds of a text field to put the cursor in it. */
+export type TextFieldHandle = TextInput;
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   /** Floats above the text once the field has focus or content; sits in its place otherwise. */
@@ -12,6 +15,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'placehol
   leading?: ReactNode;
   /** A control at the end of the field, such as the eye button of a password. */
   trailing?: ReactNode;
+  /** The text input itself, for a flow that puts the cursor in it. */
+  ref?: Ref<TextInput>;
 }
 
 /** The app's filled text field: thin border at rest, a thicker primary one with focus. */
@@ -23,6 +28,7 @@ export function TextField({
   value,
   onFocus,
   onBlur,
+  ref,
   ...input
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -37,6 +43,7 @@ export function TextField({
         )}
         <TextInput
           {...input}
+          ref={ref}
           value={value}
           accessibilityLabel={input.accessibilityLabel ?? label}
           placeholder={label === undefined || floating ? hint : undefined}

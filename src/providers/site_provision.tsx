@@ -8,6 +8,7 @@ import type { BleScanResult } from '../platform/ble/ble_central';
 import { KnownDevicesRecorder } from '../services/known_devices_recorder';
 import { KnownDevicesStore } from '../services/known_devices_store';
 import { DeviceProvision } from './device_provision';
+import { SetupChecker } from './setup_checker';
 
 /** One appliance the last LAN sweep found: its address and, once read, its status. */
 export interface SweepHit {
@@ -51,9 +52,13 @@ export const SiteSightingsProvision = createProvision<SiteSightings>('SiteSighti
 /** The one recorder of the appliances connected to, made at the root beside the controller. */
 export const KnownDevicesProvision = createProvision<KnownDevicesRecorder>('KnownDevicesRecorder');
 
+/** The one check after a save, followed on the detail screen whoever saved. */
+export const SetupCheckerProvision = createProvision<SetupChecker>('SetupChecker');
+
 /**
- * The site's shared state under the device controller's provision: what was last found, and the
- * recorder, which starts watching the controller at once so that the first connect is recorded.
+ * The site's shared state under the device controller's provision: what was last found, the
+ * recorder, which starts watching the controller at once so that the first connect is recorded,
+ * and the check after a save.
  */
 export function SiteProviders({
   platform,
@@ -74,8 +79,12 @@ export function SiteProviders({
           )
         }
       >
-        <StartRecording />
-        {children}
+        <SetupCheckerProvision.Provider
+          create={() => new SetupChecker(controller, platform.clock, platform.logger)}
+        >
+          <StartRecording />
+          {children}
+        </SetupCheckerProvision.Provider>
       </KnownDevicesProvision.Provider>
     </SiteSightingsProvision.Provider>
   );

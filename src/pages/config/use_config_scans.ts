@@ -1,6 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
+
+import { closingCoverMs } from '../../components/closing_cover';
 
 import { useMessages } from '../../components/message_area';
+import type { TextFieldHandle } from '../../components/text_field';
 import type { PickerRequest } from '../../components/picker_sheet';
 import { useStillShown } from '../../components/use_still_shown';
 import type { ConfigFormValues } from '../../models/config_form';
@@ -20,9 +23,15 @@ export interface ConfigScans {
 
 /**
  * The appliance's own WiFi and printer scans, offered as pickers whose pick fills the form. A scan
- * that finds nothing (or fails) says so in a plain message.
+ * that finds nothing (or fails) says so in a plain message. A pick replaces the whole of what
+ * names that device: another network empties the password (and puts the cursor there), another
+ * printer brings its own name, empty when it has none.
  */
-export function useConfigScans(update: (change: Partial<ConfigFormValues>) => void): ConfigScans {
+export function useConfigScans(
+  update: (change: Partial<ConfigFormValues>) => void,
+  formNow: () => ConfigFormValues,
+  passwordField: RefObject<TextFieldHandle | null>,
+): ConfigScans {
   const controller = DeviceProvision.useLookup();
   const { logger } = usePlatform();
   const messages = useMessages();
@@ -54,7 +63,15 @@ export function useConfigScans(update: (change: Partial<ConfigFormValues>) => vo
       items,
       mainText: (item) => itemText(item['ssid']) ?? '',
       secondLine: wifiSignalLine,
-      onPick: (item) => update({ ssid: itemText(item['ssid']) ?? '' }),
+      onPick: (item) => {
+        const ssid = itemText(item['ssid']) ?? '';
+        if (ssid === formNow().ssid.trim()) return;
+        update({ ssid, password: '' });
+        // Once the sheet has gone: until then it keeps the focus inside itself.
+        setTimeout(() => {
+          if (stillShown()) passwordField.current?.focus();
+        }, closingCoverMs);
+      },
     });
   };
 
@@ -71,13 +88,8 @@ export function useConfigScans(update: (change: Partial<ConfigFormValues>) => vo
       items,
       mainText: (item) => printerName(item) ?? 'Sem nome',
       secondLine: (item) => itemText(item['mac']) ?? '',
-      onPick: (item) => {
-        const name = printerName(item);
-        update({
-          printerMac: itemText(item['mac']) ?? '',
-          ...(name !== undefined && { printerName: name }),
-        });
-      },
+      onPick: (item) =>
+        update({ printerMac: itemText(item['mac']) ?? '', printerName: printerName(item) ?? '' }),
     });
   };
 

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +8,8 @@ import { EmptyState } from '../../components/empty_state';
 import { TopBarAction } from '../../components/screen_top_bar';
 import { Ionicons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import type { RootNavigation } from '../routes';
+import { useProfileApply } from '../use_profile_apply';
 import { ProfileCard } from './profile_card';
 import {
   ApplyManySheet,
@@ -25,8 +28,8 @@ import { useProfileRename } from './use_profile_rename';
 import { useProfiles } from './use_profiles';
 
 /**
- * The saved profiles: listed in stored order, applied to the connected appliance with a tap,
- * deleted by swiping a card away (with a moment to undo it), renamed from the card, exported to
+ * The saved profiles: listed in stored order, applied to the connected appliance (named first,
+ * then followed on its detail screen), deleted by swiping a card away (with a moment to undo it), renamed from the card, exported to
  * and imported from a sealed file. A store that does not read offers its ways out. The shell
  * makes this screen once, at app start.
  */
@@ -37,7 +40,6 @@ export function ProfilesPage() {
     loading,
     unreadable,
     reload,
-    apply,
     remove,
     undoOffered,
     undo,
@@ -50,6 +52,9 @@ export function ProfilesPage() {
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const importStep = importing.state;
   const many = useApplyMany();
+  const navigation = useNavigation<RootNavigation>();
+  const openDetail = useCallback(() => navigation.navigate('DeviceDetail'), [navigation]);
+  const applying = useProfileApply({ openDetail, applyMany: many.open });
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
@@ -111,7 +116,7 @@ export function ProfilesPage() {
             renderItem={({ item }) => (
               <ProfileCard
                 profile={item}
-                onApply={apply}
+                onApply={applying.ask}
                 onApplyMany={many.open}
                 onDismiss={remove}
                 onRename={renaming.start}
@@ -155,6 +160,7 @@ export function ProfilesPage() {
         onClose={renaming.answer}
       />
       <ConfirmDialog confirmation={confirmation} onClose={() => setConfirmation(null)} />
+      <ConfirmDialog confirmation={applying.confirmation} onClose={applying.closeConfirmation} />
     </View>
   );
 }

@@ -2,10 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
-import { ConnectionMode } from '../../models/device_status';
 import type { PrinterProfile } from '../../models/printer_profile';
-import { describeError } from '../../platform/logger/logger';
-import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
 import { StorageService } from '../../services/storage_service';
 import { errorKind } from '../error_kind';
@@ -18,8 +15,6 @@ export interface Profiles {
   /** The store could not be read: nothing is shown as if it were empty, and nothing is deleted. */
   unreadable: boolean;
   reload(): Promise<void>;
-  /** Writes the profile's configuration to the connected appliance. */
-  apply(profile: PrinterProfile): Promise<void>;
   /**
    * Takes the profile off the list at once and out of the store, then offers "Desfazer" for five
    * seconds; a failed delete brings it back. Every way of deleting a card comes here.
@@ -36,13 +31,12 @@ export interface Profiles {
 }
 
 /**
- * The saved profiles, read when the screen is made and again after every change of the store,
+ * The saved profiles (applying one is `useProfileApply`'s), read when the screen is made and again after every change of the store,
  * whoever made it. A finished read replaces the list unless the screen has gone; reads end in
  * the order they started, so the last one shows the store as it is.
  */
 export function useProfiles(): Profiles {
   const { preferences, logger, clock } = usePlatform();
-  const device = DeviceProvision.useLookup();
   const messages = useMessages();
   const stillShown = useStillShown();
   const [storage] = useState(() => new StorageService(preferences));
@@ -81,23 +75,6 @@ export function useProfiles(): Profiles {
     const subscription = storage.onProfilesChanged(() => void reload());
     return () => subscription.cancel();
   }, [storage, reload]);
-
-  const apply = useCallback(
-    async (profile: PrinterProfile) => {
-      if (device.mode === ConnectionMode.none) {
-        messages.show('notice', 'Conecte-se a um ESP32 primeiro');
-        return;
-      }
-      const applied = await device.writeConfig(profile.config).catch((error: unknown) => {
-        logger.warn('Profiles screen', `apply failed: ${describeError(error)}`);
-        return false;
-      });
-      if (!stillShown()) return;
-      if (applied) messages.show('success', `Perfil "${profile.name}" aplicado!`);
-      else messages.show('failure', 'Falha ao aplicar perfil');
-    },
-    [device, messages, stillShown, logger],
-  );
 
   const remove = useCallback(
     async (profile: PrinterProfile) => {
@@ -168,7 +145,6 @@ export function useProfiles(): Profiles {
     loading,
     unreadable,
     reload,
-    apply,
     remove,
     undoOffered: undoDelete.offered !== null,
     undo,
