@@ -182,7 +182,13 @@ describe('configuring the appliance', () => {
       await page.goBack();
       await page.getByRole('tab', { name: 'Perfis' }).click();
       await button(page, 'Aplicar').click();
-      await page.getByText('Perfil "Balcão Novo" aplicado!', { exact: true }).waitFor();
+      await page.getByText(`Aplicar "Balcão Novo" em ${appliance.address}?`).waitFor();
+      await page.getByRole('dialog').getByRole('button', { name: 'Aplicar', exact: true }).click();
+      await page
+        .getByText(`Perfil "Balcão Novo" aplicado em ${appliance.address}!`, { exact: true })
+        .waitFor();
+      // Applied, it is followed on the appliance's own screen.
+      await page.getByTestId('verify-setup-panel').waitFor();
       assert.deepEqual(appliance.model.configJson(), {
         wifi_ssid: 'Café do Zé',
         wifi_pass: 'pao-de-queijo',
@@ -204,13 +210,40 @@ describe('configuring the appliance', () => {
       });
       await connectOverLan(page, appliance.address);
       await openConfig(page);
+      // Where the sheet's rows lie: the form is scrolled so that the save button lies under one.
+      const rows = page.getByTestId('picker-sheet-list').getByRole('button');
+      const rowCentres = async () => {
+        const centres: number[] = [];
+        for (const row of await rows.all()) {
+          const box = await row.boundingBox();
+          if (box !== null) centres.push(box.y + box.height / 2);
+        }
+        return centres;
+      };
+      await button(page, 'Buscar').first().click();
+      await page.getByText('Redes WiFi', { exact: true }).waitFor();
+      await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
+      await page.waitForTimeout(400);
+      const centres = await rowCentres();
+      await page.keyboard.press('Escape');
+      await page.getByText('Redes WiFi', { exact: true }).waitFor({ state: 'detached' });
+      const before = await button(page, 'Salvar Configuração').boundingBox();
+      assert.ok(before !== null, 'the save button is laid out');
+      const middle = before.y + before.height / 2;
+      const nearest = centres.reduce((a, b) =>
+        Math.abs(b - middle) < Math.abs(a - middle) ? b : a,
+      );
+      if (Math.abs(nearest - middle) > before.height / 2 - 8) {
+        await button(page, 'Salvar Configuração').hover();
+        await page.mouse.wheel(0, middle - nearest);
+        await page.waitForTimeout(400);
+      }
       const save = await button(page, 'Salvar Configuração').boundingBox();
       assert.ok(save !== null, 'the save button is on screen');
       await button(page, 'Buscar').first().click();
       await page.getByText('Redes WiFi', { exact: true }).waitFor();
       await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
       // The row that lies over the save button: a double tap on it must not reach the button.
-      const rows = page.getByTestId('picker-sheet-list').getByRole('button');
       let target: { x: number; y: number } | undefined;
       for (const row of await rows.all()) {
         const box = await row.boundingBox();

@@ -38,6 +38,9 @@ export function TextField({
     <View testID="text-field" style={[styles.container, focused && styles.focused]}>
       {leading}
       <View style={styles.column}>
+        {/* The field is as tall at rest as with its label floating: focus or a first character
+            moves nothing below it (a tap on a button there would otherwise miss). */}
+        {label !== undefined && !floating && <View style={styles.labelRoom} />}
         {label !== undefined && (
           <Text style={floating ? styles.floatingLabel : styles.restingLabel}>{label}</Text>
         )}
@@ -64,6 +67,9 @@ export function TextField({
   );
 }
 
+const floatingLabelLineHeight = 16;
+const inputLineHeight = AppTheme.dark.text.bodyLarge.lineHeight ?? 24;
+
 const styles = StyleSheet.create({
   container: {
     ...AppTheme.dark.textField.container,
@@ -74,8 +80,21 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, justifyContent: 'center' },
   focused: AppTheme.dark.textField.focused,
-  restingLabel: { ...AppTheme.dark.textField.label, position: 'absolute', left: 0 },
-  floatingLabel: { ...AppTheme.dark.textField.label, fontSize: 12, marginBottom: spacing.xxs },
+  restingLabel: {
+    ...AppTheme.dark.textField.label,
+    position: 'absolute',
+    left: 0,
+    // Centred in the field, where the text will be once the label floats.
+    top: (floatingLabelLineHeight + spacing.xxs) / 2,
+    lineHeight: inputLineHeight,
+  },
+  floatingLabel: {
+    ...AppTheme.dark.textField.label,
+    fontSize: 12,
+    lineHeight: floatingLabelLineHeight,
+    marginBottom: spacing.xxs,
+  },
+  labelRoom: { height: floatingLabelLineHeight + spacing.xxs },
   input: { ...AppTheme.dark.text.bodyLarge, padding: 0, outlineStyle: 'none' } as object,
   inputUnderLabel: { opacity: 1 },
 });

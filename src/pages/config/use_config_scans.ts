@@ -1,4 +1,4 @@
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { closingCoverMs } from '../../components/closing_cover';
 
@@ -38,11 +38,20 @@ export function useConfigScans(
   const stillShown = useStillShown();
   const [picker, setPicker] = useState<PickerRequest<JsonObject> | null>(null);
   const closePicker = useCallback(() => setPicker(null), []);
+  // The cursor goes to "Senha" once the sheet has gone (until then it keeps the focus inside
+  // itself), unless another scan has started meanwhile.
+  const passwordFocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const focusPasswordSoon = () => {
+    clearTimeout(passwordFocus.current);
+    passwordFocus.current = setTimeout(() => passwordField.current?.focus(), closingCoverMs);
+  };
+  useEffect(() => () => clearTimeout(passwordFocus.current), []);
 
   const scan = async (
     what: string,
     run: () => Promise<JsonObject[]>,
   ): Promise<JsonObject[] | undefined> => {
+    clearTimeout(passwordFocus.current);
     const items = await run().catch((error: unknown) => {
       logger.warn('Configuration screen', `${what} scan failed: ${describeError(error)}`);
       return [];
@@ -67,10 +76,7 @@ export function useConfigScans(
         const ssid = itemText(item['ssid']) ?? '';
         if (ssid === formNow().ssid.trim()) return;
         update({ ssid, password: '' });
-        // Once the sheet has gone: until then it keeps the focus inside itself.
-        setTimeout(() => {
-          if (stillShown()) passwordField.current?.focus();
-        }, closingCoverMs);
+        focusPasswordSoon();
       },
     });
   };

@@ -36,6 +36,8 @@ export interface ApplianceModelOptions {
   onSave?: SaveBehaviour;
   /** How long a restart keeps the appliance away; 4 s unless told. */
   rebootMs?: number;
+  /** How long it has been running when the model is made (its uptime then); 0 unless told. */
+  runningForMs?: number;
   /** Configuration at power-on; the factory configuration unless told. */
   initialConfig?: Record<string, string | number>;
   /** What a factory reset restores. */
@@ -124,7 +126,7 @@ export class ApplianceModel {
     this._wifiNetworks = (options.wifiNetworks ?? sampleWifiNetworks).map((item) => ({ ...item }));
     this._printers = (options.printers ?? samplePrinters).map((item) => ({ ...item }));
     this._lanIp = options.lanIp ?? '192.168.1.77';
-    this._bootedAt = this._clock.now();
+    this._bootedAt = this._clock.now() - (options.runningForMs ?? 0);
   }
 
   /** Joined to a WiFi network once one is configured. */
