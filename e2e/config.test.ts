@@ -4,30 +4,16 @@ import type { Locator, Page } from 'playwright-core';
 
 import { defaultServerHost } from '../src/config/constants';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
+import { button, connectOverLan, field, openConfig } from './config_roads';
 import { closeShared, isLoopbackUrl, road, expectValue, rgb } from './harness';
 
 // The simulated Bluetooth LE appliance of the web build that carries a configuration.
 const balcao = 'Castelune Balcão';
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function connectOverBle(page: Page): Promise<void> {
   await button(page, 'Buscar Dispositivos BLE').click();
   await page.getByText(balcao, { exact: true }).click();
   await button(page, 'Configurar Dispositivo').waitFor();
-}
-
-async function connectOverLan(page: Page, address: string): Promise<void> {
-  await page.getByText('Conectar via WiFi', { exact: true }).click();
-  await page.getByPlaceholder('192.168.1.50').fill(address);
-  await button(page, 'Conectar').click();
-  await button(page, 'Configurar Dispositivo').waitFor();
-}
-
-async function openConfig(page: Page): Promise<void> {
-  await button(page, 'Configurar Dispositivo').click();
-  await field(page, 'SSID').waitFor();
 }
 
 /** Opens a picker with the scan button of its section (0: WiFi, 1: printer) and picks a row. */

@@ -4,28 +4,15 @@ import type { Page } from 'playwright-core';
 
 import type { SaveBehaviour } from '../src/platform/simulated/appliance_model';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
+import { button, connectOverLan, field, openConfig } from './config_roads';
 import { closeShared, expectValue, road } from './harness';
 
 // The check after a save, against appliances that deal with a configuration in different ways:
 // one that stores it and goes on as before, one that restarts by itself to apply it.
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const panel = (page: Page) => page.getByTestId('verify-setup-panel');
 const panelTitle = (page: Page, title: string) =>
   panel(page).getByRole('heading', { name: title, exact: true });
-
-async function connectLan(page: Page, address: string): Promise<void> {
-  await page.getByText('Conectar via WiFi', { exact: true }).click();
-  await page.getByPlaceholder('192.168.1.50').fill(address);
-  await button(page, 'Conectar').click();
-  await button(page, 'Configurar Dispositivo').waitFor();
-}
-
-async function openConfig(page: Page): Promise<void> {
-  await button(page, 'Configurar Dispositivo').click();
-  await field(page, 'SSID').waitFor();
-}
 
 const wifiNotice =
   'Pelo WiFi não é possível ler a configuração atual do ESP32. Campos vazios não são enviados.';
@@ -47,7 +34,7 @@ describe('the check after a save', () => {
     road('setup-check-stored', async (session) => {
       const { page } = session;
       await start('store');
-      await connectLan(page, appliance.address);
+      await connectOverLan(page, appliance.address);
       await openConfig(page);
       // Over WiFi nothing can be read: the screen says so above the empty form.
       await page.getByText(wifiNotice, { exact: true }).waitFor();
@@ -91,7 +78,7 @@ describe('the check after a save', () => {
     road('setup-check-restarted', async (session) => {
       const { page } = session;
       await start('restart');
-      await connectLan(page, appliance.address);
+      await connectOverLan(page, appliance.address);
       await openConfig(page);
       await field(page, 'Token').fill('token-novo');
       await button(page, 'Salvar Configuração').click();
@@ -111,7 +98,7 @@ describe('the check after a save', () => {
     road('setup-check-profile-sheet', async (session) => {
       const { page } = session;
       await start('apply');
-      await connectLan(page, appliance.address);
+      await connectOverLan(page, appliance.address);
       await openConfig(page);
       await field(page, 'SSID').fill('Loja Centro');
       await field(page, 'Endereço MAC').fill('DC:0D:30:12:9A:7E');

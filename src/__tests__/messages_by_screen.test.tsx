@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { openDetailOverBle } from '../test_support/detail_screen';
 import { renderApp } from '../test_support/render_app';
 import { tick } from '../test_support/render_screen';
 
@@ -8,20 +9,9 @@ afterEach(() => jest.useRealTimers());
 
 const message = () => screen.queryByTestId('message-area');
 
-/** The app on its detail screen, connected over Bluetooth LE to the appliance in service. */
-async function onDetailScreen() {
-  const app = await renderApp();
-  await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
-  await tick(1_000);
-  await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
-  await tick(1_000);
-  await screen.findByText('Ações');
-  return app;
-}
-
 describe('a message belongs to the screen that shows it', () => {
   it('goes when another screen covers it, and does not come back', async () => {
-    await onDetailScreen();
+    await openDetailOverBle();
     await fireEvent.press(screen.getByRole('button', { name: 'Imprimir Teste' }));
     await tick(500);
     expect(screen.getByText('Teste enviado com sucesso')).toBeTruthy();
@@ -62,7 +52,7 @@ describe('a message belongs to the screen that shows it', () => {
   });
 
   it('the outcome of a step that leaves the screen is read where the user lands', async () => {
-    await onDetailScreen();
+    await openDetailOverBle();
     await fireEvent.press(screen.getByRole('button', { name: 'Reiniciar ESP32' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Reiniciar' }));
     await tick(500);

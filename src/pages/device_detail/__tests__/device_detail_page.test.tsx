@@ -6,6 +6,7 @@ import { palette } from '../../../config/theme';
 import { encodeUtf8 } from '../../../models/json_codec';
 import type { HttpResponse } from '../../../platform/http/http_client';
 import { balcaoId as balcao, deferred } from '../../../test_support/fixtures';
+import { openDetailOverBle } from '../../../test_support/detail_screen';
 import { renderApp } from '../../../test_support/render_app';
 import { tick } from '../../../test_support/render_screen';
 import { httpStatusJson, jsonResponse, pathOf } from '../../../test_support/scripted_http_client';
@@ -17,12 +18,7 @@ afterEach(() => jest.useRealTimers());
 
 /** The app, connected over Bluetooth LE to the first simulated appliance, on its detail screen. */
 async function openOverBle() {
-  const app = await renderApp();
-  await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
-  await tick(1_000);
-  await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
-  await tick(1_000);
-  await screen.findByText('BLE');
+  const app = await openDetailOverBle();
   const notifyStatus = async (json: object) => {
     app.central.notify(balcao, 'status', encodeUtf8(JSON.stringify(json)));
     await tick();

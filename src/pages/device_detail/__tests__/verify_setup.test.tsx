@@ -5,6 +5,7 @@ import { DeviceConfig } from '../../../models/device_config';
 import { MemoryPreferencesStore } from '../../../platform/storage/memory_preferences_store';
 import { profilesKey } from '../../../services/storage_service';
 import { balcaoId, blankConfigFields, sampleLocalTime } from '../../../test_support/fixtures';
+import { openDetailOverBle } from '../../../test_support/detail_screen';
 import { renderApp } from '../../../test_support/render_app';
 import { tick } from '../../../test_support/render_screen';
 import {
@@ -85,12 +86,7 @@ async function saveConfiguration(ssid?: string) {
 
 /** Connected over Bluetooth LE to the appliance in service, on its detail screen. */
 async function overBle() {
-  const app = await renderApp();
-  await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
-  await tick(1_000);
-  await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
-  await tick(1_000);
-  await screen.findByText('BLE');
+  const app = await openDetailOverBle();
   return { ...app, appliance: app.central.appliance(balcaoId) };
 }
 
@@ -301,11 +297,7 @@ describe('"Aplicar perfil" on the detail screen', () => {
 
   it('lists the saved profiles; a pick asks, naming the appliance, then the check follows here', async () => {
     const preferences = new MemoryPreferencesStore({ [profilesKey]: [loja.toJsonString()] });
-    const app = await renderApp({ preferences });
-    await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
-    await tick(1_000);
-    await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
-    await tick(1_000);
+    const app = await openDetailOverBle({ preferences });
     await fireEvent.press(screen.getByRole('button', { name: 'Aplicar perfil' }));
     await tick(100);
     const row = screen.getByRole('button', {

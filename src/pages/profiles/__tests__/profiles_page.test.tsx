@@ -256,6 +256,19 @@ describe('ProfilesPage', () => {
       return http;
     }
 
+    /** The screen with one profile, connected over the LAN to an appliance answering `/save`. */
+    async function connectedOverLan(saveStatus = 200) {
+      const http = lan(saveStatus);
+      const { device } = await renderPage({
+        preferences: storeWith(loja),
+        httpClientFactory: () => http,
+      });
+      await act(async () => {
+        await device.connectHttp({ ip: '192.168.1.50' });
+      });
+      return { http, device };
+    }
+
     /** The card's "Aplicar": it asks first. */
     async function askToApply() {
       await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
@@ -303,14 +316,7 @@ describe('ProfilesPage', () => {
     );
 
     it('"Cancelar" sends nothing', async () => {
-      const http = lan();
-      const { device } = await renderPage({
-        preferences: storeWith(loja),
-        httpClientFactory: () => http,
-      });
-      await act(async () => {
-        await device.connectHttp({ ip: '192.168.1.50' });
-      });
+      const { http, device } = await connectedOverLan();
       await askToApply();
       await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
       expect(http.requests.some((request) => pathOf(request) === '/save')).toBe(false);
@@ -319,14 +325,7 @@ describe('ProfilesPage', () => {
     });
 
     it('writes nothing when the appliance it named is no longer connected', async () => {
-      const http = lan();
-      const { device } = await renderPage({
-        preferences: storeWith(loja),
-        httpClientFactory: () => http,
-      });
-      await act(async () => {
-        await device.connectHttp({ ip: '192.168.1.50' });
-      });
+      const { http, device } = await connectedOverLan();
       await askToApply();
       await act(() => device.disconnect());
       await applyFromQuestion();
@@ -335,14 +334,7 @@ describe('ProfilesPage', () => {
     });
 
     it('says so when the appliance does not take the configuration, and stays', async () => {
-      const http = lan(500);
-      const { device } = await renderPage({
-        preferences: storeWith(loja),
-        httpClientFactory: () => http,
-      });
-      await act(async () => {
-        await device.connectHttp({ ip: '192.168.1.50' });
-      });
+      const { device } = await connectedOverLan(500);
       await askToApply();
       await applyFromQuestion();
       expect(await screen.findByText('Falha ao aplicar perfil')).toBeTruthy();
