@@ -88,46 +88,19 @@ export function AppProviders({
   );
 }
 
-/** What a stack screen's layout needs of its navigation: whether, and when, it is in view. */
-interface _ScreenFocus {
-  isFocused(): boolean;
-  addListener(event: 'focus' | 'blur', run: () => void): () => void;
-}
-
-interface _ScreenLayoutProps {
-  children: ReactNode;
-  route: { name: string };
-  navigation: _ScreenFocus;
-}
-
 /**
  * A pushed screen still loading (browser build) shows the stack's plain background. Each pushed
  * screen holds its own messages; the shell's two destinations hold theirs.
  */
-function _ScreenLayout({ children, route, navigation }: _ScreenLayoutProps) {
+function _ScreenLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
   const screen = <Suspense>{children}</Suspense>;
   if (route.name === 'Tabs') return screen;
-  return <FocusedScreenMessages navigation={navigation}>{screen}</FocusedScreenMessages>;
+  return <FocusedScreenMessages>{screen}</FocusedScreenMessages>;
 }
 
 /** The messages of a pushed screen, gone once another screen covers it or it closes. */
-function FocusedScreenMessages({
-  navigation,
-  children,
-}: {
-  navigation: _ScreenFocus;
-  children: ReactNode;
-}) {
-  const [focused, setFocused] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    const focus = navigation.addListener('focus', () => setFocused(true));
-    const blur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      focus();
-      blur();
-    };
-  }, [navigation]);
-  return <MessageScope shown={focused}>{children}</MessageScope>;
+function FocusedScreenMessages({ children }: { children: ReactNode }) {
+  return <MessageScope shown={useIsFocused()}>{children}</MessageScope>;
 }
 
 interface Destination {

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../lib/change_notifier';
-import type { Subscription } from '../lib/listeners';
 import type { DeviceConfig } from '../models/device_config';
 import { ConnectionMode, type DeviceStatus } from '../models/device_status';
 import {
@@ -15,7 +14,9 @@ import {
   type SetupVerdict,
 } from '../models/setup_verdict';
 import { delay, type Clock } from '../platform/clock';
+import type { BleCentral } from '../platform/ble/ble_central';
 import { describeError, type Logger } from '../platform/logger/logger';
+import { findKnownBle } from '../services/ble_reconnect';
 import type { DeviceProvider } from './device_provider';
 
 /** How long a reconnect waits after a refused attempt before it looks for the appliance again. */
@@ -51,8 +52,7 @@ export class SetupChecker extends ChangeNotifier {
 
   constructor(
     private readonly _controller: DeviceProvider,
-    private readonly _clock: Clock,
-    private readonly _logger: Logger,
+    private readonly _parts: { clock: Clock; logger: Logger; bleCentral: BleCentral },
   ) {
     super();
   }
@@ -71,12 +71,12 @@ export class SetupChecker extends ChangeNotifier {
     const before = controller.status;
     const mode = controller.mode;
     const saved = await controller.writeConfig(config).catch((error: unknown) => {
-      this._logger.warn('Setup check', `write failed: ${describeError(error)}`);
+      this._parts.logger.warn('Setup check', `write failed: ${describeError(error)}`);
       return false;
     });
     if (!saved || this.disposed) return saved;
     this._run?.end();
-    this._run = new _SetupRun(controller, this._clock, { config, before, mode }, (check) => {
+    this._run = new _SetupRun(controller, this._parts, { config, before, mode }, (check) => {
       this._check = check;
       this.notifyListeners();
     });
@@ -124,16 +124,18 @@ class _SetupRun {
   private readonly _seenUp: Set<SetupLink>;
   private _notKept: readonly ConfigField[] | undefined = undefined;
   private _reconnecting = false;
-  /** Ends the look-out for the appliance under way, if any. */
-  private _stopSighting: (() => void) | undefined = undefined;
+  private readonly _clock: Clock;
+  private readonly _central: BleCentral;
 
   constructor(
     private readonly _controller: DeviceProvider,
-    private readonly _clock: Clock,
+    { clock, bleCentral }: { clock: Clock; bleCentral: BleCentral },
     private readonly _save: _Save,
     private readonly _show: (check: SetupCheck) => void,
   ) {
-    this._savedAt = _clock.now();
+    this._clock = clock;
+    this._central = bleCentral;
+    this._savedAt = clock.now();
     this._overBle = _save.mode === ConnectionMode.ble;
     this._deviceId = this._overBle ? _controller.bleService.device?.id : undefined;
     this._joiningSsid =
@@ -146,7 +148,7 @@ class _SetupRun {
     this._unwatch = _controller.subscribe(() => this._update());
     // The verdict may be due by time alone: nothing seen, a link still down, the window over.
     this._timers = [unchangedAfterMs, stillDownAfterMs, setupCheckWindowMs].map((ms) =>
-      _clock.setTimeout(() => this._update(), ms),
+      clock.setTimeout(() => this._update(), ms),
     );
     this._update();
     // Read back what the appliance stored; the announcement of the read brings it here.
@@ -158,7 +160,6 @@ class _SetupRun {
     this._ended = true;
     this._unwatch();
     for (const timer of this._timers) this._clock.clearTimeout(timer);
-    this._stopSighting?.();
   }
 
   private get _linkLost(): boolean {
@@ -218,45 +219,24 @@ class _SetupRun {
     for (const link of linksUp(status)) this._seenUp.add(link);
   }
 
-  /** Looks for the appliance while the window lasts and connects again once it advertises. */
+  /** Looks for the appliance while the window lasts and connects again once it is found. */
   private async _reconnect(id: string): Promise<void> {
     if (this._reconnecting) return;
     this._reconnecting = true;
     const controller = this._controller;
     const deadline = this._savedAt + setupCheckWindowMs;
-    while (!this._ended && controller.mode === ConnectionMode.none) {
-      const left = deadline - this._clock.now();
-      if (left <= 0) break;
-      const seen = await this._sighted(id, Math.min(5_000, left));
+    const search = { central: this._central, scanner: controller.bleService, clock: this._clock };
+    while (
+      !this._ended &&
+      controller.mode === ConnectionMode.none &&
+      this._clock.now() < deadline
+    ) {
+      const device = await findKnownBle(id, search);
       if (this._ended || controller.mode !== ConnectionMode.none) break;
-      if (!seen) continue;
-      const connected = controller.connecting ? false : await controller.connectBle({ id });
+      if (device === undefined) continue;
+      const connected = controller.connecting ? false : await controller.connectBle(device);
       if (!connected && !this._ended) await delay(reconnectPauseMs, this._clock);
     }
     this._reconnecting = false;
-  }
-
-  private _sighted(id: string, withinMs: number): Promise<boolean> {
-    const ble = this._controller.bleService;
-    return new Promise<boolean>((resolve) => {
-      let done = false;
-      let subscription: Subscription | undefined;
-      const finish = (seen: boolean) => {
-        if (done) return;
-        done = true;
-        this._stopSighting = undefined;
-        subscription?.cancel();
-        this._clock.clearTimeout(timer);
-        void ble.stopScan();
-        resolve(seen);
-      };
-      const timer = this._clock.setTimeout(() => finish(false), withinMs);
-      this._stopSighting = () => finish(false);
-      subscription = ble.scanForDevices().subscribe((result) => {
-        if (result.device.id === id) finish(true);
-      });
-      // A sighting delivered at once finished before the subscription was kept.
-      if (done) subscription.cancel();
-    });
   }
 }

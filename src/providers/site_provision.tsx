@@ -79,9 +79,7 @@ export function SiteProviders({
           )
         }
       >
-        <SetupCheckerProvision.Provider
-          create={() => new SetupChecker(controller, platform.clock, platform.logger)}
-        >
+        <SetupCheckerProvision.Provider create={() => new SetupChecker(controller, platform)}>
           <StartRecording />
           {children}
         </SetupCheckerProvision.Provider>

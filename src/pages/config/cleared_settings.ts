@@ -10,30 +10,17 @@ export function clearedSettingsQuestion(
   record: DeviceConfig,
 ): { title: string; message: string } | undefined {
   if (read === undefined) return undefined;
-  const network = read.wifiSsid !== '' && record.wifiSsid === '' ? read.wifiSsid : undefined;
-  const printer =
-    read.printerMac !== '' && record.printerMac === ''
-      ? read.printerName !== ''
-        ? read.printerName
-        : read.printerMac
-      : undefined;
-  if (network !== undefined && printer !== undefined) {
-    return {
-      title: 'Salvar sem rede WiFi e sem impressora?',
-      message: `Campos vazios não são enviados: o ESP32 continua na rede "${network}" e com a impressora "${printer}".`,
-    };
+  const lost: { what: string; kept: string }[] = [];
+  if (read.wifiSsid !== '' && record.wifiSsid === '') {
+    lost.push({ what: 'rede WiFi', kept: `na rede "${read.wifiSsid}"` });
   }
-  if (network !== undefined) {
-    return {
-      title: 'Salvar sem rede WiFi?',
-      message: `Um SSID vazio não é enviado: o ESP32 continua na rede "${network}".`,
-    };
+  if (read.printerMac !== '' && record.printerMac === '') {
+    const printer = read.printerName !== '' ? read.printerName : read.printerMac;
+    lost.push({ what: 'impressora', kept: `com a impressora "${printer}"` });
   }
-  if (printer !== undefined) {
-    return {
-      title: 'Salvar sem impressora?',
-      message: `Um endereço MAC vazio não é enviado: o ESP32 continua com a impressora "${printer}".`,
-    };
-  }
-  return undefined;
+  if (lost.length === 0) return undefined;
+  return {
+    title: `Salvar sem ${lost.map((item) => item.what).join(' e sem ')}?`,
+    message: `Campos vazios não são enviados: o ESP32 continua ${lost.map((item) => item.kept).join(' e ')}.`,
+  };
 }

@@ -340,13 +340,13 @@ describe('before saving, a network or printer the appliance had and the form los
       'an SSID left empty',
       ['SSID'],
       'Salvar sem rede WiFi?',
-      'Um SSID vazio não é enviado: o ESP32 continua na rede "Padaria São João".',
+      'Campos vazios não são enviados: o ESP32 continua na rede "Padaria São João".',
     ],
     [
       'a printer address cleared',
       ['Endereço MAC'],
       'Salvar sem impressora?',
-      'Um endereço MAC vazio não é enviado: o ESP32 continua com a impressora "Térmica Balcão".',
+      'Campos vazios não são enviados: o ESP32 continua com a impressora "Térmica Balcão".',
     ],
     [
       'both',
