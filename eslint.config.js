@@ -18,6 +18,7 @@ const nativeLibraries = [
   'expo-sharing',
   'expo-document-picker',
   'expo-camera',
+  'react-native-wifi-reborn',
 ];
 // The one file per native library allowed to import it (and the tests of those files).
 const nativeAdapters = [
@@ -32,6 +33,7 @@ const nativeAdapters = [
   'src/platform/crypto/quick_crypto.ts',
   'src/platform/files/expo_file_exchange.ts',
   'src/platform/camera/expo_qr_camera.tsx',
+  'src/platform/wifi/wifi_reborn_joiner.ts',
 ];
 
 const noTools = {

@@ -10,7 +10,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { decodeJson } from '../src/models/json_codec';
-import { createFetchHttpClient } from '../src/platform/http/http_client';
+import { createNodeHttpClient } from '../src/platform/http/node_http_client';
 import { BleService } from '../src/services/ble_service';
 import { HttpService } from '../src/services/http_service';
 import { PacketCentral, fuzzDevice, hurriedClock, settle } from '../fuzz/packet_central';
@@ -120,7 +120,7 @@ async function hostileAppliances(): Promise<void> {
   console.log('HTTP against appliances that send too much (worst of 3 rounds each):');
   for (const size of [1, 10, 100]) {
     const { server, base } = await floodingAppliance(size * megabyte);
-    const service = new HttpService({ clientFactory: createFetchHttpClient });
+    const service = new HttpService({ clientFactory: createNodeHttpClient });
     service.baseUrl = base;
     const operations = [
       ['getStatus', () => service.getStatus(), 10_000],

@@ -4,7 +4,7 @@
 // the app's real fetch client (HTTP has no configuration read: the round reads the status).
 
 import { DeviceConfig } from '../src/models/device_config';
-import { createFetchHttpClient } from '../src/platform/http/http_client';
+import { createNodeHttpClient } from '../src/platform/http/node_http_client';
 import { createSimulatedCentral } from '../src/platform/simulated/simulated_ble_central';
 import { DeviceProvider } from '../src/providers/device_provider';
 import { createTestPlatform } from '../src/test_support/test_platform';
@@ -50,7 +50,7 @@ async function overBle(): Promise<void> {
 async function overHttp(): Promise<void> {
   const server = await startApplianceServer({ modelOptions: { rebootMs: 0 } });
   const provider = new DeviceProvider(
-    createTestPlatform({ httpClientFactory: createFetchHttpClient }),
+    createTestPlatform({ httpClientFactory: createNodeHttpClient }),
   );
   const saved: boolean[] = [];
   try {

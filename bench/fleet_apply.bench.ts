@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 
 import { DeviceConfig } from '../src/models/device_config';
 import { ConnectionMode } from '../src/models/device_status';
-import { createFetchHttpClient } from '../src/platform/http/http_client';
+import { createNodeHttpClient } from '../src/platform/http/node_http_client';
 import { createSimulatedCentral } from '../src/platform/simulated/simulated_ble_central';
 import {
   applyToMany,
@@ -110,7 +110,7 @@ async function overHttp(delayMs: number, label: string): Promise<void> {
       ...(await Promise.all(Array.from({ length: 20 }, () => startSimulator(delayMs)))),
     );
     const targets = simulators.map(({ address }): FleetTarget => ({ kind: 'lan', address }));
-    const platform = createTestPlatform({ httpClientFactory: createFetchHttpClient });
+    const platform = createTestPlatform({ httpClientFactory: createNodeHttpClient });
     // A first run outside the figures, so start-up work of the processes does not count.
     await timedRun({ targets, config, platform, controller: idle });
     const {

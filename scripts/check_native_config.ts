@@ -7,7 +7,16 @@
 
 import plist from '@expo/plist';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
@@ -22,6 +31,7 @@ const copied = [
   'tsconfig.json',
   'babel.config.js',
   'plugins',
+  'assets/images',
 ];
 
 /** The permissions the app uses, each with the highest API level it is asked on. */
@@ -29,14 +39,41 @@ const androidPermissions: Record<string, { maxSdk?: number }> = {
   'android.permission.INTERNET': {}, // the HTTP link
   'android.permission.ACCESS_NETWORK_STATE': {}, // the interface listing and the LAN probes
   'android.permission.ACCESS_WIFI_STATE': {}, // the phone's WiFi address for the sweep
+  'android.permission.CHANGE_WIFI_STATE': {}, // joining the setup access point from the app
+  'android.permission.CHANGE_NETWORK_STATE': {}, // keeping the app's traffic on that network
   'android.permission.BLUETOOTH_SCAN': {},
   'android.permission.BLUETOOTH_CONNECT': {},
   'android.permission.BLUETOOTH': { maxSdk: 30 },
   'android.permission.BLUETOOTH_ADMIN': { maxSdk: 30 },
-  'android.permission.ACCESS_FINE_LOCATION': { maxSdk: 30 },
-  'android.permission.ACCESS_COARSE_LOCATION': { maxSdk: 30 },
+  // Scans up to Android 11; from Android 10 on, the WiFi library's check before a join.
+  'android.permission.ACCESS_FINE_LOCATION': {},
+  'android.permission.ACCESS_COARSE_LOCATION': {},
   'android.permission.CAMERA': {}, // the WiFi QR code of the configuration screen
 };
+/** What the profile store keeps on Android, where its libraries put it. */
+const storeFiles = [
+  {
+    domain: 'file',
+    path: 'mmkv/',
+    library:
+      'react-native-mmkv/android/src/main/java/com/margelo/nitro/mmkv/HybridMMKVPlatformContext.kt',
+    says: 'filesDir.absolutePath + "/mmkv"',
+  },
+  {
+    domain: 'sharedpref',
+    path: 'SecureStore.xml',
+    library:
+      'expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt',
+    says: 'SHARED_PREFERENCES_NAME = "SecureStore"',
+  },
+];
+/** The iOS entitlements the setup network's join needs. */
+const iosEntitlements = [
+  'com.apple.developer.networking.HotspotConfiguration', // joining it
+  'com.apple.developer.networking.wifi-info', // the library's check that it was joined
+];
+/** The crypto library's native code needs this iOS version at least. */
+const iosMinimumDeploymentTarget = '16.4';
 const iosUsageDescriptions = [
   'NSBluetoothAlwaysUsageDescription',
   'NSBluetoothPeripheralUsageDescription',
@@ -59,8 +96,9 @@ function expect(condition: boolean, message: string): void {
 function prebuild(): string {
   const work = mkdtempSync(join(tmpdir(), 'lumiroc-native-'));
   for (const entry of copied) {
-    if (existsSync(join(root, entry)))
-      cpSync(join(root, entry), join(work, entry), { recursive: true });
+    if (!existsSync(join(root, entry))) continue;
+    mkdirSync(dirname(join(work, entry)), { recursive: true });
+    cpSync(join(root, entry), join(work, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
   const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
@@ -195,10 +233,15 @@ async function checkAndroid(work: string): Promise<void> {
   );
   for (const location of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
     const name = `android.permission.${location}`;
-    expect(askedOn(merged, name, 30), `${location} is asked up to Android 11 (API 30)`);
     expect(
-      !askedOn(merged, name, 31),
-      `${location} is never asked on Android 12 (API 31) and later`,
+      askedOn(merged, name, 30) && askedOn(merged, name, 36),
+      `${location} is declared on every version (scans up to API 30, the setup network's join from API 29)`,
+    );
+  }
+  for (const name of ['CHANGE_WIFI_STATE', 'CHANGE_NETWORK_STATE', 'ACCESS_WIFI_STATE']) {
+    expect(
+      askedOn(merged, `android.permission.${name}`, 36),
+      `${name} is declared, for joining the setup network and keeping the app's traffic on it`,
     );
   }
   const application = manifest.manifest.application?.[0]?.$ as Record<string, string> | undefined;
@@ -206,6 +249,8 @@ async function checkAndroid(work: string): Promise<void> {
     application?.['android:usesCleartextTraffic'] === 'true',
     'plain HTTP to the appliance is allowed (usesCleartextTraffic)',
   );
+  checkBackup(work, application ?? {});
+  checkAndroidBuild(work);
   for (const d of merged) {
     const name = d.attributes['android:name'] ?? '';
     const allowed = androidPermissions[name];
@@ -215,6 +260,75 @@ async function checkAndroid(work: string): Promise<void> {
       expect(!askedOn([d], name, allowed.maxSdk + 1), `${name} stops at API ${allowed.maxSdk}`);
     }
   }
+}
+
+/**
+ * The profile store never travels in a backup: backup is off (Android 11 and older), and the
+ * extraction rules (Android 12 and later, where a transfer to a new phone ignores allowBackup)
+ * leave the store's files out of both the cloud backup and the transfer.
+ */
+function checkBackup(work: string, application: Record<string, string>): void {
+  expect(application['android:allowBackup'] === 'false', 'Android backup is off (allowBackup)');
+  const rules = /^@xml\/(\w+)$/.exec(application['android:dataExtractionRules'] ?? '')?.[1];
+  const file = join(work, `android/app/src/main/res/xml/${rules ?? 'none'}.xml`);
+  expect(rules !== undefined && existsSync(file), 'data extraction rules are given (Android 12+)');
+  const text = rules !== undefined && existsSync(file) ? readFileSync(file, 'utf8') : '';
+  expect(!/<include\b/.test(text), 'the extraction rules include nothing of their own');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(text)?.[1] ?? '';
+    for (const { domain, path } of storeFiles) {
+      expect(
+        body.includes(`<exclude domain="${domain}" path="${path}"/>`),
+        `${section} leaves out the store's ${domain} ${path}`,
+      );
+    }
+  }
+  for (const { path, library, says } of storeFiles) {
+    const source = join(root, 'node_modules', library);
+    expect(
+      existsSync(source) && readFileSync(source, 'utf8').includes(says),
+      `the store's library still keeps ${path} where the rules name it (${says})`,
+    );
+  }
+}
+
+/** The version and build numbers come from app.json alone, as the stores read them. */
+function checkAndroidBuild(work: string): void {
+  const { version, android } = readAppConfig(work);
+  const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
+  expect(
+    gradle.includes(`versionCode ${android.versionCode}`) &&
+      gradle.includes(`versionName "${version}"`),
+    `Android builds version ${version}, build ${android.versionCode}`,
+  );
+  const res = join(work, 'android/app/src/main/res');
+  expect(
+    existsSync(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')) &&
+      existsSync(join(res, 'drawable-xxxhdpi/splashscreen_logo.png')),
+    "the adaptive icon's foreground and the splash mark are made at every density",
+  );
+}
+
+interface AppConfig {
+  name: string;
+  version: string;
+  icon: string;
+  android: { versionCode: number; adaptiveIcon: { foregroundImage: string } };
+  ios: { buildNumber: string };
+}
+
+function readAppConfig(work: string): AppConfig {
+  return (JSON.parse(readFileSync(join(work, 'app.json'), 'utf8')) as { expo: AppConfig }).expo;
+}
+
+/** A PNG's width, height and whether it has an alpha channel. */
+function pngShape(file: string): { width: number; height: number; alpha: boolean } {
+  const bytes = readFileSync(file);
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    alpha: bytes[25] === 6 || bytes[25] === 4,
+  };
 }
 
 const portuguese = /\b(o|a|os|as|de|do|da|para|seus|suas|usa|acessa|rede|dispositivos)\b/i;
@@ -248,13 +362,63 @@ function checkIos(work: string): void {
   }
   const modes = (info['UIBackgroundModes'] ?? []) as string[];
   expect(!modes.includes('bluetooth-central'), 'no Bluetooth background mode');
+
+  const app = readAppConfig(work);
+  expect(
+    info['CFBundleShortVersionString'] === app.version &&
+      info['CFBundleVersion'] === app.ios.buildNumber,
+    `iOS builds version ${app.version}, build ${app.ios.buildNumber}`,
+  );
+  const entitlementsFile = join(
+    work,
+    'ios',
+    readIosAppName(work),
+    `${readIosAppName(work)}.entitlements`,
+  );
+  const entitlements = existsSync(entitlementsFile)
+    ? (plist.parse(readFileSync(entitlementsFile, 'utf8')) as Record<string, unknown>)
+    : {};
+  for (const key of iosEntitlements) {
+    expect(entitlements[key] === true, `the ${key} entitlement is on`);
+  }
+  const pods = JSON.parse(readFileSync(join(work, 'ios/Podfile.properties.json'), 'utf8')) as {
+    'ios.deploymentTarget'?: string;
+  };
+  const target = pods['ios.deploymentTarget'] ?? '0';
+  expect(
+    atLeast(target, iosMinimumDeploymentTarget) &&
+      readFileSync(join(work, 'ios/Podfile'), 'utf8').includes('react-native-quick-crypto'),
+    `iOS deploys to ${target}, at least the crypto library's ${iosMinimumDeploymentTarget}, its pods too`,
+  );
+  const icon = join(work, 'ios', readIosAppName(work), 'Images.xcassets/AppIcon.appiconset');
+  const iconFile = existsSync(icon)
+    ? readdirSync(icon).find((name) => name.endsWith('.png'))
+    : undefined;
+  const shape = iconFile === undefined ? undefined : pngShape(join(icon, iconFile));
+  expect(
+    shape?.width === 1024 && shape.height === 1024 && !shape.alpha,
+    'the App Store icon is 1024 x 1024 and opaque',
+  );
+  expect(
+    existsSync(
+      join(work, 'ios', readIosAppName(work), 'Images.xcassets/SplashScreenLogo.imageset'),
+    ),
+    'the launch screen shows the splash mark',
+  );
+}
+
+/** Whether dotted version `version` is at least `minimum`. */
+function atLeast(version: string, minimum: string): boolean {
+  const [a, b] = [version, minimum].map((text) => text.split('.').map(Number));
+  for (let i = 0; i < Math.max(a!.length, b!.length); i += 1) {
+    const d = (a![i] ?? 0) - (b![i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return true;
 }
 
 function readIosAppName(work: string): string {
-  const app = JSON.parse(readFileSync(join(work, 'app.json'), 'utf8')) as {
-    expo: { name: string };
-  };
-  return app.expo.name.replace(/[^A-Za-z0-9]/g, '');
+  return readAppConfig(work).name.replace(/[^A-Za-z0-9]/g, '');
 }
 
 async function main(): Promise<void> {

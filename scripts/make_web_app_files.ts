@@ -1,7 +1,9 @@
-// Writes the installable web app's manifest and icons into public/, from the palette, so Chrome
-// and Edge offer to install the web build. Run again after a palette change:
+// Writes the app's icons from the palette: the installable web app's manifest and icons into
+// public/, so Chrome and Edge offer to install the web build, and the phone builds' icon, adaptive
+// icon and splash mark into assets/images/, at the sizes the stores ask for. Run again after a
+// palette change:
 //   npx tsx scripts/make_web_app_files.ts
-// (A test checks that the files in public/ still match the palette.)
+// (A test checks that the files still match the palette.)
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +12,21 @@ import { deflateSync } from 'node:zlib';
 import { palette } from '../src/config/theme';
 
 const publicDir = join(__dirname, '..', 'public');
+const imagesDir = join(__dirname, '..', 'assets', 'images');
+
+/**
+ * The phone builds' images, as app.json names them: the stores' 1024 px icon (opaque: the App
+ * Store refuses an icon with transparency), Android's adaptive icon foreground (the mark inside
+ * the middle third that every launcher's mask keeps, on the background colour app.json gives) and
+ * the splash mark.
+ */
+export const phoneImages = [
+  { file: 'icon.png', size: 1024, look: 'icon', opaque: true },
+  { file: 'adaptive-icon.png', size: 1024, look: 'adaptive', opaque: false },
+  { file: 'splash-icon.png', size: 512, look: 'mark', opaque: false },
+] as const;
+
+type Look = 'rounded' | 'maskable' | (typeof phoneImages)[number]['look'];
 
 export const webManifest = {
   name: 'Lumiroc',
@@ -53,19 +70,25 @@ function inside(shape: Shape, x: number, y: number): boolean {
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 }
 
-/** A receipt printer on the primary badge: the app's own mark. */
-function shapes(maskable: boolean): Shape[] {
+/** A receipt printer on the primary badge: the app's own mark, on its background where it has one. */
+function shapes(look: Look): Shape[] {
   const ink = rgba(palette.onPrimary);
-  return [
-    // A maskable icon fills its square; the platform cuts its own outline.
-    {
-      x0: 0,
-      y0: 0,
-      x1: 1,
-      y1: 1,
-      radius: maskable ? 0 : 0.22,
-      color: rgba(palette.background),
-    },
+  // A maskable or store icon fills its square (the platform cuts its own outline); the adaptive
+  // foreground and the splash mark have no background of their own.
+  const background: Shape[] =
+    look === 'adaptive' || look === 'mark'
+      ? []
+      : [
+          {
+            x0: 0,
+            y0: 0,
+            x1: 1,
+            y1: 1,
+            radius: look === 'rounded' ? 0.22 : 0,
+            color: rgba(palette.background),
+          },
+        ];
+  const mark: Shape[] = [
     { x0: 0.22, y0: 0.22, x1: 0.78, y1: 0.78, radius: 0.12, color: rgba(palette.primary) },
     { x0: 0.38, y0: 0.3, x1: 0.62, y1: 0.44, radius: 0.02, color: ink },
     { x0: 0.32, y0: 0.42, x1: 0.68, y1: 0.6, radius: 0.04, color: ink },
@@ -73,11 +96,22 @@ function shapes(maskable: boolean): Shape[] {
     { x0: 0.42, y0: 0.61, x1: 0.58, y1: 0.625, radius: 0, color: rgba(palette.muted) },
     { x0: 0.42, y0: 0.65, x1: 0.54, y1: 0.665, radius: 0, color: rgba(palette.muted) },
   ];
+  // The adaptive foreground keeps the badge's corners inside the launchers' smallest mask.
+  const scale = look === 'adaptive' ? 0.75 : look === 'mark' ? 1.6 : 1;
+  const scaled = mark.map((shape) => ({
+    ...shape,
+    x0: 0.5 + (shape.x0 - 0.5) * scale,
+    y0: 0.5 + (shape.y0 - 0.5) * scale,
+    x1: 0.5 + (shape.x1 - 0.5) * scale,
+    y1: 0.5 + (shape.y1 - 0.5) * scale,
+    radius: shape.radius * scale,
+  }));
+  return [...background, ...scaled];
 }
 
 /** RGBA pixels, each averaged over 4 x 4 samples for smooth edges. */
-function render(size: number, maskable: boolean): Buffer {
-  const layers = shapes(maskable);
+function render(size: number, look: Look): Buffer {
+  const layers = shapes(look);
   const pixels = Buffer.alloc(size * size * 4);
   const samples = 4;
   for (let py = 0; py < size; py += 1) {
@@ -120,15 +154,19 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-function png(size: number, pixels: Buffer): Buffer {
+/** A PNG of the RGBA pixels; `opaque` writes RGB alone, with no alpha channel. */
+function png(size: number, pixels: Buffer, opaque = false): Buffer {
+  const channels = opaque ? 3 : 4;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
   header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y += 1) {
-    pixels.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
+  header[9] = opaque ? 2 : 6; // RGB or RGBA
+  const stride = size * channels + 1;
+  const rows = Buffer.alloc(size * stride);
+  for (let i = 0; i < size * size; i += 1) {
+    const at = Math.floor(i / size) * stride + 1 + (i % size) * channels;
+    pixels.copy(rows, at, i * 4, i * 4 + channels);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -141,12 +179,16 @@ function png(size: number, pixels: Buffer): Buffer {
 function main(): void {
   mkdirSync(join(publicDir, 'icons'), { recursive: true });
   writeFileSync(join(publicDir, 'manifest.json'), `${JSON.stringify(webManifest, null, 2)}\n`);
-  for (const [name, size, maskable] of [
-    ['icon-192.png', 192, false],
-    ['icon-512.png', 512, false],
-    ['maskable-512.png', 512, true],
+  for (const [name, size, look] of [
+    ['icon-192.png', 192, 'rounded'],
+    ['icon-512.png', 512, 'rounded'],
+    ['maskable-512.png', 512, 'maskable'],
   ] as const) {
-    writeFileSync(join(publicDir, 'icons', name), png(size, render(size, maskable)));
+    writeFileSync(join(publicDir, 'icons', name), png(size, render(size, look)));
+  }
+  mkdirSync(imagesDir, { recursive: true });
+  for (const { file, size, look, opaque } of phoneImages) {
+    writeFileSync(join(imagesDir, file), png(size, render(size, look), opaque));
   }
 }
 

@@ -28,6 +28,8 @@ export interface NameDialogProps {
   confirmLabel: string;
   /** The text the field starts with (a profile's current name); empty unless given. */
   initialText?: string;
+  /** The most characters the field takes; unbounded unless given. */
+  maxLength?: number;
   /**
    * The dialog closes: with the typed text, surrounding white space removed, after a tap on the
    * confirm button; with null after "Cancelar", a tap outside or the back action.
@@ -51,6 +53,7 @@ function NameDialogModal({
   icon,
   confirmLabel,
   initialText,
+  maxLength,
   onClose,
 }: NameDialogProps) {
   // The field takes the focus by itself; the hook gives it back to the opener on closing.
@@ -88,6 +91,7 @@ function NameDialogModal({
               icon={icon}
               confirmLabel={confirmLabel}
               initialText={initialText}
+              maxLength={maxLength}
               onClose={onClose}
             />
           )}
@@ -103,6 +107,7 @@ function DialogBody({
   icon,
   confirmLabel,
   initialText = '',
+  maxLength,
   onClose,
 }: Omit<NameDialogProps, 'visible'>) {
   const [text, setText] = useState(initialText);
@@ -118,6 +123,7 @@ function DialogBody({
         hint={hint}
         accessibilityLabel={hint}
         autoFocus
+        maxLength={maxLength}
         returnKeyType="done"
         onSubmitEditing={confirm}
         leading={<MaterialIcons name={icon} size={20} color={palette.textSecondary} />}

@@ -1,6 +1,8 @@
 /** Address of the appliance while it runs its own setup access point. */
 export const setupAddress = '192.168.4.1';
 export const setupBaseUrl = `http://${setupAddress}`;
+/** The network name of that access point, as the appliance sets it out of the box. */
+export const setupNetworkName = 'Norvane_Castelune';
 
 /**
  * The order-printing server that a new configuration points at. This is the one place to change

@@ -2,6 +2,16 @@ import { DeviceConfig } from './device_config';
 import { decodeJsonObject, encodeJson, isJsonObject, type JsonObject } from './json_codec';
 import { LocalDateTime } from './local_date_time';
 
+/** The longest name a profile is given, in characters (the name field takes no more). */
+export const maxProfileNameLength = 100;
+
+/** Whether the name is within `maxProfileNameLength` characters (code points). */
+export function profileNameFits(name: string): boolean {
+  if (name.length <= maxProfileNameLength) return true;
+  // A character outside the BMP takes two UTF-16 units; past twice the bound none fits.
+  return name.length <= 2 * maxProfileNameLength && [...name].length <= maxProfileNameLength;
+}
+
 export interface PrinterProfileFields {
   id: string;
   name: string;

@@ -30,7 +30,8 @@ export function classifyImport(
   stored: readonly PrinterProfile[],
   imported: readonly PrinterProfile[],
 ): ImportStatus[] {
-  return planImport(stored, imported, { newId: placeholderId }).statuses;
+  // Classifying only: the ids given to kept conflicts are never seen.
+  return planImport(stored, imported, { newId: freshProfileIds(() => 0) }).statuses;
 }
 
 /**
@@ -38,7 +39,8 @@ export function classifyImport(
  * stored ones and the imported ones before it, so an archive that repeats an id is taken apart
  * like two archives. A conflict keeps both, the imported one under a new id, unless its index is
  * in `replace`; then it takes the place of the profile it conflicts with (stored, or imported
- * before it).
+ * before it). Each profile is looked up by its id in a map, so the time grows with the lengths of
+ * the two lists, not with their product.
  */
 export function planImport(
   stored: readonly PrinterProfile[],
@@ -46,17 +48,26 @@ export function planImport(
   choices: ImportChoices,
 ): ImportPlan {
   const profiles = [...stored];
-  const taken = new Set(stored.map((profile) => profile.id));
+  // The first place of each id in `profiles`, kept up as the list grows.
+  const places = new Map<string, number>();
+  profiles.forEach((profile, place) => {
+    if (!places.has(profile.id)) places.set(profile.id, place);
+  });
+  const taken = new Set(places.keys());
   for (const profile of imported) taken.add(profile.id);
   const plan: ImportPlan = { profiles, statuses: [], added: 0, replaced: 0, unchanged: 0 };
+  const append = (profile: PrinterProfile) => {
+    places.set(profile.id, profiles.length);
+    profiles.push(profile);
+    plan.added++;
+  };
   imported.forEach((profile, index) => {
-    const place = profiles.findIndex((kept) => kept.id === profile.id);
-    const kept = profiles[place];
-    if (kept === undefined) {
+    const place = places.get(profile.id);
+    const kept = place === undefined ? undefined : profiles[place];
+    if (place === undefined || kept === undefined) {
       plan.statuses.push('novo');
-      profiles.push(profile);
-      plan.added++;
-    } else if (kept.toJsonString() === profile.toJsonString()) {
+      append(profile);
+    } else if (sameContent(kept, profile)) {
       plan.statuses.push('igual');
       plan.unchanged++;
     } else if (choices.replace?.has(index) === true) {
@@ -67,8 +78,7 @@ export function planImport(
       plan.statuses.push('conflito');
       const id = choices.newId(taken);
       taken.add(id);
-      profiles.push(withId(profile, id));
-      plan.added++;
+      append(withId(profile, id));
     }
   });
   return plan;
@@ -79,9 +89,32 @@ export function planImport(
  * first later millisecond that no profile holds.
  */
 export function freshProfileId(taken: ReadonlySet<string>, now: number): string {
-  let time = Math.trunc(now);
-  while (taken.has(String(time))) time++;
-  return String(time);
+  return freshProfileIds(() => now)(taken);
+}
+
+/**
+ * A maker of new ids, one per call, for a `taken` set that only grows between calls (each id made
+ * is added to it): every id is the time of `now` or the first later free millisecond, and never
+ * below the one made before, so a run of taken ids is walked over once, not once per id.
+ */
+export function freshProfileIds(now: () => number): (taken: ReadonlySet<string>) => string {
+  let next = Number.NEGATIVE_INFINITY;
+  return (taken) => {
+    let time = Math.max(Math.trunc(now()), next);
+    while (taken.has(String(time))) time++;
+    next = time + 1;
+    return String(time);
+  };
+}
+
+/**
+ * Whether the two have the same JSON text, without writing it out where the fields already tell:
+ * another name always differs; equal fields always match.
+ */
+function sameContent(a: PrinterProfile, b: PrinterProfile): boolean {
+  if (a.name !== b.name) return false;
+  if (a.config.equals(b.config) && a.createdAt.equals(b.createdAt)) return true;
+  return a.toJsonString() === b.toJsonString();
 }
 
 function withId(profile: PrinterProfile, id: string): PrinterProfile {
@@ -91,9 +124,4 @@ function withId(profile: PrinterProfile, id: string): PrinterProfile {
     config: profile.config,
     createdAt: profile.createdAt,
   });
-}
-
-/** Classifying only: the ids given to kept conflicts are never seen. */
-function placeholderId(taken: ReadonlySet<string>): string {
-  return freshProfileId(taken, 0);
 }

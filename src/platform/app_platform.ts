@@ -7,8 +7,10 @@ import type { HttpClientFactory } from './http/http_client';
 import type { Logger } from './logger/logger';
 import type { PreferencesStore } from './storage/preferences_store';
 import type { LanProbe } from './net/lan_probe';
+import type { LocalNetworkAccess } from './net/local_network_access';
 import type { NetworkInterfaceListing } from './net/network_interfaces';
 import type { RuntimePermissions } from './permissions/permissions';
+import type { WifiJoiner } from './wifi/wifi_joiner';
 
 /**
  * Everything the phone provides, gathered once at start-up and handed to the root. Each link adds
@@ -25,6 +27,8 @@ export interface AppPlatform {
   netInterfaces: NetworkInterfaceListing;
   /** The LAN sweep's probe transport. */
   lanProbe: LanProbe;
+  /** Asked before a sweep, where the system guards the first local connections (iOS). */
+  localNetwork?: LocalNetworkAccess;
   /** Asked before every Bluetooth LE scan for appliances. */
   permissions: RuntimePermissions;
   /** Where swallowed failures are written, once each and never with a secret. */
@@ -42,4 +46,6 @@ export interface AppPlatform {
   files: FileExchange;
   /** The camera, for the WiFi QR codes of the configuration screen. */
   qrCamera: QrCamera;
+  /** Joins the appliance's setup access point from the app, where the phone can. */
+  wifiJoiner: WifiJoiner;
 }

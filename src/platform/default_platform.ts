@@ -12,6 +12,7 @@ import { guarded } from './guarded';
 import { createFetchHttpClient } from './http/http_client';
 import { consoleSink, createRingLogger, type Logger } from './logger/logger';
 import { createDefaultLanProbe } from './net/default_lan_probe';
+import { createDefaultLocalNetworkAccess } from './net/default_local_network_access';
 import { unavailableLanProbe } from './net/lan_probe';
 import { createDefaultNetworkInterfaces } from './net/default_network_interfaces';
 import { noInterfaceListing } from './net/network_interfaces';
@@ -21,6 +22,8 @@ import { createDefaultPermissions } from './permissions/default_permissions';
 import { registerAppPreferences } from './storage/app_preferences';
 import { createDefaultPreferencesStore } from './storage/default_preferences_store';
 import { MemoryPreferencesStore } from './storage/memory_preferences_store';
+import { createDefaultWifiJoiner } from './wifi/default_wifi_joiner';
+import { unavailableWifiJoiner } from './wifi/wifi_joiner';
 
 /** The phone's real parts, gathered once at start-up. */
 export function createDefaultPlatform(): AppPlatform {
@@ -33,6 +36,12 @@ export function createDefaultPlatform(): AppPlatform {
     logger,
   );
   registerAppPreferences(preferences);
+  const lanProbe = guarded(
+    'LAN probe',
+    () => createDefaultLanProbe(systemClock, logger),
+    () => unavailableLanProbe,
+    logger,
+  );
   return {
     logger,
     preferences,
@@ -54,17 +63,20 @@ export function createDefaultPlatform(): AppPlatform {
       () => noInterfaceListing,
       logger,
     ),
-    lanProbe: guarded(
-      'LAN probe',
-      () => createDefaultLanProbe(systemClock, logger),
-      () => unavailableLanProbe,
-      logger,
-    ),
+    lanProbe,
+    localNetwork: createDefaultLocalNetworkAccess(lanProbe),
     setupAddress: servedSimulatedLan()?.setupAddress,
     // Without it, exporting and importing profiles fail; nothing else needs it.
     crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, logger),
     files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, logger),
     qrCamera: createDefaultQrCamera(),
+    // Without it, the user joins the setup access point by hand.
+    wifiJoiner: guarded(
+      'WiFi join',
+      () => createDefaultWifiJoiner(logger),
+      () => unavailableWifiJoiner,
+      logger,
+    ),
   };
 }
 

@@ -408,30 +408,22 @@ export class DeviceProvider extends ChangeNotifier {
   /**
    * A restart or factory reset over HTTP: a 200 is taken, no answer is not. An appliance may
    * answer an error code on its way down, so that answer is judged by what it does next: asked
-   * once for its status a moment later, an appliance that still answers with an uptime no lower
-   * than before the command kept running (refused); one that is silent, or whose uptime started
-   * again, rebooted (taken). The uptime before is read when the command goes out, since a poll
-   * may bring the rebooted appliance's status meanwhile. The check's status is not stored: the
-   * poll stays the one source of `status`, and a disconnect may have come meanwhile.
+   * once for its status a moment later, an appliance that is gone (no connection, or no answer
+   * within the bound) or whose uptime started again rebooted (taken). Any other answer (a status
+   * with an uptime no lower than before the command, an error code, a body that does not decode)
+   * comes from an appliance still up: the command was refused. The uptime before is read when the
+   * command goes out, since a poll may bring the rebooted appliance's status meanwhile. The
+   * check's status is not stored: the poll stays the one source of `status`, and a disconnect may
+   * have come meanwhile.
    */
   private async _rebootOverHttp(send: () => Promise<CommandAnswer>): Promise<boolean> {
     const uptimeBefore = this._status.uptime;
     const answer = await send();
     if (answer !== 'errorCode') return answer === 'ok';
     await delay(rebootCheckDelayMs, this._clock);
-    const after = await this._statusWithin(rebootCheckAnswerMs);
-    return after === undefined || after.uptime < uptimeBefore;
-  }
-
-  /** One status request, given up (absent) after `ms`; a later answer is dropped. */
-  private _statusWithin(ms: number): Promise<DeviceStatus | undefined> {
-    return new Promise((resolve) => {
-      const timer = this._clock.setTimeout(() => resolve(undefined), ms);
-      void this.httpService.getStatus().then((status) => {
-        this._clock.clearTimeout(timer);
-        resolve(status);
-      });
-    });
+    const after = await this.httpService.getStatusAnswer(rebootCheckAnswerMs);
+    if (after.kind === 'none') return true;
+    return after.kind === 'status' && after.status.uptime < uptimeBefore;
   }
 
   private async _scanOverHttp(scan: () => Promise<JsonObject[]>): Promise<JsonObject[]> {
@@ -457,6 +449,8 @@ export class DeviceProvider extends ChangeNotifier {
       answered?.();
     });
     try {
+      // An earlier answer that never ended would swallow this one.
+      this.bleService.discardUnfinishedScanAnswer();
       await this.bleService.sendCommand(command);
       // The wait runs even when the command failed: the appliance may have got it all the same.
       if (answer === undefined) await this._waitForAnswer((done) => (answered = done));

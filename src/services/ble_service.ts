@@ -241,6 +241,16 @@ export class BleService {
     return this._write(this._configWriteChar, text);
   }
 
+  /**
+   * Forgets what came of an earlier scan answer that never ended (pieces waiting for their "=",
+   * or an answer past the limit being dropped up to its "="): call it before a new scan command,
+   * whose answer would otherwise be spoilt by those pieces, or dropped with the long one.
+   */
+  discardUnfinishedScanAnswer(): void {
+    this._clearScanBuffer();
+    this._droppingAnswer = false;
+  }
+
   /** Closes the three event sources; the link and its subscriptions are left as they are. */
   dispose(): void {
     this._statusEvents.close();
@@ -350,8 +360,7 @@ export class BleService {
     if (connected) return;
     // An answer cut by the lost link can never be finished: its pieces would stand in front of
     // the next answer and spoil it.
-    this._clearScanBuffer();
-    this._droppingAnswer = false;
+    this.discardUnfinishedScanAnswer();
     this._device = undefined;
     this._configWriteChar = undefined;
     this._configReadChar = undefined;

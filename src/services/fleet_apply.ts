@@ -43,7 +43,10 @@ export interface FleetApplyRequest {
   config: DeviceConfig;
   platform: Pick<AppPlatform, 'bleCentral' | 'httpClientFactory' | 'clock' | 'logger'>;
   onProgress?: (progress: FleetProgress) => void;
-  /** Aborting lets the targets under way end and starts no other. */
+  /**
+   * Aborting starts no other target, and a target under way writes nothing after it: its link
+   * is ended once what it waits on has answered.
+   */
   signal?: AbortSignal;
   /**
    * The device controller. A target starts only while it holds no connection and makes none:
@@ -125,7 +128,7 @@ async function applyOne(
 
 async function applyOverBle(
   target: Extract<FleetTarget, { kind: 'ble' }>,
-  { config, platform }: FleetApplyRequest,
+  { config, platform, signal }: FleetApplyRequest,
   phase: (next: FleetPhase) => void,
 ): Promise<FleetResult> {
   const central = new ShortLivedCentral(platform.bleCentral);
@@ -134,6 +137,8 @@ async function applyOverBle(
   try {
     phase('conectando');
     if (!(await link.connect({ id: target.id }))) return { target, ok: false, reason };
+    // A cancel that came while connecting stops the run before anything is written.
+    if (signal?.aborted) return { target, ok: false, reason: fleetReasons.cancelled };
     phase('gravando');
     reason = fleetReasons.save;
     if (!(await link.writeConfig(config))) return { target, ok: false, reason };
@@ -158,7 +163,7 @@ async function releaseBle(central: ShortLivedCentral, logger: Logger): Promise<v
 
 async function applyOverHttp(
   target: Extract<FleetTarget, { kind: 'lan' }>,
-  { config, platform }: FleetApplyRequest,
+  { config, platform, signal }: FleetApplyRequest,
   phase: (next: FleetPhase) => void,
 ): Promise<FleetResult> {
   let reason: string = fleetReasons.noAnswer;
@@ -168,6 +173,8 @@ async function applyOverHttp(
     link = openShortLivedHttp(platform, `http://${target.address}`);
     const status = await link.service.getStatus();
     if (status === undefined) return { target, ok: false, reason };
+    // A cancel that came while the status was read stops the run before anything is written.
+    if (signal?.aborted) return { target, ok: false, reason: fleetReasons.cancelled, status };
     phase('gravando');
     reason = fleetReasons.save;
     if (!(await link.service.saveConfig(config))) return { target, ok: false, reason };

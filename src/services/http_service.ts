@@ -13,6 +13,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import {
   createFetchHttpClient,
   HttpAnswerTooLargeError,
+  HttpRedirectedError,
   type HttpClient,
   type HttpClientFactory,
   type HttpResponse,
@@ -47,6 +48,12 @@ export interface HttpServiceOptions {
   clock?: Clock;
   /** Where an answer given up for its size is written down; a silent ring unless given. */
   logger?: Logger;
+  /**
+   * A link for one errand: every request asks for its connection to be closed after the answer
+   * ("Connection: close"), so none is left open when the errand is done. Where the stack does not
+   * let a request say so (a browser), the header is dropped and the stack keeps its own pool.
+   */
+  closeAfterEachAnswer?: boolean;
 }
 
 const _logScope = 'HTTP link';
@@ -56,6 +63,14 @@ const _logScope = 'HTTP link';
  * answer with any other code, `none` for no complete answer within the limit.
  */
 export type CommandAnswer = 'ok' | 'errorCode' | 'none';
+
+/**
+ * What one "/status" brought back: a status; `other` for any other complete answer (an error
+ * code, a body that does not decode, one too long or sent from elsewhere), which shows that the
+ * appliance is up; `none` when none came (no connection, dropped, or nothing within the limit).
+ */
+export type StatusAnswer =
+  { kind: 'status'; status: DeviceStatus } | { kind: 'other' } | { kind: 'none' };
 
 /**
  * The client of the appliance's HTTP API. No operation throws: a failure of any kind (bad address,
@@ -70,10 +85,12 @@ export class HttpService {
   private readonly _clientFactory: HttpClientFactory;
   private readonly _clock: Clock;
   private readonly _logger: Logger;
+  private readonly _closeAfterEachAnswer: boolean;
   private _client: HttpClient | undefined;
 
   constructor(options: HttpServiceOptions = {}) {
     this._clientFactory = options.clientFactory ?? createFetchHttpClient;
+    this._closeAfterEachAnswer = options.closeAfterEachAnswer ?? false;
     this._clock = options.clock ?? systemClock;
     this._logger = options.logger ?? createRingLogger();
     this.limits = Object.freeze({ ...defaultHttpLimits, ...options.limits });
@@ -96,6 +113,33 @@ export class HttpService {
         response.status === 200
           ? DeviceStatus.fromHttpJson(decodeJsonObject(bodyText(response)))
           : undefined,
+    });
+  }
+
+  /**
+   * One "/status", told apart as `StatusAnswer` says, within `timeoutMs` (the request limit unless
+   * given): for a caller that must know whether the appliance answered at all.
+   */
+  getStatusAnswer(timeoutMs = this.limits.requestTimeoutMs): Promise<StatusAnswer> {
+    const other: StatusAnswer = { kind: 'other' };
+    return this._exchange<StatusAnswer>({
+      method: 'GET',
+      path: '/status',
+      timeoutMs,
+      maxBodyBytes: this.limits.maxAnswerBytes,
+      failed: { kind: 'none' },
+      refused: other,
+      judge: (response) => {
+        if (response.status !== 200) return other;
+        try {
+          return {
+            kind: 'status',
+            status: DeviceStatus.fromHttpJson(decodeJsonObject(bodyText(response))),
+          };
+        } catch {
+          return other;
+        }
+      },
     });
   }
 
@@ -191,7 +235,8 @@ export class HttpService {
   /**
    * One request and the judging of its answer, within `timeoutMs` from the start. Gives `failed`
    * on any failure, when the limit passes first, when the answer outgrows `maxBodyBytes`, or when
-   * judging it (decoding included) ends after the limit.
+   * judging it (decoding included) ends after the limit. An answer refused whole (too long, or
+   * from another address) gives `refused` instead, when given: the appliance did answer.
    */
   private async _exchange<T>(exchange: {
     method: 'GET' | 'POST';
@@ -201,9 +246,14 @@ export class HttpService {
     body?: Uint8Array;
     headers?: Record<string, string>;
     failed: T;
+    refused?: T;
     judge: (response: HttpResponse) => T;
   }): Promise<T> {
-    const { method, path, timeoutMs, maxBodyBytes, body, headers, failed } = exchange;
+    const { method, path, timeoutMs, maxBodyBytes, body, failed } = exchange;
+    const refused = exchange.refused ?? failed;
+    const headers = this._closeAfterEachAnswer
+      ? { ...exchange.headers, Connection: 'close' }
+      : exchange.headers;
     const started = this._clock.now();
     let timer: unknown;
     try {
@@ -226,11 +276,15 @@ export class HttpService {
           if (error instanceof HttpAnswerTooLargeError) {
             this._logger.warn(_logScope, `${method} ${path}: ${describeError(error)}`);
           }
-          return undefined;
+          return error instanceof HttpAnswerTooLargeError || error instanceof HttpRedirectedError
+            ? _refusedAnswer
+            : undefined;
         });
       const response = await Promise.race([answered, expired]);
+      if (response === _refusedAnswer) return refused;
+      if (response === undefined) return failed;
       // A client that does not cut the body off itself is held to the limit all the same.
-      if (response === undefined || response.body.length > maxBodyBytes) return failed;
+      if (response.body.length > maxBodyBytes) return refused;
       const result = exchange.judge(response);
       // Decoding belongs to the operation: an event loop held up past the limit makes it late.
       if (this._clock.now() - started >= timeoutMs) return failed;
@@ -242,6 +296,9 @@ export class HttpService {
     }
   }
 }
+
+/** An answer that came but was refused whole, told apart from no answer. */
+const _refusedAnswer = Symbol('refused answer');
 
 const hostPort = /^(?:\[[0-9a-f:.]+\]|[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?)(?::(\d{0,5}))?$/i;
 

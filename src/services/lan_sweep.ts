@@ -2,6 +2,7 @@ import { mapWithLimit } from '../lib/bounded_pool';
 import type { DeviceStatus } from '../models/device_status';
 import { lanProbeLimits, lanProbePort, type LanProbe } from '../platform/net/lan_probe';
 import { describeError, type Logger } from '../platform/logger/logger';
+import type { LocalNetworkAccess } from '../platform/net/local_network_access';
 import type { NetworkInterface, NetworkInterfaceListing } from '../platform/net/network_interfaces';
 import { openShortLivedHttp, type ShortLivedHttpParts } from './short_lived_http';
 
@@ -25,6 +26,8 @@ export interface LanSweepParts {
   lanProbe: LanProbe;
   /** Told why a sweep failed or a probe broke its promise never to reject. */
   logger: Logger;
+  /** Asked before the probes go out, where the system guards local connections (iOS). */
+  localNetwork?: LocalNetworkAccess;
 }
 
 /**
@@ -87,9 +90,12 @@ export async function sweepLan(parts: LanSweepParts): Promise<LanSweepOutcome> {
     const localAddress = chooseLocalAddress(await parts.netInterfaces.list());
     if (localAddress === undefined) return { kind: 'noLocalAddress' };
     const candidates = sweepCandidates(localAddress);
-    const results = await Promise.all(
-      candidates.map((address) => checkEsp32(parts.lanProbe, address, parts.logger)),
-    );
+    const probeAll = () =>
+      Promise.all(candidates.map((address) => checkEsp32(parts.lanProbe, address, parts.logger)));
+    const prompted = (await parts.localNetwork?.prepare(candidates[0]!)) ?? false;
+    let results = await probeAll();
+    // Connections made while the system's prompt was up all failed: once more, now it is answered.
+    if (prompted && results.every((result) => result === undefined)) results = await probeAll();
     // The candidates ascend by host number, so the results in candidate order do too.
     const hits = results.filter((result): result is string => result !== undefined);
     const [lowest] = hits;

@@ -9,7 +9,7 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../models/json_codec';
-import { PrinterProfile } from '../models/printer_profile';
+import { maxProfileNameLength, PrinterProfile, profileNameFits } from '../models/printer_profile';
 import { base64ToBytes, bytesToBase64 } from '../platform/ble/base64';
 import { runtimeWebCrypto, type WebCrypto } from '../platform/crypto/web_crypto';
 
@@ -33,6 +33,12 @@ export const maxArchiveIterations = 10 * defaultArchiveIterations;
 
 /** The shortest passphrase an archive is sealed with, in characters. */
 export const minPassphraseLength = 8;
+
+/**
+ * The longest archive read or written, in characters (the text is ASCII, so in bytes too): 8 MiB,
+ * some 17 000 profiles. A longer file is refused before anything of it is decoded.
+ */
+export const maxArchiveLength = 8 * 1024 * 1024;
 
 const saltLength = 16;
 const ivLength = 12;
@@ -75,7 +81,8 @@ export interface OpenOptions {
 /**
  * Seals the profiles, in their order, into the text of an archive. Refuses (RangeError) a
  * passphrase shorter than `minPassphraseLength`: the archive travels, and only it protects the
- * WiFi passwords and tokens inside.
+ * WiFi passwords and tokens inside. Refuses (RangeError) as well an archive that would be longer
+ * than `maxArchiveLength`, which no import would take back.
  */
 export async function sealProfiles(
   profiles: readonly PrinterProfile[],
@@ -100,13 +107,17 @@ export async function sealProfiles(
     key,
     plain.slice(),
   );
-  return encodeJson({
+  const text = encodeJson({
     format: archiveFormat,
     version: archiveVersion,
     kdf: { name: 'PBKDF2', hash: 'SHA-256', iterations, salt: bytesToBase64(salt) },
     cipher: { name: 'AES-GCM', iv: bytesToBase64(iv) },
     data: bytesToBase64(new Uint8Array(sealed)),
   });
+  if (text.length > maxArchiveLength) {
+    throw new RangeError(`the archive would be longer than ${maxArchiveLength} characters`);
+  }
+  return text;
 }
 
 /**
@@ -146,6 +157,7 @@ interface ArchiveFields {
 }
 
 function readArchive(text: string): ArchiveFields {
+  if (text.length > maxArchiveLength) throw notAnArchive('longer than any archive');
   let json: JsonObject;
   try {
     json = decodeJsonObject(text);
@@ -181,8 +193,15 @@ function readArchive(text: string): ArchiveFields {
   };
 }
 
+/**
+ * A base64 field, of exactly `length` bytes when given: a text longer than those bytes take in
+ * base64, padding included, is refused before it is decoded.
+ */
 function readBytes(value: unknown, name: string, length?: number): Uint8Array<ArrayBuffer> {
   if (typeof value !== 'string') throw notAnArchive(`"${name}" must be base64 text`);
+  if (length !== undefined && value.length > Math.ceil(length / 3) * 4) {
+    throw notAnArchive(`"${name}" is too long for ${length} bytes`);
+  }
   let bytes: Uint8Array;
   try {
     bytes = base64ToBytes(value);
@@ -195,14 +214,18 @@ function readBytes(value: unknown, name: string, length?: number): Uint8Array<Ar
   return new Uint8Array(bytes);
 }
 
-/** Every profile reads, or none is given. */
+/** Every profile reads, or none is given. A name past `maxProfileNameLength` does not read. */
 function readProfiles(plain: Uint8Array): PrinterProfile[] {
   try {
     const list = decodeJson(decodeUtf8(plain));
     if (!Array.isArray(list)) throw new TypeError('expected a JSON array');
     return list.map((item) => {
       if (!isJsonObject(item)) throw new TypeError('expected a JSON object');
-      return PrinterProfile.fromJson(item);
+      const profile = PrinterProfile.fromJson(item);
+      if (!profileNameFits(profile.name)) {
+        throw new TypeError(`a name longer than ${maxProfileNameLength} characters`);
+      }
+      return profile;
     });
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);

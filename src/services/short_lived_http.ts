@@ -10,13 +10,18 @@ export interface ShortLivedHttpParts {
 /** An `HttpService` of its own for one appliance, and the way to drop every connection it made. */
 export interface ShortLivedHttp {
   readonly service: HttpService;
-  /** Ends whatever the service still has in flight; call it once the appliance is done with. */
+  /**
+   * Ends whatever the service still has in flight; call it once the appliance is done with. With
+   * every answered connection already closed, nothing of the link's stays open afterwards.
+   */
   close(): void;
 }
 
 /**
  * A link that lives for one errand (the status of a sweep hit, one apply of a fleet run), beside
- * the controller's own link: its client is made here, so it can be closed here.
+ * the controller's own link: its client is made here, so it can be closed here, and each of its
+ * requests asks for its connection to be closed after the answer, so none outlives the errand
+ * in the stack's pool.
  */
 export function openShortLivedHttp(
   parts: ShortLivedHttpParts,
@@ -32,6 +37,8 @@ export function openShortLivedHttp(
     },
     clock: parts.clock,
     limits,
+    // Nothing of the errand's stays open for the appliance, which serves few connections at once.
+    closeAfterEachAnswer: true,
   });
   service.baseUrl = baseUrl;
   return {

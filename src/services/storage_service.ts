@@ -1,5 +1,5 @@
 import { PrinterProfile } from '../models/printer_profile';
-import { freshProfileId, planImport, type ImportPlan } from '../models/profile_import';
+import { freshProfileIds, planImport, type ImportPlan } from '../models/profile_import';
 import { appPreferences } from '../platform/storage/app_preferences';
 import type { Subscription } from '../lib/listeners';
 import type { PreferencesStore } from '../platform/storage/preferences_store';
@@ -150,7 +150,7 @@ export class StorageService {
     return inTurn(store, async () => {
       const plan = planImport(await this._read(store), imported, {
         replace: options.replace,
-        newId: (taken) => freshProfileId(taken, now()),
+        newId: freshProfileIds(now),
       });
       if (plan.added + plan.replaced > 0) await this._persist(plan.profiles);
       const { statuses, added, replaced, unchanged } = plan;

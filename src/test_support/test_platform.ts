@@ -9,6 +9,7 @@ import { noInterfaceListing } from '../platform/net/network_interfaces';
 import { RecordingPermissions } from '../platform/permissions/recording_permissions';
 import { createSimulatedCentral } from '../platform/simulated/simulated_ble_central';
 import { MemoryPreferencesStore } from '../platform/storage/memory_preferences_store';
+import { unavailableWifiJoiner } from '../platform/wifi/wifi_joiner';
 
 /** A platform made of in-memory parts, for screen tests; pass overrides for the parts a test shapes. */
 export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
@@ -24,6 +25,7 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     crypto: runtimeWebCrypto(),
     files: new MemoryFileExchange(),
     qrCamera: new MemoryQrCamera(),
+    wifiJoiner: unavailableWifiJoiner,
     ...overrides,
   };
 }

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { webManifest } from '../../../scripts/make_web_app_files';
+import { phoneImages, webManifest } from '../../../scripts/make_web_app_files';
 import { palette } from '../theme';
 
 // The installable web app's files in public/ are made from the palette by a script; a palette
 // change without running it again would leave the installed app in the old colours.
 
 const publicDir = join(__dirname, '..', '..', '..', 'public');
+const imagesDir = join(__dirname, '..', '..', '..', 'assets', 'images');
 const read = (path: string) => readFileSync(join(publicDir, path));
 
 describe('the web app files', () => {
@@ -32,5 +33,29 @@ describe('the web app files', () => {
     const html = read('index.html').toString('utf8');
     expect(html).toContain('<link rel="manifest" href="/manifest.json" />');
     expect(html).toContain(`<meta name="theme-color" content="${palette.background}" />`);
+  });
+
+  it.each(phoneImages)(
+    'has the phone image $file at $size px, opaque where a store asks for it',
+    ({ file, size, opaque }) => {
+      const png = readFileSync(join(imagesDir, file));
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(`${size}x${size}`);
+      // Colour type 2 is RGB without alpha, 6 RGBA.
+      expect(png[25]).toBe(opaque ? 2 : 6);
+    },
+  );
+
+  it('are the images app.json names, on the palette background', () => {
+    const app = JSON.parse(readFileSync(join(imagesDir, '..', '..', 'app.json'), 'utf8')).expo;
+    const splash = app.plugins.find(
+      (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    )[1];
+    expect([app.icon, app.android.adaptiveIcon.foregroundImage, splash.image]).toEqual(
+      phoneImages.map(({ file }) => `./assets/images/${file}`),
+    );
+    expect([app.android.adaptiveIcon.backgroundColor, splash.backgroundColor]).toEqual([
+      palette.background,
+      palette.background,
+    ]);
   });
 });

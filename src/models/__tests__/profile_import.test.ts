@@ -1,7 +1,7 @@
 import { blankConfigFields, sampleLocalTime } from '../../test_support/fixtures';
 import { DeviceConfig } from '../device_config';
 import { PrinterProfile } from '../printer_profile';
-import { classifyImport, freshProfileId, planImport } from '../profile_import';
+import { classifyImport, freshProfileId, freshProfileIds, planImport } from '../profile_import';
 
 function profile(id: string, name = `Perfil ${id}`, ssid = `Rede ${id}`): PrinterProfile {
   return new PrinterProfile({
@@ -107,5 +107,71 @@ describe('freshProfileId', () => {
     [1709658429000.7, [], '1709658429000'],
   ])('from %s past %j gives %s', (now, taken, id) => {
     expect(freshProfileId(new Set(taken), now)).toBe(id);
+  });
+});
+
+describe('import planning on long lists', () => {
+  const count = 2_000;
+
+  /** The profile as seen through a counter of every read of its id. */
+  function countingIds(list: PrinterProfile[], reads: { count: number }): PrinterProfile[] {
+    return list.map((original) =>
+      Object.create(original, {
+        id: {
+          get: () => {
+            reads.count += 1;
+            return original.id;
+          },
+        },
+      }),
+    );
+  }
+
+  /** A view of the taken ids that counts its look-ups. */
+  const countingTaken = (taken: ReadonlySet<string>, lookups: { count: number }) => ({
+    has: (id: string) => {
+      lookups.count += 1;
+      return taken.has(id);
+    },
+  });
+
+  it('looks each profile up by its id a few times, not once per profile already in the list', () => {
+    const reads = { count: 0 };
+    const storedMany = countingIds(
+      Array.from({ length: count }, (_, i) => profile(String(i))),
+      reads,
+    );
+    const importedMany = countingIds(
+      Array.from({ length: count }, (_, i) => profile(String(count + i))),
+      reads,
+    );
+    const plan = planImport(storedMany, importedMany, { newId: sequentialIds(0) });
+    expect(plan.added).toBe(count);
+    expect(reads.count).toBeLessThan(5 * 2 * count);
+  });
+
+  it('gives many conflicts of one id their new ids walking the taken ones once', () => {
+    const lookups = { count: 0 };
+    const ids = freshProfileIds(() => 1000);
+    const sharing = Array.from({ length: count }, (_, i) => profile('1000', `Cópia ${i}`));
+    const plan = planImport([profile('1000')], sharing, {
+      newId: (taken) => ids(countingTaken(taken, lookups) as ReadonlySet<string>),
+    });
+    expect(plan.statuses.filter((status) => status === 'conflito')).toHaveLength(count);
+    expect(new Set(plan.profiles.map((p) => p.id)).size).toBe(count + 1);
+    expect(lookups.count).toBeLessThan(3 * count);
+  });
+
+  it('makes ids from a clock that moves on, never below the last one made', () => {
+    let now = 5;
+    const ids = freshProfileIds(() => now);
+    const taken = new Set(['5', '6']);
+    const made = [ids(taken)];
+    taken.add(made[0]!);
+    now = 3;
+    made.push(ids(taken));
+    now = 20;
+    made.push(ids(taken));
+    expect(made).toEqual(['7', '8', '20']);
   });
 });

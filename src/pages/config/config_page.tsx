@@ -11,6 +11,7 @@ import { ScreenTopBar, TopBarAction } from '../../components/screen_top_bar';
 import type { TextFieldHandle } from '../../components/text_field';
 import { AppTheme, palette, sizes, spacing } from '../../config/theme';
 import { ConnectionMode } from '../../models/device_status';
+import { maxProfileNameLength } from '../../models/printer_profile';
 import { useDeviceSelector } from '../../providers/device_provision';
 import { DefaultServerSwitch, FormField, SecretField, WifiReadNotice } from './form_fields';
 import { SectionHeader } from './section_header';
@@ -171,6 +172,7 @@ export function ConfigPage() {
         hint="Ex: Escritório Principal"
         icon="bookmark-add"
         confirmLabel="Salvar"
+        maxLength={maxProfileNameLength}
         onClose={profile.answer}
       />
       <WifiQrScanner

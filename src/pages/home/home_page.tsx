@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../../components/symbols';
 import { FilledButton } from '../../components/buttons';
 import { EmptyState } from '../../components/empty_state';
+import { setupNetworkName } from '../../config/constants';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
 import { ConnectionMode, connectionModeLabel } from '../../models/device_status';
 import { DeviceProvision } from '../../providers/device_provision';
@@ -38,6 +39,7 @@ export function HomePage() {
   const known = useKnownDevices(connect);
   const link = useLiveLink();
   const [lanAddress, setLanAddress] = useState('');
+  const [setupNetwork, setSetupNetwork] = useState(setupNetworkName);
   usePickedAddress(setLanAddress);
 
   const { connecting, mode } = controller;
@@ -110,13 +112,23 @@ export function HomePage() {
         onForget={(device) => void known.forget(device)}
       />
       <WifiCard
-        connecting={connecting}
+        // Joining the setup network comes before the controller's connect: it counts as one.
+        connecting={connecting || pending?.kind === 'accessPoint'}
         connectingBy={
           pending?.kind === 'accessPoint' || pending?.kind === 'lan' ? pending.kind : undefined
         }
         address={lanAddress}
         onAddressChange={setLanAddress}
-        onConnectAccessPoint={() => void connect.connectAccessPoint()}
+        onConnectAccessPoint={() => void connect.connectAccessPoint(setupNetwork)}
+        setupNetwork={
+          connect.joinsSetupNetwork
+            ? {
+                name: setupNetwork,
+                onNameChange: setSetupNetwork,
+                joinRefused: connect.setupJoinRefused,
+              }
+            : undefined
+        }
         onConnectLan={() => void connect.connectLan(lanAddress)}
         // The keyboard's submit stands for "Conectar", so it is off while a connect runs (read at
         // the press, not at the last render).

@@ -1,11 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import type { BleScanResult } from '../../platform/ble/ble_central';
+import { setupNetworkName } from '../../config/constants';
 import { DeviceProvision } from '../../providers/device_provision';
+import { usePlatform } from '../../providers/platform_context';
 import { KnownDevicesProvision } from '../../providers/site_provision';
+import { SetupNetworkSession } from '../../services/setup_network';
 import type { RootNavigation } from '../routes';
 
 /** The control whose connect is under way: it shows the progress, the others are only off. */
@@ -16,8 +19,16 @@ export interface DeviceConnect {
   pending: PendingConnect;
   /** Over Bluetooth LE, to a device the scan found. */
   connectBle(result: BleScanResult): Promise<void>;
-  /** Over HTTP, through the appliance's setup access point. */
-  connectAccessPoint(): Promise<void>;
+  /**
+   * Over HTTP, through the appliance's setup access point named `networkName` (blank: its factory
+   * name). The app joins that network itself where the phone can; elsewhere, or when the user
+   * says no, the user joins it by hand.
+   */
+  connectAccessPoint(networkName?: string): Promise<void>;
+  /** Whether the app joins the setup access point itself, so the screen asks for its name. */
+  joinsSetupNetwork: boolean;
+  /** A join was refused (by the user or the phone): the by-hand road is the one left. */
+  setupJoinRefused: boolean;
   /** Over HTTP, to an address on the local network; blanks around it are dropped, none does nothing. */
   connectLan(address: string): Promise<void>;
 }
@@ -33,8 +44,14 @@ export function useDeviceConnect(): DeviceConnect {
   const navigation = useNavigation<RootNavigation>();
   const stillShown = useStillShown();
   const [pending, setPending] = useState<PendingConnect>(null);
+  const [setupJoinRefused, setSetupJoinRefused] = useState(false);
+  const { wifiJoiner } = usePlatform();
+  const setup = useRef<SetupNetworkSession | null>(null);
+  setup.current ??= new SetupNetworkSession(controller, wifiJoiner);
+  // The screen lives as long as the app; leaving it gives back a network it still holds.
+  useEffect(() => () => void setup.current?.release(), []);
 
-  const run = async (which: NonNullable<PendingConnect>, connect: () => Promise<boolean>) => {
+  const run = async <T>(which: NonNullable<PendingConnect>, connect: () => Promise<T>) => {
     setPending(which);
     try {
       return await connect();
@@ -61,11 +78,15 @@ export function useDeviceConnect(): DeviceConnect {
         'Falha ao conectar via BLE',
       );
     },
-    connectAccessPoint: async () =>
-      settle(
-        await run({ kind: 'accessPoint' }, () => controller.connectHttp()),
-        'Falha ao conectar. Conecte-se ao WiFi "Norvane_Castelune" primeiro.',
-      ),
+    joinsSetupNetwork: wifiJoiner.canJoin,
+    setupJoinRefused,
+    connectAccessPoint: async (networkName = '') => {
+      const ssid = networkName.trim() || setupNetworkName;
+      const session = setup.current!;
+      const outcome = await run({ kind: 'accessPoint' }, () => session.connect(ssid));
+      if (stillShown() && wifiJoiner.canJoin && !outcome.joined) setSetupJoinRefused(true);
+      settle(outcome.connected, `Falha ao conectar. Conecte-se ao WiFi "${ssid}" primeiro.`);
+    },
     connectLan: async (address) => {
       const ip = address.trim();
       if (ip === '') return;

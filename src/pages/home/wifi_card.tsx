@@ -15,6 +15,15 @@ export interface WifiCardProps {
   address: string;
   onAddressChange(address: string): void;
   onConnectAccessPoint(): void;
+  /**
+   * Where the app joins the setup access point itself: the network's name, kept by the screen,
+   * and whether a join was refused (the by-hand hint shows again then).
+   */
+  setupNetwork?: {
+    name: string;
+    onNameChange(name: string): void;
+    joinRefused: boolean;
+  };
   onConnectLan(): void;
   /** The keyboard's submit in the address field. */
   onSubmitAddress(): void;
@@ -34,6 +43,7 @@ export function WifiCard({
   address,
   onAddressChange,
   onConnectAccessPoint,
+  setupNetwork,
   onConnectLan,
   onSubmitAddress,
   sweeping,
@@ -64,9 +74,23 @@ export function WifiCard({
         <View style={styles.panels}>
           <View style={styles.panel}>
             <_PanelTitle color={palette.warning} text="Modo Setup (AP)" />
-            <Text style={styles.hint}>
-              Conecte ao WiFi &quot;Norvane_Castelune&quot; e desative os dados móveis.
-            </Text>
+            {setupNetwork !== undefined && (
+              <>
+                <Text style={styles.hint}>O Lumiroc conecta o celular à rede do dispositivo.</Text>
+                <TextField
+                  label="Rede do dispositivo"
+                  value={setupNetwork.name}
+                  onChangeText={setupNetwork.onNameChange}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+              </>
+            )}
+            {(setupNetwork === undefined || setupNetwork.joinRefused) && (
+              <Text style={styles.hint}>
+                Conecte ao WiFi &quot;Norvane_Castelune&quot; e desative os dados móveis.
+              </Text>
+            )}
             <OutlinedButton
               label="Conectar ao AP"
               symbol={(color) => <MaterialIcons name="wifi-tethering" size={18} color={color} />}

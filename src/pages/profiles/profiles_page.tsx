@@ -8,6 +8,7 @@ import { EmptyState } from '../../components/empty_state';
 import { TopBarAction } from '../../components/screen_top_bar';
 import { Ionicons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { maxProfileNameLength } from '../../models/printer_profile';
 import type { RootNavigation } from '../routes';
 import { useProfileApply } from '../use_profile_apply';
 import { ProfileCard } from './profile_card';
@@ -157,6 +158,7 @@ export function ProfilesPage() {
         icon="edit"
         confirmLabel="Salvar"
         initialText={renaming.renaming?.name}
+        maxLength={maxProfileNameLength}
         onClose={renaming.answer}
       />
       <ConfirmDialog confirmation={confirmation} onClose={() => setConfirmation(null)} />

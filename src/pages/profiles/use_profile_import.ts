@@ -5,7 +5,12 @@ import { useStillShown } from '../../components/use_still_shown';
 import type { PrinterProfile } from '../../models/printer_profile';
 import { classifyImport, type ImportStatus } from '../../models/profile_import';
 import { usePlatform } from '../../providers/platform_context';
-import { openProfiles, ProfileArchiveError } from '../../services/profile_archive';
+import { FileTooLargeError } from '../../platform/files/file_exchange';
+import {
+  maxArchiveLength,
+  openProfiles,
+  ProfileArchiveError,
+} from '../../services/profile_archive';
 import { StorageService, UnreadableProfilesError } from '../../services/storage_service';
 import { errorKind } from '../error_kind';
 
@@ -35,6 +40,7 @@ export interface ProfileImport {
 }
 
 export const wrongPassphraseText = 'Senha incorreta ou arquivo danificado';
+export const archiveTooLargeText = `Arquivo grande demais (máximo ${maxArchiveLength / 1024 / 1024} MB)`;
 
 /**
  * "Importar": a file picked, opened with its passphrase, previewed ("novo", "igual",
@@ -50,10 +56,14 @@ export function useProfileImport(onImported: () => Promise<void>): ProfileImport
   const start = useCallback(async () => {
     let file;
     try {
-      file = await files.pickFile();
+      // No archive is longer: a bigger file is not read at all.
+      file = await files.pickFile({ maxBytes: maxArchiveLength });
     } catch (error) {
       logger.warn('Profiles screen', `file not picked: ${errorKind(error)}`);
-      if (stillShown()) messages.show('failure', 'Falha ao abrir o arquivo');
+      const tooLarge = error instanceof FileTooLargeError;
+      if (stillShown()) {
+        messages.show('failure', tooLarge ? archiveTooLargeText : 'Falha ao abrir o arquivo');
+      }
       return;
     }
     if (file === null || !stillShown()) return;

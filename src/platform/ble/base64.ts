@@ -25,27 +25,39 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return out;
 }
 
+const _equalsCode = 0x3d;
+const _space = /\s/;
+
 /**
  * Decodes standard base64. Padding is optional and line breaks or spaces are skipped (some stacks
- * wrap long values); any other character outside the alphabet throws.
+ * wrap long values); any other character outside the alphabet throws, and so does a digit after
+ * the padding. One pass over the text, with no pattern run over it as a whole: the time stays in
+ * proportion to the length whatever the text holds (a long run of "=" included).
  */
 export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/[\s]/g, '').replace(/=+$/, '');
-  if (clean.length % 4 === 1) throw new Error('base64: truncated input');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  const out = new Uint8Array(Math.floor((text.length * 3) / 4));
   let buffer = 0;
   let bits = 0;
   let o = 0;
-  for (let i = 0; i < clean.length; i++) {
-    const code = clean.charCodeAt(i);
+  let digits = 0;
+  let padded = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
     const value = code < 128 ? (_values[code] ?? -1) : -1;
-    if (value < 0) throw new Error(`base64: invalid character at ${i}`);
-    buffer = (buffer << 6) | value;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (buffer >> bits) & 0xff;
+    if (value >= 0 && !padded) {
+      digits += 1;
+      buffer = ((buffer << 6) | value) & 0xffffff;
+      bits += 6;
+      if (bits >= 8) {
+        bits -= 8;
+        out[o++] = (buffer >> bits) & 0xff;
+      }
+    } else if (code === _equalsCode) {
+      padded = true;
+    } else if (!_space.test(text.charAt(i))) {
+      throw new Error(`base64: invalid character at ${i}`);
     }
   }
-  return out;
+  if (digits % 4 === 1) throw new Error('base64: truncated input');
+  return o === out.length ? out : out.slice(0, o);
 }

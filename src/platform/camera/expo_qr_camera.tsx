@@ -1,14 +1,30 @@
-import type * as ExpoCamera from 'expo-camera';
+import type CameraViewClass from 'expo-camera/build/CameraView';
+import type CameraManager from 'expo-camera/build/ExpoCameraManager';
 import { Linking, StyleSheet } from 'react-native';
 
 import type { QrCamera, QrCameraViewProps } from './qr_camera';
 
-let library: typeof ExpoCamera | null = null;
+interface CameraLibrary {
+  CameraView: typeof CameraViewClass;
+  manager: typeof CameraManager;
+}
 
-/** Loaded on first use: only the WiFi QR reader needs it, not the app's start. */
-function camera(): typeof ExpoCamera {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  library ??= require('expo-camera') as typeof ExpoCamera;
+let library: CameraLibrary | null = null;
+
+/**
+ * Loaded on first use: only the WiFi QR reader needs it, not the app's start. The camera view and
+ * the permission calls alone, each the library's own module with its own declarations: its index
+ * also brings the picture, recording and permission-hook code, which the reader never uses.
+ */
+function camera(): CameraLibrary {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  library ??= {
+    CameraView: (require('expo-camera/build/CameraView') as { default: typeof CameraViewClass })
+      .default,
+    manager: (require('expo-camera/build/ExpoCameraManager') as { default: typeof CameraManager })
+      .default,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return library;
 }
 
@@ -30,7 +46,7 @@ export function createExpoQrCamera(): QrCamera {
   return {
     async requestAccess() {
       try {
-        const answer = await camera().Camera.requestCameraPermissionsAsync();
+        const answer = await camera().manager.requestCameraPermissionsAsync();
         return answer.granted ? 'granted' : 'denied';
       } catch {
         return 'unavailable';

@@ -1,38 +1,23 @@
-import { NitroModules, type HybridObject } from 'react-native-nitro-modules';
+import { NitroModules } from 'react-native-nitro-modules';
+import type { CipherFactory } from 'react-native-quick-crypto/lib/typescript/specs/cipher.nitro';
+import type { Pbkdf2 } from 'react-native-quick-crypto/lib/typescript/specs/pbkdf2.nitro';
+import type { Random } from 'react-native-quick-crypto/lib/typescript/specs/random.nitro';
 
-import {
-  createNativeWebCrypto,
-  type NativeCipher,
-  type NativeCryptoHost,
-} from './native_web_crypto';
+import { createNativeWebCrypto, type NativeCryptoHost } from './native_web_crypto';
 import type { WebCrypto } from './web_crypto';
 
 // The native objects of react-native-quick-crypto (OpenSSL), as its own modules reach them. The
 // app goes to them directly: the library's JavaScript side (its node:crypto and stream layers, with
 // their Buffer, stream and util shims) is many times the size of the whole app, for three calls.
-// Their shapes follow the library's interface files, pinned with its version.
-interface Pbkdf2 extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
-  pbkdf2(
-    password: ArrayBuffer,
-    salt: ArrayBuffer,
-    iterations: number,
-    keylen: number,
-    digest: string,
-  ): Promise<ArrayBuffer>;
-}
-interface CipherFactory extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
-  createCipher(args: {
-    isCipher: boolean;
-    cipherType: string;
-    cipherKey: ArrayBuffer;
-    iv: ArrayBuffer;
-    authTagLen?: number;
-  }): NativeCipher;
-}
-interface Random extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
-  /** Fills `size` bytes of the buffer from `offset` in place. */
-  randomFillSync(buffer: ArrayBuffer, offset: number, size: number): ArrayBuffer;
-}
+// Their shapes are the library's own interface declarations (type-only: no bytes in the bundle),
+// so a rename or a changed signature at an upgrade fails the type check.
+
+/** The names under which the library registers the native objects the app makes. */
+export const quickCryptoObjectNames = Object.freeze({
+  pbkdf2: 'Pbkdf2',
+  cipherFactory: 'CipherFactory',
+  random: 'Random',
+} as const);
 
 let random: Random | undefined;
 
@@ -49,11 +34,9 @@ export function nativeRandomBytes(length: number): Uint8Array<ArrayBuffer> {
 function fillRandom(bytes: Uint8Array): void {
   // The native call needs a plain buffer: a view of one is filled through its own range.
   if (!(bytes.buffer instanceof ArrayBuffer)) throw new TypeError('expected a plain buffer');
-  (random ??= NitroModules.createHybridObject<Random>('Random')).randomFillSync(
-    bytes.buffer,
-    bytes.byteOffset,
-    bytes.byteLength,
-  );
+  (random ??= NitroModules.createHybridObject<Random>(
+    quickCryptoObjectNames.random,
+  )).randomFillSync(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 /**
@@ -66,7 +49,7 @@ export function createQuickCrypto(): WebCrypto {
   let ciphers: CipherFactory | undefined;
   const host: NativeCryptoHost = {
     pbkdf2: (password, salt, iterations, keyLength, digest) =>
-      (pbkdf2 ??= NitroModules.createHybridObject<Pbkdf2>('Pbkdf2')).pbkdf2(
+      (pbkdf2 ??= NitroModules.createHybridObject<Pbkdf2>(quickCryptoObjectNames.pbkdf2)).pbkdf2(
         password,
         salt,
         iterations,
@@ -74,9 +57,9 @@ export function createQuickCrypto(): WebCrypto {
         digest,
       ),
     createCipher: (args) =>
-      (ciphers ??= NitroModules.createHybridObject<CipherFactory>('CipherFactory')).createCipher(
-        args,
-      ),
+      (ciphers ??= NitroModules.createHybridObject<CipherFactory>(
+        quickCryptoObjectNames.cipherFactory,
+      )).createCipher(args),
     randomFill: fillRandom,
   };
   return createNativeWebCrypto(host);

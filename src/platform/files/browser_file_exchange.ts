@@ -1,4 +1,4 @@
-import type { FileExchange, PickedFile } from './file_exchange';
+import { FileTooLargeError, type FileExchange, type PickedFile } from './file_exchange';
 
 /**
  * A browser's files: a shared file is downloaded (an object URL on a link), a picked one comes from
@@ -21,7 +21,7 @@ export function createBrowserFileExchange(document: Document): FileExchange {
         setTimeout(() => URL.revokeObjectURL(url), 60_000);
       }
     },
-    pickFile() {
+    pickFile({ maxBytes } = {}) {
       return new Promise<PickedFile | null>((resolve, reject) => {
         const input = document.createElement('input');
         input.type = 'file';
@@ -32,6 +32,10 @@ export function createBrowserFileExchange(document: Document): FileExchange {
           done();
           if (file === undefined) {
             resolve(null);
+            return;
+          }
+          if (maxBytes !== undefined && file.size > maxBytes) {
+            reject(new FileTooLargeError(maxBytes));
             return;
           }
           file.text().then((text) => resolve({ name: file.name, text }), reject);

@@ -15,6 +15,19 @@ export interface OutgoingFile {
   mimeType: string;
 }
 
+/** A picked file longer than the caller takes: refused before (or instead of) reading it. */
+export class FileTooLargeError extends Error {
+  override name = 'FileTooLargeError';
+  constructor(readonly maxBytes: number) {
+    super(`the file is longer than ${maxBytes} bytes`);
+  }
+}
+
+export interface PickOptions {
+  /** The longest file taken; a longer one fails with `FileTooLargeError`, unread where its size is known. */
+  maxBytes?: number;
+}
+
 export interface FileExchange {
   /**
    * Offers the file to the user: the system's share sheet on a phone, a download in a browser.
@@ -25,7 +38,16 @@ export interface FileExchange {
    * Lets the user pick one file and reads it as text; null when the user picked none. Start it
    * straight from a tap: a browser opens its file chooser only in answer to one.
    */
-  pickFile(): Promise<PickedFile | null>;
+  pickFile(options?: PickOptions): Promise<PickedFile | null>;
+}
+
+/** The text, unless it holds more than `maxBytes` bytes of UTF-8: for a file whose size was not known before reading. */
+export function withinBytes(text: string, maxBytes: number | undefined): string {
+  if (maxBytes === undefined || text.length * 3 <= maxBytes) return text;
+  if (text.length > maxBytes || new TextEncoder().encode(text).length > maxBytes) {
+    throw new FileTooLargeError(maxBytes);
+  }
+  return text;
 }
 
 /** Where no file can be shared or picked: both fail plainly. */

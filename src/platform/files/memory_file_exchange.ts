@@ -1,4 +1,10 @@
-import type { FileExchange, OutgoingFile, PickedFile } from './file_exchange';
+import {
+  withinBytes,
+  type FileExchange,
+  type OutgoingFile,
+  type PickedFile,
+  type PickOptions,
+} from './file_exchange';
 
 /**
  * Files in memory, for tests: what was shared is kept in `shared`; the next pick gives the file
@@ -19,11 +25,11 @@ export class MemoryFileExchange implements FileExchange {
     this.shared.push(file);
   }
 
-  async pickFile(): Promise<PickedFile | null> {
+  async pickFile({ maxBytes }: PickOptions = {}): Promise<PickedFile | null> {
     this.picks++;
     const next = this._next;
     this._next = null;
     if (next instanceof Error) throw next;
-    return next;
+    return next === null ? null : { ...next, text: withinBytes(next.text, maxBytes) };
   }
 }

@@ -84,19 +84,27 @@ export type FetchFunction = (
 export interface FetchHttpClientOptions extends Partial<HttpClientOptions> {
   /** The fetch to use; the global one unless given. */
   fetch?: FetchFunction;
+  /**
+   * A fetch that sends its one request on a new connection of its own, for a stack that does not
+   * itself send again a request whose kept-alive connection failed before any answer. OkHttp,
+   * URLSession and Chromium do (each onto a new connection once its idle ones are used up); Node's
+   * fetch does not, and its pool may hold several connections the appliance has dropped. Without
+   * it, the GET that is asked again goes through `fetch`, that is the stack's own pool.
+   */
+  freshConnectionFetch?: FetchFunction;
 }
 
 /**
  * The real client, over `fetch`. `fetch` exposes no connect phase, so `connectTimeoutMs` cannot be
- * applied on its own: the caller's per-request limit covers the connect, and below it the stacks
- * bound the connect themselves (10 s in Node's fetch and in OkHttp on Android).
+ * applied on its own: the caller's per-request limit is what bounds the connect. Some stacks bound
+ * it too (Node's fetch at 10 s); React Native's OkHttp client on Android sets no connect limit.
  */
 export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
   // Called as a plain function: the browser's fetch refuses to run with another `this`.
   const fetch =
     options.fetch ??
     ((url, init) => (globalThis.fetch as unknown as FetchFunction).call(globalThis, url, init));
-  return new FetchHttpClient(fetch);
+  return new FetchHttpClient(fetch, options.freshConnectionFetch ?? fetch);
 }
 
 /** The connection the request went out on was closed under it, before any answer came back. */
@@ -131,18 +139,22 @@ function connectionWasDropped(error: unknown): boolean {
 class FetchHttpClient implements HttpClient {
   private readonly _inFlight = new Set<AbortController>();
 
-  constructor(private readonly _fetch: FetchFunction) {}
+  constructor(
+    private readonly _fetch: FetchFunction,
+    private readonly _freshConnectionFetch: FetchFunction,
+  ) {}
 
   /**
    * An appliance may close a kept-alive connection just as the next request goes out on it; the
    * request then fails before any answer. A GET, which changes nothing on the appliance, is then
-   * asked once more, on a new connection (the stack drops the closed one), within the caller's
-   * same limit. A POST is never sent twice: the appliance may have carried it out. A request that
-   * found no connection at all (refused, unreachable) is not asked again.
+   * asked once more, on a new connection (the fresh-connection fetch, or the stack's pool, which
+   * drops the closed one), within the caller's same limit. A POST is never sent twice: the
+   * appliance may have carried it out. A request that found no connection at all (refused,
+   * unreachable) is not asked again.
    */
   async send(request: HttpRequest): Promise<HttpResponse> {
     try {
-      return await this._sendOnce(request);
+      return await this._sendOnce(request, this._fetch);
     } catch (error) {
       if (
         request.method !== 'GET' ||
@@ -151,7 +163,7 @@ class FetchHttpClient implements HttpClient {
       ) {
         throw error;
       }
-      return this._sendOnce(request);
+      return this._sendOnce(request, this._freshConnectionFetch);
     }
   }
 
@@ -160,7 +172,7 @@ class FetchHttpClient implements HttpClient {
     this._inFlight.clear();
   }
 
-  private async _sendOnce(request: HttpRequest): Promise<HttpResponse> {
+  private async _sendOnce(request: HttpRequest, fetch: FetchFunction): Promise<HttpResponse> {
     const controller = new AbortController();
     const abort = () => controller.abort();
     if (request.signal?.aborted) throw new Error('aborted');
@@ -169,7 +181,7 @@ class FetchHttpClient implements HttpClient {
     try {
       let response: FetchResponseLike;
       try {
-        response = await this._fetch(request.url, {
+        response = await fetch(request.url, {
           method: request.method,
           // The body is counted as it arrives; a compressed one would be counted only once
           // inflated, so none is asked for.

@@ -1,4 +1,6 @@
 import { Platform } from 'react-native';
+import type LibrarySocket from 'react-native-tcp-socket/lib/types/Socket';
+import type { ConnectionOptions } from 'react-native-tcp-socket/lib/types/Socket';
 
 import type { Clock } from '../clock';
 import type { Logger } from '../logger/logger';
@@ -10,7 +12,8 @@ import {
   type ProbeSocketOpener,
 } from './lan_probe';
 
-// The part of react-native-tcp-socket the probe uses, typed narrowly so a test can hand in its own.
+// The part of react-native-tcp-socket the probe uses, typed narrowly so a test can hand in its own,
+// and checked against the library's own declarations where the library is loaded.
 
 export interface TcpSocketLike {
   on(event: 'connect' | 'end', listener: () => void): unknown;
@@ -21,11 +24,9 @@ export interface TcpSocketLike {
   destroy(): unknown;
 }
 
-export interface TcpConnectOptions {
+export type TcpConnectOptions = Pick<ConnectionOptions, 'port' | 'connectTimeout' | 'interface'> & {
   host: string;
-  port: number;
-  connectTimeout?: number;
-}
+};
 
 export interface TcpSocketLibrary {
   createConnection(options: TcpConnectOptions, callback: () => void): TcpSocketLike;
@@ -52,8 +53,13 @@ export function createTcpSocketLanProbe(options: TcpSocketLanProbeOptions = {}):
   const library = options.library ?? loadLibrary();
   const os = options.os ?? Platform.OS;
   const open: ProbeSocketOpener = (host, port, handlers) => {
+    // On Android the socket also goes over the WiFi network, whatever network the phone prefers
+    // for its other traffic (mobile data, when the WiFi has no internet). iOS sends local
+    // addresses over the WiFi by itself, and its library has no such option.
     const connectOptions: TcpConnectOptions =
-      os === 'android' ? { host, port, connectTimeout: lanProbeLimits.connectMs } : { host, port };
+      os === 'android'
+        ? { host, port, connectTimeout: lanProbeLimits.connectMs, interface: 'wifi' }
+        : { host, port };
     const socket = library.createConnection(connectOptions, handlers.connect);
     socket.on('data', (data) => {
       // Without an encoding set the library delivers bytes.
@@ -80,16 +86,15 @@ export function createTcpSocketLanProbe(options: TcpSocketLanProbeOptions = {}):
   });
 }
 
-/** The library's client socket, as its own `createConnection` makes it. */
-interface TcpSocketClass {
-  new (): { connect(options: TcpConnectOptions, callback: () => void): TcpSocketLike };
-}
-
 function loadLibrary(): TcpSocketLibrary {
   // The client socket's module alone: the library's index also brings its servers and TLS
   // sockets, which the probe never uses, into the phone's bundle.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const loaded = require('react-native-tcp-socket/src/Socket') as { default?: TcpSocketClass };
-  const Socket = loaded.default ?? (loaded as unknown as TcpSocketClass);
-  return { createConnection: (options, callback) => new Socket().connect(options, callback) };
+  const loaded = require('react-native-tcp-socket/src/Socket') as { default: typeof LibrarySocket };
+  const Socket = loaded.default;
+  return {
+    // Typed by the library's declarations: a socket that no longer fits the probe's shape, or
+    // options it no longer takes, fail the type check at an upgrade.
+    createConnection: (options, callback): TcpSocketLike => new Socket().connect(options, callback),
+  };
 }

@@ -413,7 +413,7 @@ describe('DeviceProvider over HTTP', () => {
 });
 
 describe('DeviceProvider: a restart or reset over HTTP, judged by what the appliance does next', () => {
-  type Next = 'runs' | 'silent' | 'refuses' | 'rebooted';
+  type Next = 'runs' | 'silent' | 'refuses' | 'rebooted' | 'unavailable' | 'garbled';
   const limit = defaultHttpLimits.requestTimeoutMs;
   const check = rebootCheckDelayMs;
   const commands = [
@@ -426,6 +426,8 @@ describe('DeviceProvider: a restart or reset over HTTP, judged by what the appli
     ['answered 500, then silent', 500, 'silent', true, check + rebootCheckAnswerMs],
     ['answered 500, then refusing connections', 500, 'refuses', true, check],
     ['answered 500, its uptime started again', 500, 'rebooted', true, check],
+    ['answered 500, the appliance still up and answering 503', 500, 'unavailable', false, check],
+    ['answered 500, the appliance still up and answering garbage', 500, 'garbled', false, check],
     ['answered 302, the appliance still up', 302, 'runs', false, check],
     ['never answered', 'hang', 'runs', false, limit],
     ['refused', 'refuse', 'runs', false, 0],
@@ -445,6 +447,8 @@ describe('DeviceProvider: a restart or reset over HTTP, judged by what the appli
         }
         if (next === 'silent') return 'hang';
         if (next === 'refuses') return 'refuse';
+        if (next === 'unavailable') return jsonResponse({ error: 'busy' }, 503);
+        if (next === 'garbled') return { ...statusAt(1), body: encodeUtf8('{"wifi": tru') };
         return statusAt(1);
       };
       const { provider, http, seen } = rig({
@@ -673,6 +677,20 @@ describe('DeviceProvider over Bluetooth LE', () => {
       await jest.advanceTimersByTimeAsync(100);
       expect(result).toEqual([]);
       expect(provider.scanning).toBe(false);
+    });
+
+    it('takes its answer at once after an earlier answer that outgrew the limit and never ended', async () => {
+      const { provider, central } = rig();
+      await settle(provider.connectBle({ id: balcao }));
+      // Over 1 MiB of pieces, and no closing "=".
+      const piece = encodeUtf8(`+${'x'.repeat(499)}`);
+      for (let i = 0; i < 2_200; i += 1) central.notify(balcao, 'scanResults', piece);
+      await jest.advanceTimersByTimeAsync(10);
+      const result = track(scan(provider));
+      // The appliance scans for 1.5 s, then sends its answer in pieces.
+      await jest.advanceTimersByTimeAsync(3_000);
+      expect(result.done).toBe(true);
+      expect((result.value as unknown[]).length).toBeGreaterThan(0);
     });
 
     it.each([

@@ -340,6 +340,24 @@ describe('framing of scan answers', () => {
       expect(answers).toEqual(['', '[]']);
     });
 
+    it.each<[string, string[]]>([
+      ['an answer past the limit being dropped', ['+12345']],
+      ['pieces waiting for their "="', ['+12']],
+    ])('forgets %s when told before a new scan', async (_name, packets) => {
+      const sim = createSimulatedCentral({ appliances: [{ id, name: '', rssi: -60 }] });
+      const service = new BleService(sim, undefined, { maxScanAnswerBytes: 4 });
+      const answers = collect(service.scanResultsStream);
+      await service.connect(device);
+      for (const packet of packets) sim.notify(id, 'scanResults', utf8(packet));
+      await flush();
+      service.discardUnfinishedScanAnswer();
+      sim.notify(id, 'scanResults', utf8('+o'));
+      sim.notify(id, 'scanResults', utf8('=k'));
+      await flush();
+      expect(answers.at(-1)).toBe('ok');
+      sim.dispose();
+    });
+
     it('is forgotten with a lost link: the next answer is taken', async () => {
       const sim = createSimulatedCentral({ appliances: [{ id, name: '', rssi: -60 }] });
       const service = new BleService(sim, undefined, { maxScanAnswerBytes: 4 });

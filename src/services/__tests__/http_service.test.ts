@@ -1,11 +1,13 @@
 import { blankConfigFields } from '../../test_support/fixtures';
 import { DeviceConfig } from '../../models/device_config';
 import { decodeUtf8 } from '../../models/json_codec';
-import type {
-  HttpClient,
-  HttpClientOptions,
-  HttpRequest,
-  HttpResponse,
+import {
+  HttpAnswerTooLargeError,
+  HttpRedirectedError,
+  type HttpClient,
+  type HttpClientOptions,
+  type HttpRequest,
+  type HttpResponse,
 } from '../../platform/http/http_client';
 import { systemClock } from '../../platform/clock';
 import { bodyText, checkedUrl, defaultHttpLimits, HttpService } from '../http_service';
@@ -228,6 +230,49 @@ describe('HttpService without a network', () => {
       ]);
       expect(client.requests.every((request) => request.signal?.aborted)).toBe(true);
     });
+  });
+});
+
+describe('HttpService.getStatusAnswer: whether the appliance answered at all', () => {
+  const statusText = '{"wifi":true,"bt":false,"ws":false,"ip":"10.0.0.5","uptime":5000}';
+  it.each<[string, () => HttpResponse | Error, string]>([
+    ['a status', () => ok(statusText), 'status'],
+    ['a 503', () => ({ ...ok(statusText), status: 503 }), 'other'],
+    ['a 200 whose body is no JSON', () => ok('{"wifi": tru'), 'other'],
+    ['a 200 with a JSON array', () => ok('[]'), 'other'],
+    ['an answer over the size limit', () => new HttpAnswerTooLargeError(65536), 'other'],
+    ['an answer from another address', () => new HttpRedirectedError(), 'other'],
+    ['a refused connection', () => new Error('connect ECONNREFUSED'), 'none'],
+  ])('tells %s as %s', async (_, answer, kind) => {
+    const service = new HttpService({
+      clientFactory: () => ({
+        send: async () => {
+          const given = answer();
+          if (given instanceof Error) throw given;
+          return given;
+        },
+        close: () => {},
+      }),
+    });
+    const got = await service.getStatusAnswer();
+    expect(got.kind).toBe(kind);
+    if (got.kind === 'status') expect(got.status.uptime).toBe(5);
+  });
+
+  it('gives none when no answer comes within its own limit, and aborts the request', async () => {
+    jest.useFakeTimers();
+    try {
+      const { service, client } = withClient(() => undefined);
+      let got: unknown;
+      void service.getStatusAnswer(3_000).then((answer) => (got = answer));
+      await jest.advanceTimersByTimeAsync(2_999);
+      expect(got).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(got).toEqual({ kind: 'none' });
+      expect(client.requests[0]?.signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -318,3 +318,52 @@ describe('choice of the network to sweep', () => {
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
+
+describe('a sweep where the system guards local connections (iOS)', () => {
+  /**
+   * A probe that finds the appliance at .20 only from the second round on: the first went out
+   * while the system's prompt was still up.
+   */
+  function guarded(prompted: boolean) {
+    const asked: string[] = [];
+    const probe: LanProbe = {
+      requestStatus: async (host) => {
+        asked.push(host);
+        return asked.length > 254 && host === '192.168.0.20' ? 200 : undefined;
+      },
+    };
+    const prepared: string[] = [];
+    const localNetwork = {
+      prepare: async (host: string) => {
+        prepared.push(host);
+        return prompted;
+      },
+    };
+    return { probe, asked, prepared, localNetwork };
+  }
+
+  it('asks first with one connection to the first address, and sweeps once more after a prompt', async () => {
+    const { probe, asked, prepared, localNetwork } = guarded(true);
+    const outcome = await sweepLan({
+      netInterfaces: phoneAt('192.168.0.37'),
+      lanProbe: probe,
+      logger,
+      localNetwork,
+    });
+    expect(prepared).toEqual(['192.168.0.1']);
+    expect(outcome).toEqual({ kind: 'found', address: '192.168.0.20', hits: ['192.168.0.20'] });
+    expect(asked).toHaveLength(2 * 254);
+  });
+
+  it('sweeps once when no prompt came up', async () => {
+    const { probe, asked, localNetwork } = guarded(false);
+    const outcome = await sweepLan({
+      netInterfaces: phoneAt('192.168.0.37'),
+      lanProbe: probe,
+      logger,
+      localNetwork,
+    });
+    expect(outcome).toEqual({ kind: 'notFound' });
+    expect(asked).toHaveLength(254);
+  });
+});

@@ -6,6 +6,7 @@ import { runtimeWebCrypto } from '../../platform/crypto/web_crypto';
 import { blankConfigFields, sampleLocalTime } from '../../test_support/fixtures';
 import {
   defaultArchiveIterations,
+  maxArchiveLength,
   openProfiles,
   ProfileArchiveError,
   sealProfiles,
@@ -40,6 +41,8 @@ const profiles = [
     createdAt: sampleLocalTime(),
   }),
 ];
+
+const withName = (name: string) => new PrinterProfile({ ...profiles[0]!, name });
 
 /** The stored form of a profile list: what an archive seals. */
 const storedForm = (list: readonly PrinterProfile[]) =>
@@ -96,6 +99,17 @@ async function failureOf(promise: Promise<unknown>): Promise<ProfileArchiveFailu
   }
 }
 
+/** Why the archive did not open, in the error's own words. */
+async function reasonOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+    return 'resolved';
+  } catch (error) {
+    if (!(error instanceof ProfileArchiveError)) throw error;
+    return `${error.failure}: ${error.message}`;
+  }
+}
+
 const seal = (list = profiles, options = {}) =>
   sealProfiles(list, passphrase, { crypto, iterations, ...options });
 const open = (text: string, pass = passphrase) => openProfiles(text, pass, { crypto });
@@ -146,6 +160,15 @@ describe('sealProfiles and openProfiles', () => {
     expect(opened[0]?.config.wifiSsid).toBe('Padaria "5G"');
     expect(opened[0]?.config.serverPort).toBe(8890);
     expect(opened[0]?.createdAt).toEqual(profiles[0]?.createdAt);
+  });
+
+  it('open a name of 100 characters, a character outside the BMP counting as one', async () => {
+    const named = [withName('n'.repeat(100)), withName('😀'.repeat(100))];
+    expect(await open(await seal(named))).toEqual(named);
+  });
+
+  it('refuse to seal an archive longer than any import takes', async () => {
+    await expect(seal([withName('n'.repeat(maxArchiveLength))])).rejects.toThrow(RangeError);
   });
 
   it('seal with a passphrase of 8 characters or more only', async () => {
@@ -225,6 +248,26 @@ describe('openProfiles refuses', () => {
     expect(await failureOf(open(await sealedWith(change)))).toBe('notAnArchive');
   });
 
+  it.each<[string, (archive: Record<string, any>) => void, RegExp]>([
+    // Decoding this salt with a backtracking pattern took the phone's thread for seconds.
+    ['a salt of 200 000 "=" then a digit', (a) => (a.kdf.salt = `${'='.repeat(200_000)}A`), /salt/],
+    ['an iv of a million digits', (a) => (a.cipher.iv = 'A'.repeat(1_000_000)), /iv/],
+    [
+      'a salt with a padding of its own past its 24 characters',
+      (a) => (a.kdf.salt += '=='),
+      /salt/,
+    ],
+  ])('an archive with %s by its length, before decoding it', async (_, change, field) => {
+    const reason = await reasonOf(open(await sealedWith(change)));
+    expect(reason).toMatch(/^notAnArchive: .* too long for \d+ bytes$/);
+    expect(reason).toMatch(field);
+  });
+
+  it('a text longer than any archive, before reading it', async () => {
+    const text = (await seal()).padEnd(maxArchiveLength + 1, ' ');
+    expect(await reasonOf(open(text))).toBe('notAnArchive: longer than any archive');
+  });
+
   it.each([2, 0, 10n ** 20n])('an archive of version %s as unknown', async (version) => {
     const text = (await sealedWith(() => {})).replace('"version":1', `"version":${version}`);
     expect(await failureOf(open(text))).toBe('unknownVersion');
@@ -241,6 +284,8 @@ describe('openProfiles refuses', () => {
     ['an object instead of a list', profiles[0]!.toJsonString()],
     ['text that is not JSON', 'perfis'],
     ['bytes that are not UTF-8', Buffer.from([0x5b, 0xff, 0x5d])],
+    ['a name of 101 characters', storedForm([withName('n'.repeat(101))])],
+    ['a name of a million characters', storedForm([withName('n'.repeat(1_000_000))])],
   ])('a sealed list with %s, giving no profile at all', async (_, plain) => {
     expect(await failureOf(open(nodeSeal(plain)))).toBe('badProfile');
   });

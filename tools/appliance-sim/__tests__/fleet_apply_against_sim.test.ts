@@ -241,7 +241,7 @@ describe('applyToMany over live, dead, slow and failing appliances', () => {
     expect(JSON.stringify(logger.entries())).not.toMatch(/segredo|Padaria/);
   });
 
-  it('lets the targets under way end on a cancel and starts no other', async () => {
+  it('on a cancel writes nothing more, to the targets under way or any other', async () => {
     const ids = ['AA:01', 'AA:02', 'AA:03'];
     const simulated = createSimulatedCentral({ appliances: ids.map((id) => bleSetup(id)) });
     const watched = watchedCentral(simulated, ids);
@@ -266,25 +266,51 @@ describe('applyToMany over live, dead, slow and failing appliances', () => {
       signal: cancel.signal,
       onProgress: (step) => {
         watched.sample();
-        // Cancel once the first appliance is being written: the first BLE one and the first
-        // eight over HTTP are under way by then.
+        // Cancel once the first BLE appliance is being written: the first eight over HTTP are
+        // reading the slow appliance's status by then.
         if (step.phase === 'gravando') cancel.abort();
       },
     });
     expect(summary(results)).toEqual([
       'ok',
-      fleetReasons.cancelled,
-      fleetReasons.cancelled,
-      ...Array.from({ length: fleetHttpConcurrency }, () => 'ok'),
-      fleetReasons.cancelled,
-      fleetReasons.cancelled,
+      ...Array.from({ length: ids.length - 1 + lanCount }, () => fleetReasons.cancelled),
     ]);
     expect(simulated.appliance('AA:02').commands).toEqual([]);
+    // The eight status reads under way ended; none of them went on to save.
+    expect(clients.urls).toEqual(
+      Array.from({ length: fleetHttpConcurrency }, () => `${slow.url}/status`),
+    );
     expect(watched.linksUp()).toEqual([]);
     expect(watched.liveListeners()).toBe(0);
     await waitForIo(() => clients.openSockets() === 0);
     simulated.dispose();
   });
+  it.each(['ble', 'lan'] as const)(
+    'writes nothing to a %s target whose link was being made when the cancel came',
+    async (kind) => {
+      const simulated = createSimulatedCentral({ appliances: [bleSetup('AA:01')] });
+      const clients = createCountingHttpClients();
+      const cancel = new AbortController();
+      const results = await applyToMany({
+        targets: [kind === 'ble' ? { kind, id: 'AA:01' } : { kind, address: slow.address }],
+        config,
+        platform: createTestPlatform({ bleCentral: simulated, httpClientFactory: clients.factory }),
+        controller: idle,
+        signal: cancel.signal,
+        onProgress: (step) => {
+          if (step.phase === 'conectando') cancel.abort();
+        },
+      });
+      expect(summary(results)).toEqual([fleetReasons.cancelled]);
+      expect(simulated.appliance('AA:01').model.configJson()['wifi_ssid']).not.toBe(
+        config.wifiSsid,
+      );
+      expect(clients.urls.filter((url) => url.endsWith('/save'))).toEqual([]);
+      expect(simulated.isConnected('AA:01')).toBe(false);
+      await waitForIo(() => clients.openSockets() === 0);
+      simulated.dispose();
+    },
+  );
 });
 
 describe('applyToMany bounds', () => {

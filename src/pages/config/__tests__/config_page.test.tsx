@@ -604,6 +604,8 @@ describe('save as profile', () => {
     const r = rig();
     await openConfig(r);
     await press('Salvar como perfil');
+    // A name of up to 100 characters: no archive takes a longer one back.
+    expect(screen.getByPlaceholderText('Ex: Escritório Principal').props.maxLength).toBe(100);
     await fireEvent.changeText(screen.getByPlaceholderText('Ex: Escritório Principal'), 'Loja');
     await press('Cancelar');
     await tick(10);

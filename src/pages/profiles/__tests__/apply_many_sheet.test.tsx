@@ -205,7 +205,7 @@ describe('"Aplicar a vários"', () => {
     expect(sheet().getByText('1 de 9 configurados')).toBeTruthy();
   });
 
-  it('"Cancelar" lets the appliances under way end and starts no other', async () => {
+  it('"Cancelar" writes nothing more: the appliances under way stop before their save, no other starts', async () => {
     const pending: ((response: HttpResponse) => void)[] = [];
     const hits = Array.from({ length: 9 }, (_, index) => `192.168.0.${20 + index}`);
     const http = new ScriptedHttpClient((request) =>
@@ -226,9 +226,10 @@ describe('"Aplicar a vários"', () => {
       for (const answer of pending) answer(httpStatusJson());
     });
     await tick(100);
-    expect(rowOf('192.168.0.20').getByText('OK')).toBeTruthy();
+    expect(rowOf('192.168.0.20').getByText('Falhou: Cancelado')).toBeTruthy();
     expect(rowOf('192.168.0.28').getByText('Falhou: Cancelado')).toBeTruthy();
-    expect(sheet().getByText('8 de 9 configurados')).toBeTruthy();
+    expect(sheet().getByText('0 de 9 configurados')).toBeTruthy();
+    expect(saves(http)).toEqual([]);
     expect(http.urls.some((url) => url.includes('192.168.0.28'))).toBe(false);
   });
 

@@ -7,7 +7,7 @@ import { systemClock } from '../../../platform/clock';
 import { runtimeWebCrypto } from '../../../platform/crypto/web_crypto';
 import { MemoryFileExchange } from '../../../platform/files/memory_file_exchange';
 import { MemoryPreferencesStore } from '../../../platform/storage/memory_preferences_store';
-import { openProfiles, sealProfiles } from '../../../services/profile_archive';
+import { maxArchiveLength, openProfiles, sealProfiles } from '../../../services/profile_archive';
 import { profilesKey } from '../../../services/storage_service';
 import { blankConfigFields, sampleLocalTime } from '../../../test_support/fixtures';
 import { renderScreen } from '../../../test_support/render_screen';
@@ -234,6 +234,14 @@ describe('ProfilesPage: import', () => {
     await fireEvent.press(within(preview).getByRole('button', { name: 'Importar' }));
     expect(await screen.findByText('Depósito')).toBeTruthy();
     expect((await storedProfiles(store)).map((p) => p.id)).toEqual(['3']);
+  });
+
+  it('refuses a file larger than any archive without asking its passphrase', async () => {
+    const files = await renderPage(storeWith());
+    files.willPick({ name: 'enorme.lumiroc', text: ' '.repeat(maxArchiveLength + 1) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Importar' }));
+    expect(await screen.findByText('Arquivo grande demais (máximo 8 MB)')).toBeTruthy();
+    expect(screen.queryByTestId(/^dialog-/)).toBeNull();
   });
 
   it('does nothing when the file chooser is closed without a pick', async () => {

@@ -463,6 +463,7 @@ describe('ProfilesPage: undo, rename and the damaged store', () => {
       await fireEvent.press(within(card).getByRole('button', { name: 'Renomear' }));
       const field = screen.getByLabelText('Nome do perfil');
       expect(field.props.value).toBe('Loja Centro');
+      expect(field.props.maxLength).toBe(100);
       await fireEvent.changeText(field, '  Loja Centro 2  ');
       await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
       expect(await screen.findByText('Loja Centro 2')).toBeTruthy();

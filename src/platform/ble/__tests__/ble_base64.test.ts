@@ -20,11 +20,19 @@ describe('base64', () => {
   it.each([
     ['without padding', 'Zm8', bytes(0x66, 0x6f)],
     ['with a line break', 'Zm9v\nZm8=', bytes(0x66, 0x6f, 0x6f, 0x66, 0x6f)],
+    ['with blanks after its padding', 'Zm8= \r\n', bytes(0x66, 0x6f)],
   ])('decodes text %s', (_name, encoded, raw) => {
     expect(base64ToBytes(encoded)).toEqual(raw);
   });
 
-  it.each([['Zm9v!'], ['Z'], ['Zé==']])('rejects %j', (encoded) => {
+  it.each([
+    ['a character outside the alphabet', 'Zm9v!'],
+    ['a lone digit', 'Z'],
+    ['a letter outside ASCII', 'Zé=='],
+    ['a digit after the padding', 'Zm==8'],
+    ['two padded groups', 'Zm8=Zm8='],
+    ['a long run of "=" before a digit', `${'='.repeat(200_000)}A`],
+  ])('rejects %s', (_name, encoded) => {
     expect(() => base64ToBytes(encoded)).toThrow(/base64/);
   });
 

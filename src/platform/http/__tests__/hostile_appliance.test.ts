@@ -2,9 +2,18 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
+import { DeviceConfig } from '../../../models/device_config';
+import { ConnectionMode } from '../../../models/device_status';
+import { DeviceProvider } from '../../../providers/device_provider';
+import { applyToMany } from '../../../services/fleet_apply';
 import { HttpService } from '../../../services/http_service';
+import { readHitStatuses } from '../../../services/lan_sweep';
+import { blankConfigFields } from '../../../test_support/fixtures';
+import { createTestPlatform } from '../../../test_support/test_platform';
+import { systemClock } from '../../clock';
 import { createRingLogger } from '../../logger/logger';
 import { createFetchHttpClient } from '../http_client';
+import { createNodeHttpClient, fetchOnNewConnection } from '../node_http_client';
 
 // The app's real fetch client against appliances on loopback that answer too much, forever, or
 // compressed, and one that closes its kept-alive connections under the next request.
@@ -19,6 +28,8 @@ interface Appliance {
   headers: IncomingMessage['headers'][];
   /** Resolves when every connection the appliance accepted has closed. */
   allClosed(): Promise<void>;
+  /** How many connections the appliance accepted so far. */
+  connections(): number;
   close(): Promise<void>;
 }
 
@@ -47,6 +58,7 @@ async function startAppliance(handler: Handler): Promise<Appliance> {
     allClosed: async () => {
       await Promise.all(closings);
     },
+    connections: () => closings.length,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
@@ -226,5 +238,138 @@ describe('an appliance that closes a kept-alive connection under the next reques
     const { service } = serviceAt(appliance.base);
     expect(await service.getStatus()).toBeUndefined();
     expect(appliance.requests).toEqual(['GET /status', 'GET /status']);
+  });
+});
+
+describe('short-lived links against an appliance that asks to keep every connection an hour', () => {
+  const config = new DeviceConfig({ ...blankConfigFields, wifiSsid: 'Loja', serverPort: 8889 });
+  const idle = { mode: ConnectionMode.none, connecting: false };
+
+  /** Answers every request, asking the app to keep the connection for an hour. */
+  async function keepingAppliance() {
+    const appliance = await startAppliance((request, response) => {
+      response
+        .writeHead(200, { 'Content-Type': 'application/json', 'Keep-Alive': 'timeout=3600' })
+        .end(request.url === '/status' ? statusJson(0) : '{}');
+    });
+    return { appliance, address: appliance.base.replace('http://', '') };
+  }
+
+  it('a fleet run asks for each connection to be closed, and leaves none open', async () => {
+    const appliances = await Promise.all([keepingAppliance(), keepingAppliance()]);
+    const results = await applyToMany({
+      targets: appliances.map(({ address }) => ({ kind: 'lan', address })),
+      config,
+      platform: createTestPlatform({ httpClientFactory: createFetchHttpClient }),
+      controller: idle,
+    });
+    expect(results.map((result) => result.ok)).toEqual([true, true]);
+    for (const { appliance } of appliances) {
+      expect(appliance.requests).toEqual(['GET /status', 'POST /save']);
+      expect(appliance.headers.map((headers) => headers.connection)).toEqual(['close', 'close']);
+      await appliance.allClosed();
+    }
+  });
+
+  it("the sweep hits' status reads ask for each connection to be closed, and leave none open", async () => {
+    const { appliance } = await keepingAppliance();
+    const { hostname, port } = new URL(appliance.base);
+    const [hit] = await readHitStatuses(
+      [hostname],
+      { httpClientFactory: createFetchHttpClient, clock: systemClock },
+      { port: Number(port) },
+    );
+    expect(hit?.status?.wifiConnected).toBe(true);
+    expect(appliance.headers.map((headers) => headers.connection)).toEqual(['close']);
+    await appliance.allClosed();
+  });
+
+  it("the controller's own link keeps its connection for the next request", async () => {
+    const { appliance, address } = await keepingAppliance();
+    const provider = new DeviceProvider(
+      createTestPlatform({ httpClientFactory: createFetchHttpClient }),
+    );
+    try {
+      expect(await provider.connectHttp({ ip: address })).toBe(true);
+      expect(await provider.testPrint()).toBe(true);
+      expect(appliance.headers.map((headers) => headers.connection)).toEqual([
+        'keep-alive',
+        'keep-alive',
+      ]);
+    } finally {
+      await provider.disconnect();
+      provider.dispose();
+    }
+  });
+
+  it('applies to an appliance that drops each connection just after answering all get through', async () => {
+    // No "Connection: close" in its answers: a kept connection looks usable, and a request sent on
+    // it meets the drop.
+    const appliance = await startAppliance((request, response, socket) => {
+      response
+        .writeHead(200, { 'Content-Type': 'application/json' })
+        .end(request.url === '/status' ? statusJson(0) : '{}', () =>
+          setTimeout(() => socket.destroy(), 0),
+        );
+    });
+    const platform = createTestPlatform({ httpClientFactory: createFetchHttpClient });
+    const target = { kind: 'lan' as const, address: appliance.base.replace('http://', '') };
+    const results: boolean[] = [];
+    for (let run = 0; run < 20; run += 1) {
+      const [result] = await applyToMany({ targets: [target], config, platform, controller: idle });
+      results.push(result?.ok ?? false);
+    }
+    expect(results).toEqual(Array(20).fill(true));
+    // One connection per request: none was sent on a connection the appliance had dropped.
+    expect(appliance.connections()).toBe(appliance.requests.length);
+  });
+});
+
+describe('an appliance that resets every connection it is asked on a second time', () => {
+  it('answers every one of many GETs in a row, the one asked again on a new connection', async () => {
+    const appliance = await startAppliance((_, response, socket) => {
+      const marked = socket as Socket & { served?: boolean };
+      if (marked.served === true) {
+        socket.resetAndDestroy();
+        return;
+      }
+      marked.served = true;
+      response
+        .writeHead(200, { 'Content-Type': 'application/json', 'Keep-Alive': 'timeout=3600' })
+        .end(statusJson(0));
+    });
+    const service = new HttpService({ clientFactory: createNodeHttpClient });
+    service.baseUrl = appliance.base;
+    const answered: boolean[] = [];
+    for (let i = 0; i < 40; i += 1) answered.push((await service.getStatus()) !== undefined);
+    expect(answered).toEqual(Array(40).fill(true));
+  });
+});
+
+describe('the fetch on a connection of its own', () => {
+  it('closes its connection after the answer, and at once when aborted', async () => {
+    let hang = false;
+    const appliance = await startAppliance((_, response) => {
+      if (hang) return;
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(statusJson(0));
+    });
+    const init = (signal: AbortSignal) =>
+      ({ method: 'GET', headers: {}, signal, redirect: 'manual' }) as const;
+    const answered = await fetchOnNewConnection(
+      `${appliance.base}/status`,
+      init(new AbortController().signal),
+    );
+    expect(answered.status).toBe(200);
+    expect(new TextDecoder().decode(await answered.arrayBuffer())).toBe(statusJson(0));
+    hang = true;
+    const controller = new AbortController();
+    const hanging = fetchOnNewConnection(`${appliance.base}/status`, init(controller.signal));
+    for (let turn = 0; turn < 10_000 && appliance.requests.length < 2; turn += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    controller.abort();
+    await expect(hanging).rejects.toThrow();
+    await appliance.allClosed();
+    expect(appliance.connections()).toBe(2);
   });
 });

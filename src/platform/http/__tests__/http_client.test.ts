@@ -145,6 +145,19 @@ describe('the fetch client when a request gets no answer', () => {
     expect(post.calls).toHaveLength(1);
   });
 
+  it('asks the GET again through the fresh-connection fetch where one is given', async () => {
+    const pooled = scriptedFetch(() => noAnswer());
+    const fresh = scriptedFetch(() => Promise.resolve(answer()));
+    const client = createFetchHttpClient({
+      fetch: pooled.fetch,
+      freshConnectionFetch: fresh.fetch,
+    });
+    expect((await client.send(get)).status).toBe(200);
+    expect([pooled.calls.length, fresh.calls.length]).toEqual([1, 1]);
+    await expect(client.send({ ...get, method: 'POST' })).rejects.toThrow();
+    expect([pooled.calls.length, fresh.calls.length]).toEqual([2, 1]);
+  });
+
   it('does not ask again once the caller gave up, nor after the answer had begun', async () => {
     const controller = new AbortController();
     const aborted = scriptedFetch(() => {

@@ -68,12 +68,13 @@ describe('LAN probe over react-native-tcp-socket', () => {
   });
 
   it.each([
-    ['ios', undefined],
-    ['android', 800],
-  ] as const)('on %s hands the library a connect limit of %s', (os, connectTimeout) => {
+    ['ios', { host: '192.168.0.20', port: 80 }],
+    // Over the WiFi network even where the phone sends its other traffic over mobile data.
+    ['android', { host: '192.168.0.20', port: 80, connectTimeout: 800, interface: 'wifi' }],
+  ] as const)('on %s hands the library the options %j', (os, options) => {
     const { library, sockets } = fakeLibrary();
     void createTcpSocketLanProbe({ library, os }).requestStatus('192.168.0.20');
-    expect(sockets[0]!.options.connectTimeout).toBe(connectTimeout);
+    expect(sockets[0]!.options).toEqual(options);
   });
 
   it('holds the 800 ms connect limit with its own timer, whatever the library does', async () => {
