@@ -39,25 +39,26 @@ export function useProfileApply({
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
 
   const apply = useCallback(
-    async (profile: PrinterProfile, label: string) => {
+    (profile: PrinterProfile, label: string) => {
       // The question named one appliance: a link that went or changed meanwhile gets nothing.
       if (!controller.isConnected || (controller.deviceLabel ?? 'ESP32') !== label) {
         messages.show('notice', `${label} não está mais conectado`);
         return;
       }
-      const applied = await checker.write(profile.config);
-      if (!stillShown()) return;
-      if (!applied) {
-        messages.show('failure', 'Falha ao aplicar perfil');
-        return;
-      }
-      const text = `Perfil "${profile.name}" aplicado em ${label}!`;
-      if (openDetail === undefined) {
-        messages.show('success', text);
-        return;
-      }
-      messages.handOver('success', text);
-      openDetail();
+      void checker.write(profile.config).then((applied) => {
+        if (!stillShown()) return;
+        if (!applied) {
+          messages.show('failure', 'Falha ao aplicar perfil');
+          return;
+        }
+        const text = `Perfil "${profile.name}" aplicado em ${label}!`;
+        if (openDetail === undefined) {
+          messages.show('success', text);
+          return;
+        }
+        messages.handOver('success', text);
+        openDetail();
+      });
     },
     [controller, checker, messages, stillShown, openDetail],
   );
@@ -84,7 +85,7 @@ export function useProfileApply({
         message: 'A configuração do perfil será gravada nesse ESP32.',
         confirmLabel: 'Aplicar',
         confirmColor: palette.primary,
-        onConfirm: () => void apply(profile, label),
+        onConfirm: () => apply(profile, label),
       });
     },
     [controller, messages, applyMany, apply],

@@ -66,21 +66,25 @@ export class SetupChecker extends ChangeNotifier {
    * Writes `config` through the controller. Taken, the check of that save starts (in place of
    * any earlier one) and true is given; refused, nothing changes.
    */
-  async write(config: DeviceConfig): Promise<boolean> {
+  write(config: DeviceConfig): Promise<boolean> {
     const controller = this._controller;
-    const before = controller.status;
-    const mode = controller.mode;
-    const saved = await controller.writeConfig(config).catch((error: unknown) => {
-      this._parts.logger.warn('Setup check', `write failed: ${describeError(error)}`);
-      return false;
-    });
-    if (!saved || this.disposed) return saved;
-    this._run?.end();
-    this._run = new _SetupRun(controller, this._parts, { config, before, mode }, (check) => {
-      this._check = check;
-      this.notifyListeners();
-    });
-    return true;
+    const save = { config, before: controller.status, mode: controller.mode };
+    // A plain promise chain: less bytecode than an async function for the same steps.
+    return controller.writeConfig(config).then(
+      (saved) => {
+        if (!saved || this.disposed) return saved;
+        this._run?.end();
+        this._run = new _SetupRun(controller, this._parts, save, (check) => {
+          this._check = check;
+          this.notifyListeners();
+        });
+        return true;
+      },
+      (error: unknown) => {
+        this._parts.logger.warn('Setup check', `write failed: ${describeError(error)}`);
+        return false;
+      },
+    );
   }
 
   /** Ends the check and takes its panel away. */
@@ -197,7 +201,7 @@ class _SetupRun {
       joiningSsid: this._joiningSsid,
     });
     if (verdict !== undefined) this.end();
-    else if (lost && this._deviceId !== undefined) void this._reconnect(this._deviceId);
+    else if (lost && this._deviceId !== undefined) this._reconnect(this._deviceId);
     const current = this._latest ?? this._save.before;
     this._show({
       verdict,
@@ -220,23 +224,26 @@ class _SetupRun {
   }
 
   /** Looks for the appliance while the window lasts and connects again once it is found. */
-  private async _reconnect(id: string): Promise<void> {
+  private _reconnect(id: string): void {
     if (this._reconnecting) return;
     this._reconnecting = true;
     const controller = this._controller;
     const deadline = this._savedAt + setupCheckWindowMs;
     const search = { central: this._central, scanner: controller.bleService, clock: this._clock };
-    while (
-      !this._ended &&
-      controller.mode === ConnectionMode.none &&
-      this._clock.now() < deadline
-    ) {
-      const device = await findKnownBle(id, search);
-      if (this._ended || controller.mode !== ConnectionMode.none) break;
-      if (device === undefined) continue;
-      const connected = controller.connecting ? false : await controller.connectBle(device);
-      if (!connected && !this._ended) await delay(reconnectPauseMs, this._clock);
-    }
-    this._reconnecting = false;
+    const stillLost = () => !this._ended && controller.mode === ConnectionMode.none;
+    const round = (): Promise<unknown> => {
+      if (!stillLost() || this._clock.now() >= deadline) return Promise.resolve();
+      return findKnownBle(id, search).then((device) => {
+        if (!stillLost()) return undefined;
+        if (device === undefined) return round();
+        const connected = controller.connecting
+          ? Promise.resolve(false)
+          : controller.connectBle(device);
+        return connected
+          .then((up) => (up || this._ended ? undefined : delay(reconnectPauseMs, this._clock)))
+          .then(round);
+      });
+    };
+    void round().then(() => (this._reconnecting = false));
   }
 }

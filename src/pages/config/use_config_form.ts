@@ -71,47 +71,50 @@ export function useConfigForm(): ConfigForm {
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
-    void (async () => {
-      const config = await controller.readConfig().catch((error: unknown) => {
+    void controller
+      .readConfig()
+      .catch((error: unknown) => {
         logger.warn('Configuration screen', `read failed: ${describeError(error)}`);
         return undefined;
+      })
+      .then((config) => {
+        if (!stillShown()) return;
+        read.current = config;
+        if (config !== undefined) update(configFormFrom(config));
+        setLoading(false);
       });
-      if (!stillShown()) return;
-      read.current = config;
-      if (config !== undefined) update(configFormFrom(config));
-      setLoading(false);
-    })();
   }, [controller, logger, stillShown, update]);
 
-  const write = async () => {
+  const write = () => {
     if (saveUnderWay.current) return;
     saveUnderWay.current = true;
     setSaving(true);
-    const saved = await checker.write(configFromForm(current.current));
-    if (!stillShown()) return;
-    saveUnderWay.current = false;
-    setSaving(false);
-    if (saved) {
-      // The detail screen below follows whether the appliance then applies it.
-      messages.handOver('success', 'Configuração salva!');
-      navigation.goBack();
-    } else {
-      messages.show('failure', 'Falha ao salvar');
-    }
+    void checker.write(configFromForm(current.current)).then((saved) => {
+      if (!stillShown()) return;
+      saveUnderWay.current = false;
+      setSaving(false);
+      if (saved) {
+        // The detail screen below follows whether the appliance then applies it.
+        messages.handOver('success', 'Configuração salva!');
+        navigation.goBack();
+      } else {
+        messages.show('failure', 'Falha ao salvar');
+      }
+    });
   };
 
   const save = () => {
     if (saveUnderWay.current) return;
     const question = clearedSettingsQuestion(read.current, configFromForm(current.current));
     if (question === undefined) {
-      void write();
+      write();
       return;
     }
     setConfirmation({
       ...question,
       confirmLabel: 'Salvar',
       confirmColor: palette.warning,
-      onConfirm: () => void write(),
+      onConfirm: write,
     });
   };
 

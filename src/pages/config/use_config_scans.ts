@@ -47,57 +47,61 @@ export function useConfigScans(
   };
   useEffect(() => () => clearTimeout(passwordFocus.current), []);
 
-  const scan = async (
+  /** Runs one of the appliance's scans: what it finds opens its picker; nothing found says so. */
+  const scan = (
     what: string,
     run: () => Promise<JsonObject[]>,
-  ): Promise<JsonObject[] | undefined> => {
+    noneFound: string,
+    pickerOf: (items: JsonObject[]) => PickerRequest<JsonObject>,
+  ): Promise<void> => {
     clearTimeout(passwordFocus.current);
-    const items = await run().catch((error: unknown) => {
-      logger.warn('Configuration screen', `${what} scan failed: ${describeError(error)}`);
-      return [];
-    });
-    return stillShown() ? items : undefined;
+    return run()
+      .catch((error: unknown) => {
+        logger.warn('Configuration screen', `${what} scan failed: ${describeError(error)}`);
+        return [];
+      })
+      .then((items) => {
+        if (!stillShown()) return;
+        if (items.length === 0) messages.show('plain', noneFound);
+        else setPicker(pickerOf(items));
+      });
   };
 
-  const scanWifi = async () => {
-    const items = await scan('WiFi', () => controller.scanWifi());
-    if (items === undefined) return;
-    if (items.length === 0) {
-      messages.show('plain', 'Nenhuma rede encontrada');
-      return;
-    }
-    setPicker({
-      title: 'Redes WiFi',
-      icon: 'wifi',
-      items,
-      mainText: (item) => itemText(item['ssid']) ?? '',
-      secondLine: wifiSignalLine,
-      onPick: (item) => {
-        const ssid = itemText(item['ssid']) ?? '';
-        if (ssid === formNow().ssid.trim()) return;
-        update({ ssid, password: '' });
-        focusPasswordSoon();
-      },
-    });
-  };
+  const scanWifi = () =>
+    scan(
+      'WiFi',
+      () => controller.scanWifi(),
+      'Nenhuma rede encontrada',
+      (items) => ({
+        title: 'Redes WiFi',
+        icon: 'wifi',
+        items,
+        mainText: (item) => itemText(item['ssid']) ?? '',
+        secondLine: wifiSignalLine,
+        onPick: (item) => {
+          const ssid = itemText(item['ssid']) ?? '';
+          if (ssid === formNow().ssid.trim()) return;
+          update({ ssid, password: '' });
+          focusPasswordSoon();
+        },
+      }),
+    );
 
-  const scanPrinters = async () => {
-    const items = await scan('printer', () => controller.scanBtPrinters());
-    if (items === undefined) return;
-    if (items.length === 0) {
-      messages.show('plain', 'Nenhuma impressora encontrada');
-      return;
-    }
-    setPicker({
-      title: 'Impressoras Bluetooth',
-      icon: 'print',
-      items,
-      mainText: (item) => printerName(item) ?? 'Sem nome',
-      secondLine: (item) => itemText(item['mac']) ?? '',
-      onPick: (item) =>
-        update({ printerMac: itemText(item['mac']) ?? '', printerName: printerName(item) ?? '' }),
-    });
-  };
+  const scanPrinters = () =>
+    scan(
+      'printer',
+      () => controller.scanBtPrinters(),
+      'Nenhuma impressora encontrada',
+      (items) => ({
+        title: 'Impressoras Bluetooth',
+        icon: 'print',
+        items,
+        mainText: (item) => printerName(item) ?? 'Sem nome',
+        secondLine: (item) => itemText(item['mac']) ?? '',
+        onPick: (item) =>
+          update({ printerMac: itemText(item['mac']) ?? '', printerName: printerName(item) ?? '' }),
+      }),
+    );
 
   return { picker, closePicker, scanWifi, scanPrinters };
 }

@@ -40,29 +40,31 @@ export function useProfileSheet(): ProfileSheet {
   const apply = useProfileApply();
   const { ask } = apply;
 
-  const open = useCallback(async () => {
-    let profiles: readonly PrinterProfile[];
-    try {
-      profiles = await storage.getProfiles();
-    } catch (error) {
-      logger.warn('Detail screen', `stored profiles unreadable: ${errorKind(error)}`);
-      if (stillShown()) messages.show('failure', 'Não foi possível ler os perfis');
-      return;
-    }
-    if (!stillShown()) return;
-    if (profiles.length === 0) {
-      messages.show('notice', 'Nenhum perfil salvo');
-      return;
-    }
-    setPicker({
-      title: 'Aplicar perfil',
-      icon: 'collections-bookmark',
-      items: profiles,
-      mainText: (profile) => profile.name,
-      secondLine: profileSecondLine,
-      onPick: ask,
-    });
-  }, [storage, logger, messages, stillShown, ask]);
+  const open = useCallback(
+    () =>
+      storage.getProfiles().then(
+        (profiles) => {
+          if (!stillShown()) return;
+          if (profiles.length === 0) {
+            messages.show('notice', 'Nenhum perfil salvo');
+            return;
+          }
+          setPicker({
+            title: 'Aplicar perfil',
+            icon: 'collections-bookmark',
+            items: profiles,
+            mainText: (profile) => profile.name,
+            secondLine: profileSecondLine,
+            onPick: ask,
+          });
+        },
+        (error: unknown) => {
+          logger.warn('Detail screen', `stored profiles unreadable: ${errorKind(error)}`);
+          if (stillShown()) messages.show('failure', 'Não foi possível ler os perfis');
+        },
+      ),
+    [storage, logger, messages, stillShown, ask],
+  );
 
   return { picker, closePicker: useCallback(() => setPicker(null), []), open, apply };
 }

@@ -76,69 +76,91 @@ export function useProfiles(): Profiles {
     return () => subscription.cancel();
   }, [storage, reload]);
 
+  // Plain promise chains: less bytecode than async functions for the same steps.
+  const reloadIfShown = useCallback(() => {
+    if (stillShown()) void reload();
+  }, [stillShown, reload]);
+
   const remove = useCallback(
-    async (profile: PrinterProfile) => {
+    (profile: PrinterProfile) => {
       // The card has slid out: the gap closes at once.
       setProfiles((current) => current.filter((shown) => shown.id !== profile.id));
-      try {
-        const removed = await storage.deleteProfile(profile.id);
-        if (removed.length > 0 && stillShown()) offer(removed);
-      } catch (error) {
-        // Nothing was removed: the reload below brings the card back.
-        logger.warn('Profiles screen', `delete failed: ${errorKind(error)}`);
-        if (stillShown()) messages.show('failure', 'Falha ao excluir perfil');
-      }
-      if (!stillShown()) return;
-      void reload();
+      return storage
+        .deleteProfile(profile.id)
+        .then(
+          (removed) => {
+            if (removed.length > 0 && stillShown()) offer(removed);
+          },
+          (error: unknown) => {
+            // Nothing was removed: the reload below brings the card back.
+            logger.warn('Profiles screen', `delete failed: ${errorKind(error)}`);
+            if (stillShown()) messages.show('failure', 'Falha ao excluir perfil');
+          },
+        )
+        .then(reloadIfShown);
     },
-    [storage, messages, stillShown, reload, logger, offer],
+    [storage, messages, stillShown, reloadIfShown, logger, offer],
   );
 
   const { take } = undoDelete;
-  const undo = useCallback(async () => {
+  const undo = useCallback(() => {
     const removed = take();
-    if (removed === null) return;
-    try {
-      await storage.restoreProfiles(removed);
-    } catch (error) {
-      logger.warn('Profiles screen', `undo failed: ${errorKind(error)}`);
-      if (stillShown()) messages.show('failure', 'Falha ao restaurar perfil');
-    }
-    if (stillShown()) void reload();
-  }, [take, storage, logger, stillShown, messages, reload]);
+    if (removed === null) return Promise.resolve();
+    return storage
+      .restoreProfiles(removed)
+      .catch((error: unknown) => {
+        logger.warn('Profiles screen', `undo failed: ${errorKind(error)}`);
+        if (stillShown()) messages.show('failure', 'Falha ao restaurar perfil');
+      })
+      .then(reloadIfShown);
+  }, [take, storage, logger, stillShown, messages, reloadIfShown]);
 
   const rename = useCallback(
-    async (profile: PrinterProfile, name: string) => {
-      if (name.trim() === '' || name.trim() === profile.name) return;
-      try {
-        const renamed = await storage.renameProfile(profile.id, name);
-        if (renamed === null && stillShown()) messages.show('failure', 'Falha ao renomear perfil');
-      } catch (error) {
-        logger.warn('Profiles screen', `rename failed: ${errorKind(error)}`);
-        if (stillShown()) messages.show('failure', 'Falha ao renomear perfil');
-      }
-      if (stillShown()) void reload();
+    (profile: PrinterProfile, name: string) => {
+      if (name.trim() === '' || name.trim() === profile.name) return Promise.resolve();
+      return storage
+        .renameProfile(profile.id, name)
+        .then(
+          (renamed) => {
+            if (renamed === null && stillShown()) {
+              messages.show('failure', 'Falha ao renomear perfil');
+            }
+          },
+          (error: unknown) => {
+            logger.warn('Profiles screen', `rename failed: ${errorKind(error)}`);
+            if (stillShown()) messages.show('failure', 'Falha ao renomear perfil');
+          },
+        )
+        .then(reloadIfShown);
     },
-    [storage, logger, stillShown, messages, reload],
+    [storage, logger, stillShown, messages, reloadIfShown],
   );
 
-  const deleteUnreadable = useCallback(async () => {
-    try {
-      const removed = await storage.deleteUnreadableProfiles();
-      if (!stillShown()) return;
-      if (removed === 0) messages.show('notice', 'Nenhum perfil ilegível encontrado');
-      else {
-        messages.show(
-          'success',
-          removed === 1 ? '1 perfil ilegível apagado' : `${removed} perfis ilegíveis apagados`,
-        );
-      }
-    } catch (error) {
-      logger.warn('Profiles screen', `unreadable profiles not deleted: ${errorKind(error)}`);
-      if (stillShown()) messages.show('failure', 'Falha ao apagar perfis ilegíveis');
-    }
-    if (stillShown()) void reload();
-  }, [storage, logger, stillShown, messages, reload]);
+  const deleteUnreadable = useCallback(
+    () =>
+      storage
+        .deleteUnreadableProfiles()
+        .then(
+          (removed) => {
+            if (!stillShown()) return;
+            if (removed === 0) messages.show('notice', 'Nenhum perfil ilegível encontrado');
+            else {
+              messages.show(
+                'success',
+                removed === 1
+                  ? '1 perfil ilegível apagado'
+                  : `${removed} perfis ilegíveis apagados`,
+              );
+            }
+          },
+          (error: unknown) => {
+            logger.warn('Profiles screen', `unreadable profiles not deleted: ${errorKind(error)}`);
+            if (stillShown()) messages.show('failure', 'Falha ao apagar perfis ilegíveis');
+          },
+        )
+        .then(reloadIfShown),
+    [storage, logger, stillShown, messages, reloadIfShown],
+  );
 
   return {
     profiles,
