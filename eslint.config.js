@@ -25,7 +25,7 @@ const nativeAdapters = [
   'src/platform/ble/ble_plx_central.ts',
   'src/platform/ble/__tests__/ble_plx_central.rn.test.ts',
   'src/platform/storage/mmkv_preferences_store.ts',
-  'src/platform/contrast/contrast_request.native.ts',
+  'src/platform/contrast/default_contrast_request.native.ts',
   'src/platform/storage/__tests__/mmkv_preferences_store.rn.test.ts',
   'src/platform/net/expo_network_interfaces.ts',
   'src/platform/net/tcp_socket_lan_probe.ts',
@@ -68,6 +68,11 @@ const pageControls = [
     importNames: ['Button', 'TouchableOpacity'],
     message: "Pages use the app's own buttons.",
   },
+  {
+    name: 'react-native',
+    importNames: ['ActivityIndicator'],
+    message: "Pages use the app's own Spinner, named or left out of the accessibility tree.",
+  },
 ];
 // The seams never reach the simulated appliances: which central a build talks to is chosen where
 // the platform is assembled, so a phone bundle can leave the simulator out.
@@ -75,6 +80,28 @@ const noSimulated = {
   group: ['**/simulated/**'],
   message: 'The simulated appliances are chosen in default_platform.ts, never imported by a seam.',
 };
+// The layers of src/, lowest first: a module imports from its own layer and the ones below it,
+// never from one above (tests and their helpers excepted).
+const layers = [
+  ['src/config', 'src/lib'],
+  ['src/models'],
+  ['src/platform'],
+  ['src/services'],
+  ['src/providers'],
+  ['src/components'],
+  ['src/pages'],
+  ['src/screens.tsx', 'src/screens.web.tsx', 'src/deferred_screens.ts'],
+  ['src/app'],
+  ['src/main.tsx'],
+];
+const layerZones = layers.flatMap((layer, index) =>
+  layer.map((target) => ({
+    target,
+    from: [...layers.slice(index + 1).flat(), 'src/test_support'],
+    message: 'Imports run downward: this module sits in a lower layer than the one it imports.',
+  })),
+);
+
 const restrict = (patterns, paths = []) => ({
   'no-restricted-imports': ['error', { patterns, paths }],
 });
@@ -98,6 +125,29 @@ module.exports = defineConfig([
     // Their tests may render with the screen preset; the modules themselves may not.
     ignores: ['src/*/__tests__/**'],
     rules: restrict([noTools, noNative, noUiFrameworks]),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/test_support/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // The scripts start the simulator; the simulator never reaches into the scripts.
+    files: ['tools/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'tools',
+              from: 'scripts',
+              message: 'The tools stand alone: the scripts may use them, not the other way.',
+            },
+          ],
+        },
+      ],
+    },
   },
   { files: nativeAdapters, rules: restrict([noTools]) },
   {

@@ -7,6 +7,10 @@
 // - the icon library's MaterialIcons and Ionicons fonts and glyph maps resolve to the subsets in
 //   assets/fonts/, which hold only the icons the app names: the screens keep importing
 //   `@expo/vector-icons/<Family>` as usual (see tools/fonts/).
+// Expo's defaults turn `inlineRequires` off, so every import runs its module when the importing
+// module loads. The modules the start does not need are reached through `require` calls written
+// inside functions instead (the lazily loaded dialogs, the deferred screens, the file and camera
+// libraries), each saying so where it stands.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { WebServer } from '../scripts/serve_web';
-import { isPortTaken } from '../scripts/ports';
+import { isPortTaken } from '../tools/ports';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
 import { closeShared, road, serveWithSimulatedLan, type AppSession } from './harness';
 

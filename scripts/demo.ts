@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { consoleSink, createRingLogger } from '../src/platform/logger/logger';
 import { inServiceConfig } from '../src/platform/simulated/appliance_model';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
-import { isPortTaken, listenOnChoice, portChoice } from './ports';
+import { isPortTaken, listenOnChoice, portChoice } from '../tools/ports';
 import { serveWeb, type WebServer } from './serve_web';
 import { exportWebBuild, webBuildDir } from './web_builds';
 

@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { simulatedLanSettingNames, type SimulatedLan } from '../src/platform/net/simulated_lan';
-import { listenOnChoice, portChoice } from './ports';
+import { listenOnChoice, portChoice } from '../tools/ports';
 import { exportWebBuild, webBuildDir } from './web_builds';
 
 const types: Record<string, string> = {

@@ -3,6 +3,8 @@
 // out again and loaded with the first screen. The profiles screen runs as soon as the bundle
 // arrives (the shell shows it from the start); the detail and configuration screens are in the
 // bundle, so they open without a fetch, but their modules run only when one is first opened.
+// Those two `require`s are written by hand: Expo's Metro configuration turns off `inlineRequires`,
+// so an import runs its module as soon as the importing module loads.
 import type { ComponentType } from 'react';
 
 export { ProfilesPage } from './pages/profiles/profiles_page';

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { listenOnChoice, portChoice } from '../ports';
+import { listenOnChoice, portChoice } from '../../tools/ports';
 import { serveWeb, withSimulatedLan, type WebServer } from '../serve_web';
 
 describe('port flags', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LumirocApp } from '../main';
+import { LumirocApp } from '../app/lumiroc_app';
 import { renderApp } from '../test_support/render_app';
 import { createTestPlatform } from '../test_support/test_platform';
 

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from './spinner';
 import { MaterialIcons } from './symbols';
 import { AppTheme, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
 
@@ -48,7 +49,7 @@ export function ActionButton({
   const _buildChild = () => (
     <View style={styles.child}>
       {busy ? (
-        <ActivityIndicator testID="action-spinner" size="small" color={look.tint} />
+        <Spinner testID="action-spinner" color={look.tint} />
       ) : (
         <MaterialIcons name={icon} size={20} color={look.tint} />
       )}

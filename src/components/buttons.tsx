@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode, Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Spinner } from './spinner';
 import { Ionicons, MaterialIcons } from './symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
 
@@ -82,7 +83,7 @@ function _Button({
             <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]} />
           )}
           {busy ? (
-            <ActivityIndicator testID="busy-spinner" size="small" color={tint} />
+            <Spinner testID="busy-spinner" color={tint} />
           ) : symbol !== undefined ? (
             symbol(tint)
           ) : (

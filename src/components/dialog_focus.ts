@@ -2,28 +2,16 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, findNodeHandle, Platform, type View } from 'react-native';
 
 import { closingCoverMs } from './closing_cover';
+import { lastFocusedOutsideModals } from './focus_memory';
 
-/**
- * The element outside every modal that had the focus last, in a browser. A control that turns
- * busy (a scan button) drops the focus to the page while the scan runs, and a field inside a
- * dialog may focus itself before the dialog's own code runs: what opened a modal is the control
- * that held the focus before either.
- */
-let lastFocused: Element | null = null;
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  document.addEventListener(
-    'focusin',
-    (event) => {
-      const target = event.target;
-      if (!(target instanceof Element) || target === document.body) return;
-      if (target.closest('[aria-modal="true"]') === null) lastFocused = target;
-    },
-    true,
-  );
-}
-
+/** Focuses `target`, unless a control of its modal has already taken the focus (a field with `autoFocus`). */
 function focusOnWeb(target: unknown): void {
-  if (target instanceof HTMLElement) target.focus();
+  if (!(target instanceof HTMLElement)) return;
+  const modal = target.closest('[aria-modal="true"]');
+  if (modal !== null && document.activeElement !== null && modal.contains(document.activeElement)) {
+    return;
+  }
+  target.focus();
 }
 
 /** The focus's way back from the last modal that closed, until it is due. */
@@ -31,8 +19,8 @@ let pendingReturn: ReturnType<typeof setTimeout> | null = null;
 
 /**
  * A dialog or sheet takes the focus when it opens (the keyboard's and the screen reader's), on
- * `target` (left alone while it is not mounted: a field that focuses itself), and gives it back
- * to what held it before when it closes.
+ * `target` (unless a field inside it has focused itself), and gives it back to what held it
+ * before when it closes.
  */
 export function useDialogFocus(open: boolean, target: RefObject<View | null>): void {
   const opener = useRef<Element | null>(null);
@@ -41,7 +29,7 @@ export function useDialogFocus(open: boolean, target: RefObject<View | null>): v
     if (Platform.OS === 'web') {
       // A modal opened while the last one is still leaving keeps the focus.
       if (pendingReturn !== null) clearTimeout(pendingReturn);
-      opener.current = lastFocused;
+      opener.current = lastFocusedOutsideModals();
       focusOnWeb(target.current);
       return () => {
         const back = opener.current;

@@ -1,22 +1,9 @@
-import { useRef, useState, type ComponentProps } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState, type ComponentProps } from 'react';
 
-import { decorative } from './accessibility';
 import { MaterialIcons } from './symbols';
-import { AppTheme, palette, spacing, withOpacity } from '../config/theme';
-import { TextButton } from './buttons';
-import { ClosingCover } from './closing_cover';
-import { useDialogFocus } from './dialog_focus';
+import { palette } from '../config/theme';
+import { DialogAnswers, DialogFrame } from './dialog_frame';
 import { TextField } from './text_field';
-import { MountOnOpen } from './mount_on_open';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,85 +25,34 @@ export interface NameDialogProps {
 }
 
 /** Asks for one line of text, such as the name of a new profile. */
-export function NameDialog(props: NameDialogProps) {
+export function NameDialog({ visible, title, onClose, ...field }: NameDialogProps) {
   return (
-    <MountOnOpen open={props.visible}>
-      <NameDialogModal {...props} />
-    </MountOnOpen>
+    <DialogFrame visible={visible} title={title} onClose={() => onClose(null)} testID="name-dialog">
+      {visible && <NameForm {...field} onClose={onClose} />}
+    </DialogFrame>
   );
 }
 
-function NameDialogModal({
-  visible,
-  title,
-  hint,
-  icon,
-  confirmLabel,
-  initialText,
-  maxLength,
-  onClose,
-}: NameDialogProps) {
-  // The field takes the focus by itself; the hook gives it back to the opener on closing.
-  const fieldFocusesItself = useRef<View>(null);
-  useDialogFocus(visible, fieldFocusesItself);
-  return (
-    <>
-      <ClosingCover open={visible} />
-      <Modal
-        testID="name-dialog-modal"
-        visible={visible}
-        transparent
-        animationType="fade"
-        onRequestClose={() => onClose(null)}
-        aria-label={title}
-      >
-        <KeyboardAvoidingView
-          style={styles.root}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <Pressable
-            testID="name-dialog-backdrop"
-            // Pointer-only: the keyboard and screen readers close with Escape, back or the modal's own
-            // buttons.
-            {...decorative}
-            focusable={false}
-            style={styles.backdrop}
-            onPress={() => onClose(null)}
-          />
-          {/* Mounted with each opening, so every run starts from its own text. */}
-          {visible && (
-            <DialogBody
-              title={title}
-              hint={hint}
-              icon={icon}
-              confirmLabel={confirmLabel}
-              initialText={initialText}
-              maxLength={maxLength}
-              onClose={onClose}
-            />
-          )}
-        </KeyboardAvoidingView>
-      </Modal>
-    </>
-  );
-}
-
-function DialogBody({
-  title,
+function NameForm({
   hint,
   icon,
   confirmLabel,
   initialText = '',
   maxLength,
   onClose,
-}: Omit<NameDialogProps, 'visible'>) {
+}: {
+  hint: string;
+  icon: IconName;
+  confirmLabel: string;
+  initialText?: string;
+  maxLength?: number;
+  onClose: NameDialogProps['onClose'];
+}) {
   const [text, setText] = useState(initialText);
   const confirm = () => onClose(text.trim());
   return (
-    <View style={styles.dialog} onAccessibilityEscape={() => onClose(null)}>
-      <Text role="heading" style={styles.title}>
-        {title}
-      </Text>
+    <>
+      {/* The field takes the focus by itself. */}
       <TextField
         value={text}
         onChangeText={setText}
@@ -128,32 +64,7 @@ function DialogBody({
         onSubmitEditing={confirm}
         leading={<MaterialIcons name={icon} size={20} color={palette.textSecondary} />}
       />
-      <View style={styles.actions}>
-        <TextButton label="Cancelar" color={palette.textSecondary} onPress={() => onClose(null)} />
-        <TextButton label={confirmLabel} color={palette.primary} onPress={confirm} />
-      </View>
-    </View>
+      <DialogAnswers label={confirmLabel} onCancel={() => onClose(null)} onConfirm={confirm} />
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  // Narrow margins leave the hint room to show whole on a 320-wide phone.
-  root: { flex: 1, justifyContent: 'center', padding: spacing.xl },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
-  dialog: {
-    backgroundColor: AppTheme.dark.dialog.backgroundColor,
-    borderRadius: AppTheme.dark.dialog.borderRadius,
-    padding: spacing.xxl,
-    gap: spacing.xxl,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
-  title: AppTheme.dark.dialog.title,
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.md,
-  },
-});

@@ -1,7 +1,7 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { moreContrastAsked } from '../platform/contrast/contrast_request';
+import { contrastAtStart, type Contrast } from './contrast';
 
 /** The named colour roles every screen refers to. No colour value appears outside this file. */
 export const defaultPalette = Object.freeze({
@@ -43,13 +43,7 @@ export const highContrastPalette = Object.freeze<Record<PaletteRole, string>>({
   border: '#737A8C',
 });
 
-/**
- * The palette of this run, chosen once as the app starts: the styles are made from it when the
- * screens' modules load.
- */
-export const palette: typeof defaultPalette = moreContrastAsked()
-  ? (highContrastPalette as typeof defaultPalette)
-  : defaultPalette;
+export type Palette = typeof defaultPalette;
 
 /** A palette colour at the given opacity (0..1), e.g. `withOpacity(palette.primary, 0.15)`. */
 export function withOpacity(color: string, opacity: number): string {
@@ -143,196 +137,199 @@ export function font(weight: Weight): Pick<TextStyle, 'fontFamily' | 'fontWeight
   return { fontFamily: family, fontWeight: weight };
 }
 
-function textStyle(
-  fontSize: number,
-  lineHeight: number,
-  weight: Weight,
-  letterSpacing: number,
-): TextStyle {
-  return { ...font(weight), fontSize, lineHeight, letterSpacing, color: palette.textPrimary };
-}
+/**
+ * The app's theme for a contrast: the palette, and the dark theme's parts made from it (text
+ * styles, app bar, cards, buttons, fields, dialogs, sheets, the navigation's colours).
+ */
+export function createTheme(contrast: Contrast) {
+  const palette: Palette = contrast === 'high' ? (highContrastPalette as Palette) : defaultPalette;
 
-/** The standard dark text theme, every style in Inter and in the primary text colour. */
-const textTheme = Object.freeze({
-  displayLarge: textStyle(57, 64, '400', -0.25),
-  displayMedium: textStyle(45, 52, '400', 0),
-  displaySmall: textStyle(36, 44, '400', 0),
-  headlineLarge: textStyle(32, 40, '400', 0),
-  headlineMedium: textStyle(28, 36, '400', 0),
-  headlineSmall: textStyle(24, 32, '400', 0),
-  titleLarge: textStyle(22, 28, '400', 0),
-  titleMedium: textStyle(16, 24, '500', 0.15),
-  titleSmall: textStyle(14, 20, '500', 0.1),
-  bodyLarge: textStyle(16, 24, '400', 0.5),
-  bodyMedium: textStyle(14, 20, '400', 0.25),
-  bodySmall: textStyle(12, 16, '400', 0.4),
-  labelLarge: textStyle(14, 20, '500', 0.1),
-  labelMedium: textStyle(12, 16, '500', 0.5),
-  labelSmall: textStyle(11, 16, '500', 0.5),
-});
+  function textStyle(
+    fontSize: number,
+    lineHeight: number,
+    weight: Weight,
+    letterSpacing: number,
+  ): TextStyle {
+    return { ...font(weight), fontSize, lineHeight, letterSpacing, color: palette.textPrimary };
+  }
 
-export type TextRole = keyof typeof textTheme;
+  /** The standard dark text theme, every style in Inter and in the primary text colour. */
+  const textTheme = Object.freeze({
+    displayLarge: textStyle(57, 64, '400', -0.25),
+    displayMedium: textStyle(45, 52, '400', 0),
+    displaySmall: textStyle(36, 44, '400', 0),
+    headlineLarge: textStyle(32, 40, '400', 0),
+    headlineMedium: textStyle(28, 36, '400', 0),
+    headlineSmall: textStyle(24, 32, '400', 0),
+    titleLarge: textStyle(22, 28, '400', 0),
+    titleMedium: textStyle(16, 24, '500', 0.15),
+    titleSmall: textStyle(14, 20, '500', 0.1),
+    bodyLarge: textStyle(16, 24, '400', 0.5),
+    bodyMedium: textStyle(14, 20, '400', 0.25),
+    bodySmall: textStyle(12, 16, '400', 0.4),
+    labelLarge: textStyle(14, 20, '500', 0.1),
+    labelMedium: textStyle(12, 16, '500', 0.5),
+    labelSmall: textStyle(11, 16, '500', 0.5),
+  });
 
-const colorScheme = Object.freeze({
-  brightness: 'dark' as const,
-  primary: palette.primary,
-  onPrimary: palette.onPrimary,
-  secondary: palette.primary,
-  onSecondary: palette.black,
-  error: palette.error,
-  onError: palette.black,
-  surface: palette.surface,
-  onSurface: palette.textPrimary,
-  outline: palette.border,
-  // Legacy role only: screens paint `scaffoldBackground`.
-  background: palette.legacyBackground,
-  onBackground: palette.white,
-});
+  const colorScheme = Object.freeze({
+    brightness: 'dark' as const,
+    primary: palette.primary,
+    onPrimary: palette.onPrimary,
+    secondary: palette.primary,
+    onSecondary: palette.black,
+    error: palette.error,
+    onError: palette.black,
+    surface: palette.surface,
+    onSurface: palette.textPrimary,
+    outline: palette.border,
+    // Legacy role only: screens paint `scaffoldBackground`.
+    background: palette.legacyBackground,
+    onBackground: palette.white,
+  });
 
-const appBar = Object.freeze({
-  background: palette.background,
-  elevation: 0,
-  iconColor: palette.textSecondary,
-  titleCentered: false,
-  title: { ...font('600'), fontSize: 20, color: palette.textPrimary } satisfies TextStyle,
-});
+  const appBar = Object.freeze({
+    background: palette.background,
+    elevation: 0,
+    iconColor: palette.textSecondary,
+    titleCentered: false,
+    title: { ...font('600'), fontSize: 20, color: palette.textPrimary } satisfies TextStyle,
+  });
 
-const card = Object.freeze({
-  backgroundColor: palette.surface,
-  borderRadius: radius.card,
-  borderColor: palette.border,
-  borderWidth: 0.5,
-  margin: 0,
-} satisfies ViewStyle);
-
-const navigationBar = Object.freeze({
-  height: 64,
-  background: palette.surface,
-  indicator: withOpacity(palette.primary, 0.15),
-  labelSize: 12,
-  iconSize: 22,
-  selected: { color: palette.primary, ...font('600') },
-  unselected: { color: palette.muted, ...font('400') },
-});
-
-const filledButton = Object.freeze({
-  container: {
-    backgroundColor: palette.primary,
-    paddingHorizontal: spacing.xxxl,
-    paddingVertical: spacing.card,
-    borderRadius: radius.lg,
-  } satisfies ViewStyle,
-  label: { color: palette.onPrimary, fontSize: 15, ...font('600') } satisfies TextStyle,
-  pressedOverlay: withOpacity(palette.onPrimary, 0.1),
-});
-
-const outlinedButton = Object.freeze({
-  container: {
-    borderColor: palette.border,
-    borderWidth: 1,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.card,
-    borderRadius: radius.lg,
-  } satisfies ViewStyle,
-  label: { color: palette.textPrimary, fontSize: 14, ...font('500') } satisfies TextStyle,
-  pressedOverlay: withOpacity(palette.textPrimary, 0.08),
-});
-
-/** A borderless action: a dialog's answers, a section's scan. */
-const textButton = Object.freeze({
-  container: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.ml,
-    borderRadius: radius.md,
-  } satisfies ViewStyle,
-  label: { color: palette.primary, fontSize: 14, ...font('500') } satisfies TextStyle,
-  pressedOverlay: withOpacity(palette.textPrimary, 0.08),
-});
-
-const textField = Object.freeze({
-  container: {
-    backgroundColor: palette.field,
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.card,
-    borderRadius: radius.lg,
+  const card = Object.freeze({
+    backgroundColor: palette.surface,
+    borderRadius: radius.card,
     borderColor: palette.border,
     borderWidth: 0.5,
-  } satisfies ViewStyle,
-  focused: { borderColor: palette.primary, borderWidth: 1.5 } satisfies ViewStyle,
-  label: { color: palette.textSecondary, fontSize: 14, ...font('400') } satisfies TextStyle,
-  hintColor: palette.muted,
-  hint: { color: palette.muted, fontSize: 14, ...font('400') } satisfies TextStyle,
-});
+    margin: 0,
+  } satisfies ViewStyle);
 
-const dialog = Object.freeze({
-  backgroundColor: palette.overlay,
-  borderRadius: radius.dialog,
-  title: { color: palette.textPrimary, fontSize: 18, ...font('600') } satisfies TextStyle,
-});
+  const navigationBar = Object.freeze({
+    height: 64,
+    background: palette.surface,
+    indicator: withOpacity(palette.primary, 0.15),
+    labelSize: 12,
+    iconSize: 22,
+    selected: { color: palette.primary, ...font('600') },
+    unselected: { color: palette.muted, ...font('400') },
+  });
 
-const snackBar = Object.freeze({
-  backgroundColor: palette.overlay,
-  borderRadius: radius.lg,
-  text: { color: palette.textPrimary, fontSize: 14, ...font('400') } satisfies TextStyle,
-});
+  const filledButton = Object.freeze({
+    container: {
+      backgroundColor: palette.primary,
+      paddingHorizontal: spacing.xxxl,
+      paddingVertical: spacing.card,
+      borderRadius: radius.lg,
+    } satisfies ViewStyle,
+    label: { color: palette.onPrimary, fontSize: 15, ...font('600') } satisfies TextStyle,
+    pressedOverlay: withOpacity(palette.onPrimary, 0.1),
+  });
 
-const bottomSheet = Object.freeze({ backgroundColor: palette.overlay });
+  const outlinedButton = Object.freeze({
+    container: {
+      borderColor: palette.border,
+      borderWidth: 1,
+      paddingHorizontal: spacing.xxl,
+      paddingVertical: spacing.card,
+      borderRadius: radius.lg,
+    } satisfies ViewStyle,
+    label: { color: palette.textPrimary, fontSize: 14, ...font('500') } satisfies TextStyle,
+    pressedOverlay: withOpacity(palette.textPrimary, 0.08),
+  });
 
-const divider = Object.freeze({ color: palette.border, thickness: 0.5 });
+  /** A borderless action: a dialog's answers, a section's scan. */
+  const textButton = Object.freeze({
+    container: {
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.ml,
+      borderRadius: radius.md,
+    } satisfies ViewStyle,
+    label: { color: palette.primary, fontSize: 14, ...font('500') } satisfies TextStyle,
+    pressedOverlay: withOpacity(palette.textPrimary, 0.08),
+  });
 
-export interface AppThemeData {
-  colorScheme: typeof colorScheme;
-  scaffoldBackground: string;
-  text: typeof textTheme;
-  appBar: typeof appBar;
-  card: typeof card;
-  navigationBar: typeof navigationBar;
-  filledButton: typeof filledButton;
-  outlinedButton: typeof outlinedButton;
-  textButton: typeof textButton;
-  textField: typeof textField;
-  dialog: typeof dialog;
-  snackBar: typeof snackBar;
-  bottomSheet: typeof bottomSheet;
-  divider: typeof divider;
-  navigation: NavigationTheme;
+  const textField = Object.freeze({
+    container: {
+      backgroundColor: palette.field,
+      paddingHorizontal: spacing.xl,
+      paddingVertical: spacing.card,
+      borderRadius: radius.lg,
+      borderColor: palette.border,
+      borderWidth: 0.5,
+    } satisfies ViewStyle,
+    focused: { borderColor: palette.primary, borderWidth: 1.5 } satisfies ViewStyle,
+    label: { color: palette.textSecondary, fontSize: 14, ...font('400') } satisfies TextStyle,
+    hintColor: palette.muted,
+    hint: { color: palette.muted, fontSize: 14, ...font('400') } satisfies TextStyle,
+  });
+
+  const dialog = Object.freeze({
+    backgroundColor: palette.overlay,
+    borderRadius: radius.dialog,
+    title: { color: palette.textPrimary, fontSize: 18, ...font('600') } satisfies TextStyle,
+  });
+
+  const snackBar = Object.freeze({
+    backgroundColor: palette.overlay,
+    borderRadius: radius.lg,
+    text: { color: palette.textPrimary, fontSize: 14, ...font('400') } satisfies TextStyle,
+  });
+
+  const bottomSheet = Object.freeze({ backgroundColor: palette.overlay });
+
+  const divider = Object.freeze({ color: palette.border, thickness: 0.5 });
+
+  const navigation: NavigationTheme = {
+    dark: true,
+    colors: {
+      primary: palette.primary,
+      background: palette.background,
+      card: palette.background,
+      text: palette.textPrimary,
+      border: palette.border,
+      notification: palette.error,
+    },
+    fonts: {
+      regular: { fontFamily: fontFamilies.regular, fontWeight: '400' },
+      medium: { fontFamily: fontFamilies.medium, fontWeight: '500' },
+      bold: { fontFamily: fontFamilies.semiBold, fontWeight: '600' },
+      heavy: { fontFamily: fontFamilies.bold, fontWeight: '700' },
+    },
+  };
+
+  return {
+    palette,
+    dark: Object.freeze({
+      colorScheme,
+      scaffoldBackground: palette.background,
+      text: textTheme,
+      appBar,
+      card,
+      navigationBar,
+      filledButton,
+      outlinedButton,
+      textButton,
+      textField,
+      dialog,
+      snackBar,
+      bottomSheet,
+      divider,
+      navigation,
+    }),
+  };
 }
 
-const navigation: NavigationTheme = {
-  dark: true,
-  colors: {
-    primary: palette.primary,
-    background: palette.background,
-    card: palette.background,
-    text: palette.textPrimary,
-    border: palette.border,
-    notification: palette.error,
-  },
-  fonts: {
-    regular: { fontFamily: fontFamilies.regular, fontWeight: '400' },
-    medium: { fontFamily: fontFamilies.medium, fontWeight: '500' },
-    bold: { fontFamily: fontFamilies.semiBold, fontWeight: '600' },
-    heavy: { fontFamily: fontFamilies.bold, fontWeight: '700' },
-  },
-};
+/** The dark theme's parts: text styles, app bar, cards, buttons, fields, dialogs, sheets. */
+export type AppThemeData = ReturnType<typeof createTheme>['dark'];
+export type TextRole = keyof AppThemeData['text'];
+
+const theme = createTheme(contrastAtStart());
+
+/**
+ * The palette of this run, made once as the app starts from the contrast the system asks for:
+ * the styles are made from it when the screens' modules load.
+ */
+export const palette: Palette = theme.palette;
 
 /** The app's one theme: dark, whatever the phone's own setting. */
-export const AppTheme = Object.freeze({
-  dark: Object.freeze<AppThemeData>({
-    colorScheme,
-    scaffoldBackground: palette.background,
-    text: textTheme,
-    appBar,
-    card,
-    navigationBar,
-    filledButton,
-    outlinedButton,
-    textButton,
-    textField,
-    dialog,
-    snackBar,
-    bottomSheet,
-    divider,
-    navigation,
-  }),
-});
+export const AppTheme = Object.freeze({ dark: theme.dark });

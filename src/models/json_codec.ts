@@ -404,10 +404,6 @@ export function isJsonInteger(value: JsonValue | undefined): value is number | b
   return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
 }
 
-export function isJsonNumber(value: JsonValue | undefined): value is number | bigint | JsonReal {
-  return typeof value === 'number' || typeof value === 'bigint' || value instanceof JsonReal;
-}
-
 /** Decodes text that must hold one JSON object. */
 export function decodeJsonObject(text: string): JsonObject {
   const value = decodeJson(text);

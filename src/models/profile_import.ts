@@ -1,10 +1,11 @@
 import { PrinterProfile } from './printer_profile';
 
 /**
- * How an imported profile stands against the stored ones: "novo" (no stored profile has its id),
- * "igual" (one has its id and the same content) or "conflito" (one has its id, other content).
+ * How an imported profile stands against the stored ones: `new` (no stored profile has its id),
+ * `same` (one has its id and the same content) or `conflict` (one has its id, other content).
+ * The preview shows them as "novo", "igual" and "conflito".
  */
-export type ImportStatus = 'novo' | 'igual' | 'conflito';
+export type ImportStatus = 'new' | 'same' | 'conflict';
 
 export interface ImportChoices {
   /** Indexes (in the imported list) of the conflicts that replace the stored profile. */
@@ -65,17 +66,17 @@ export function planImport(
     const place = places.get(profile.id);
     const kept = place === undefined ? undefined : profiles[place];
     if (place === undefined || kept === undefined) {
-      plan.statuses.push('novo');
+      plan.statuses.push('new');
       append(profile);
     } else if (sameContent(kept, profile)) {
-      plan.statuses.push('igual');
+      plan.statuses.push('same');
       plan.unchanged++;
     } else if (choices.replace?.has(index) === true) {
-      plan.statuses.push('conflito');
+      plan.statuses.push('conflict');
       profiles[place] = profile;
       plan.replaced++;
     } else {
-      plan.statuses.push('conflito');
+      plan.statuses.push('conflict');
       const id = choices.newId(taken);
       taken.add(id);
       append(withId(profile, id));

@@ -1,6 +1,7 @@
 import type { BleCentral } from './ble/ble_central';
 import type { QrCamera } from './camera/qr_camera';
 import type { Clock } from './clock';
+import type { ContrastRequest } from './contrast/contrast_request';
 import type { WebCrypto } from './crypto/web_crypto';
 import type { FileExchange } from './files/file_exchange';
 import type { HttpClientFactory } from './http/http_client';
@@ -46,6 +47,8 @@ export interface AppPlatform {
   files: FileExchange;
   /** The camera, for the WiFi QR codes of the configuration screen. */
   qrCamera: QrCamera;
+  /** Whether the system asks for more contrast, which the theme is made from at start. */
+  contrast: ContrastRequest;
   /** Joins the appliance's setup access point from the app, where the phone can. */
   wifiJoiner: WifiJoiner;
 }

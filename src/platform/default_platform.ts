@@ -4,6 +4,7 @@ import { createDefaultBleCentral } from './ble/default_ble_central';
 import { unavailableBleCentral } from './ble/unavailable_ble_central';
 import { createDefaultQrCamera } from './camera/default_qr_camera';
 import { systemClock } from './clock';
+import { createDefaultContrastRequest } from './contrast/default_contrast_request';
 import { createDefaultWebCrypto } from './crypto/default_web_crypto';
 import { unavailableWebCrypto } from './crypto/web_crypto';
 import { createDefaultFileExchange } from './files/default_file_exchange';
@@ -28,10 +29,12 @@ import { unavailableWifiJoiner } from './wifi/wifi_joiner';
 /** The phone's real parts, gathered once at start-up. */
 export function createDefaultPlatform(): AppPlatform {
   const logger = createRingLogger({ sink: __DEV__ ? consoleSink : undefined });
+  // Without it, exporting and importing profiles fail, and the phone's store cannot make its key.
+  const crypto = guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, logger);
   // Without the phone's store, profiles last until the app closes.
   const preferences = guarded(
     'Preferences store',
-    createDefaultPreferencesStore,
+    () => createDefaultPreferencesStore(crypto),
     () => new MemoryPreferencesStore(),
     logger,
   );
@@ -66,10 +69,10 @@ export function createDefaultPlatform(): AppPlatform {
     lanProbe,
     localNetwork: createDefaultLocalNetworkAccess(lanProbe),
     setupAddress: servedSimulatedLan()?.setupAddress,
-    // Without it, exporting and importing profiles fail; nothing else needs it.
-    crypto: guarded('WebCrypto', createDefaultWebCrypto, () => unavailableWebCrypto, logger),
+    crypto,
     files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, logger),
     qrCamera: createDefaultQrCamera(),
+    contrast: createDefaultContrastRequest(logger),
     // Without it, the user joins the setup access point by hand.
     wifiJoiner: guarded(
       'WiFi join',
@@ -94,7 +97,7 @@ function createBleCentral(logger: Logger): BleCentral {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const simulated = require('./simulated/simulated_ble_central') as SimulatedCentralModule;
     // The appliances report their status every 2 s, so the detail screen's uptime moves.
-    return simulated.createSimulatedCentral({ statusNotifyIntervalMs: 2_000 });
+    return simulated.createSimulatedCentral({ statusNotifyIntervalMs: 2_000, logger });
   }
   return createDefaultBleCentral(logger);
 }

@@ -12,14 +12,14 @@ export type FleetTarget =
   { kind: 'ble'; id: string; name?: string } | { kind: 'lan'; address: string };
 
 /** Where one target stands: waiting its turn, connecting, writing, done, or failed with a reason. */
-export type FleetPhase = 'aguardando' | 'conectando' | 'gravando' | 'ok' | 'falhou';
+export type FleetPhase = 'waiting' | 'connecting' | 'writing' | 'ok' | 'failed';
 
 export interface FleetProgress {
   /** The target's position in the request's `targets`. */
   index: number;
   target: FleetTarget;
   phase: FleetPhase;
-  /** With `falhou` only. */
+  /** With `failed` only. */
   reason?: string;
 }
 
@@ -85,7 +85,7 @@ export async function applyToMany(request: FleetApplyRequest): Promise<FleetResu
     }
   };
   try {
-    targets.forEach((target, index) => report({ index, target, phase: 'aguardando' }));
+    targets.forEach((target, index) => report({ index, target, phase: 'waiting' }));
     const results = new Array<FleetResult>(targets.length);
     const run = async (index: number) => {
       const target = targets[index] as FleetTarget;
@@ -94,7 +94,7 @@ export async function applyToMany(request: FleetApplyRequest): Promise<FleetResu
       report(
         result.ok
           ? { index, target, phase: 'ok' }
-          : { index, target, phase: 'falhou', reason: result.reason },
+          : { index, target, phase: 'failed', reason: result.reason },
       );
     };
     const indexes = targets.map((_, index) => index);
@@ -135,11 +135,11 @@ async function applyOverBle(
   const link = new BleService(central, platform.clock);
   let reason: string = fleetReasons.bleConnect;
   try {
-    phase('conectando');
+    phase('connecting');
     if (!(await link.connect({ id: target.id }))) return { target, ok: false, reason };
     // A cancel that came while connecting stops the run before anything is written.
     if (signal?.aborted) return { target, ok: false, reason: fleetReasons.cancelled };
-    phase('gravando');
+    phase('writing');
     reason = fleetReasons.save;
     if (!(await link.writeConfig(config))) return { target, ok: false, reason };
     // Read back so the run can show the appliance as it now stands; the write itself was
@@ -169,13 +169,13 @@ async function applyOverHttp(
   let reason: string = fleetReasons.noAnswer;
   let link: ReturnType<typeof openShortLivedHttp> | undefined;
   try {
-    phase('conectando');
+    phase('connecting');
     link = openShortLivedHttp(platform, `http://${target.address}`);
     const status = await link.service.getStatus();
     if (status === undefined) return { target, ok: false, reason };
     // A cancel that came while the status was read stops the run before anything is written.
     if (signal?.aborted) return { target, ok: false, reason: fleetReasons.cancelled, status };
-    phase('gravando');
+    phase('writing');
     reason = fleetReasons.save;
     if (!(await link.service.saveConfig(config))) return { target, ok: false, reason };
     return { target, ok: true, status };

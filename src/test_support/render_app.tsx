@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { LumirocApp } from '../main';
+import { LumirocApp } from '../app/lumiroc_app';
 import type { AppPlatform } from '../platform/app_platform';
 import { RecordingPermissions } from '../platform/permissions/recording_permissions';
 import {

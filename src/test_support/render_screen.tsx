@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 
-import { AppProviders } from '../main';
+import { AppProviders } from '../app/app_providers';
 import type { AppPlatform } from '../platform/app_platform';
 import { DeviceProvider } from '../providers/device_provider';
 import { createTestPlatform } from './test_platform';

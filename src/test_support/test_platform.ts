@@ -1,5 +1,6 @@
 import type { AppPlatform } from '../platform/app_platform';
 import { systemClock } from '../platform/clock';
+import { noContrastRequest } from '../platform/contrast/contrast_request';
 import { MemoryQrCamera } from '../platform/camera/memory_qr_camera';
 import { runtimeWebCrypto } from '../platform/crypto/web_crypto';
 import { MemoryFileExchange } from '../platform/files/memory_file_exchange';
@@ -25,6 +26,7 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     crypto: runtimeWebCrypto(),
     files: new MemoryFileExchange(),
     qrCamera: new MemoryQrCamera(),
+    contrast: noContrastRequest,
     wifiJoiner: unavailableWifiJoiner,
     ...overrides,
   };

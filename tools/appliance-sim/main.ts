@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { listenOnChoice, portChoice } from '../../scripts/ports';
+import { listenOnChoice, portChoice } from '../ports';
 import { consoleSink, createRingLogger } from '../../src/platform/logger/logger';
 import { saveBehaviours, type SaveBehaviour } from '../../src/platform/simulated/appliance_model';
 import { startApplianceServer, type ApplianceFaults } from './http_server';

@@ -1,4 +1,12 @@
-import { defaultPalette, highContrastPalette, palette, type PaletteRole } from '../theme';
+import { setContrastAtStart } from '../contrast';
+import {
+  AppTheme,
+  createTheme,
+  defaultPalette,
+  highContrastPalette,
+  palette,
+  type PaletteRole,
+} from '../theme';
 
 /** WCAG 2 contrast ratio of two opaque "#RRGGBB" colours. */
 function contrast(a: string, b: string): number {
@@ -55,5 +63,27 @@ describe('the palettes', () => {
       (role) => highContrastPalette[role] !== defaultPalette[role],
     );
     expect(changed.sort()).toEqual(['border', 'muted', 'textSecondary']);
+  });
+});
+
+describe('the theme', () => {
+  it.each([
+    ['standard', defaultPalette],
+    ['high', highContrastPalette],
+  ] as const)('made for %s contrast, paints every part from that palette', (contrast, chosen) => {
+    const theme = createTheme(contrast);
+    expect(theme.palette).toBe(chosen);
+    expect(theme.dark.text.bodyMedium.color).toBe(chosen.textPrimary);
+    expect(theme.dark.textField.hintColor).toBe(chosen.muted);
+    expect(theme.dark.navigationBar.unselected.color).toBe(chosen.muted);
+    expect(theme.dark.divider.color).toBe(chosen.border);
+    expect(theme.dark.navigation.colors.border).toBe(chosen.border);
+  });
+
+  it('is made once, from what the start told before it; a later answer is refused', () => {
+    // Nothing told this test run: the standard theme.
+    expect(AppTheme.dark.textField.hintColor).toBe(defaultPalette.muted);
+    expect(() => setContrastAtStart('high')).toThrow(/before the start told/);
+    expect(palette).toBe(defaultPalette);
   });
 });

@@ -18,25 +18,21 @@ const sequentialIds = (start: number) => (taken: ReadonlySet<string>) =>
 
 describe('classifyImport', () => {
   it.each<[string, PrinterProfile[], string[]]>([
-    ['an id not stored as new', [profile('9')], ['novo']],
-    ['the same profile as equal', [profile('2')], ['igual']],
-    ['another name under a stored id as a conflict', [profile('2', 'Outro nome')], ['conflito']],
-    ['another configuration as a conflict', [profile('2', 'Perfil 2', 'Outra rede')], ['conflito']],
+    ['an id not stored as new', [profile('9')], ['new']],
+    ['the same profile as equal', [profile('2')], ['same']],
+    ['another name under a stored id as a conflict', [profile('2', 'Outro nome')], ['conflict']],
+    ['another configuration as a conflict', [profile('2', 'Perfil 2', 'Outra rede')], ['conflict']],
     [
       'another creation time as a conflict',
       [new PrinterProfile({ ...profile('2'), createdAt: sampleLocalTime({ microsecond: 1 }) })],
-      ['conflito'],
+      ['conflict'],
     ],
-    ['the same content under another id as new', [profile('9', 'Perfil 2', 'Rede 2')], ['novo']],
-    [
-      'a repeated new profile, then equal to itself',
-      [profile('9'), profile('9')],
-      ['novo', 'igual'],
-    ],
+    ['the same content under another id as new', [profile('9', 'Perfil 2', 'Rede 2')], ['new']],
+    ['a repeated new profile, then equal to itself', [profile('9'), profile('9')], ['new', 'same']],
     [
       'a repeated id with other content, then a conflict with the first',
       [profile('9'), profile('9', 'Outro')],
-      ['novo', 'conflito'],
+      ['new', 'conflict'],
     ],
     ['nothing as nothing', [], []],
   ])('sees %s', (_, imported, statuses) => {
@@ -52,7 +48,7 @@ describe('planImport', () => {
     const plan = planImport(stored, [profile('7'), profile('1'), changed], {
       newId: sequentialIds(1000),
     });
-    expect(plan.statuses).toEqual(['novo', 'igual', 'conflito']);
+    expect(plan.statuses).toEqual(['new', 'same', 'conflict']);
     expect(ids(plan.profiles)).toEqual(['1', '2', '3', '7', '1000']);
     expect(plan.profiles[1]).toBe(stored[1]);
     expect(plan.profiles[4]).toEqual(new PrinterProfile({ ...changed, id: '1000' }));
@@ -87,7 +83,7 @@ describe('planImport', () => {
       { newId: sequentialIds(1000) },
     );
     expect(ids(plan.profiles)).toEqual(['1000', '1001', '1003', '1002', '1004']);
-    expect(plan.statuses).toEqual(['conflito', 'novo', 'conflito']);
+    expect(plan.statuses).toEqual(['conflict', 'new', 'conflict']);
   });
 
   it('leaves the stored list it was given unchanged', () => {
@@ -157,7 +153,7 @@ describe('import planning on long lists', () => {
     const plan = planImport([profile('1000')], sharing, {
       newId: (taken) => ids(countingTaken(taken, lookups) as ReadonlySet<string>),
     });
-    expect(plan.statuses.filter((status) => status === 'conflito')).toHaveLength(count);
+    expect(plan.statuses.filter((status) => status === 'conflict')).toHaveLength(count);
     expect(new Set(plan.profiles.map((p) => p.id)).size).toBe(count + 1);
     expect(lookups.count).toBeLessThan(3 * count);
   });

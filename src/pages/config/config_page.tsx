@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '../../components/spinner';
 import { FilledButton, ScanButton } from '../../components/buttons';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { NameDialog } from '../../components/name_dialog';
@@ -60,7 +61,7 @@ export function ConfigPage() {
 
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="config-loading" size="large" color={palette.primary} />
+          <Spinner testID="config-loading" size="large" label="Carregando configuração..." />
         </View>
       ) : (
         <ScrollView

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { FilledButton, TextButton } from '../../components/buttons';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
@@ -78,7 +79,7 @@ export function WifiQrScanner({
             {step === 'scanning' ? (
               <CameraView onCode={onCode} onFailure={onFailure} />
             ) : (
-              <ActivityIndicator color={palette.primary} />
+              <Spinner label="Abrindo a câmera..." />
             )}
             <View pointerEvents="none" style={styles.frame} />
             <Text style={styles.hint}>Aponte a câmera para o QR do roteador</Text>

@@ -8,7 +8,7 @@ import { StatusCard } from '../../components/status_card';
 import { AppTheme, font, palette, spacing } from '../../config/theme';
 import { connectionModeLabel } from '../../models/device_status';
 import { DeviceProvision } from '../../providers/device_provision';
-import { ProfilePickerSheet } from './device_detail_dialogs';
+import { LazyProfilePickerSheet } from './lazy_dialogs';
 import { heapLabel, runModeLabel } from './device_texts';
 import { InfoStrip, type InfoItem } from './info_strip';
 import { ModeBadge } from './mode_badge';
@@ -129,7 +129,7 @@ export function DeviceDetailPage() {
           onPressed={actions.askFactoryReset}
         />
       </ScrollView>
-      <ProfilePickerSheet request={profiles.picker} onClose={profiles.closePicker} />
+      <LazyProfilePickerSheet request={profiles.picker} onClose={profiles.closePicker} />
       <ConfirmDialog confirmation={actions.confirmation} onClose={actions.closeConfirmation} />
       <ConfirmDialog
         confirmation={profiles.apply.confirmation}

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { OutlinedButton } from '../../components/buttons';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
@@ -66,7 +67,7 @@ export function VerifySetupPanel({
                 color={palette.success}
               />
             ) : verdict === undefined ? (
-              <ActivityIndicator testID="setup-waiting" size="small" color={palette.primary} />
+              <Spinner testID="setup-waiting" />
             ) : (
               <MaterialIcons testID="setup-down" name="cancel" size={18} color={palette.error} />
             )}

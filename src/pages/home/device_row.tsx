@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { nameOfContent } from '../../components/accessibility';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
@@ -41,7 +42,7 @@ export function DeviceRow({
       </View>
       <SignalBars rssi={result.rssi} />
       {busy ? (
-        <ActivityIndicator testID="row-spinner" size="small" color={palette.primary} />
+        <Spinner testID="row-spinner" />
       ) : (
         <MaterialIcons name="chevron-right" size={22} color={palette.muted} />
       )}

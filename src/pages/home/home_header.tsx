@@ -1,5 +1,6 @@
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { decorative } from '../../components/accessibility';
 import { AppTheme, font, palette, radius, sizes, spacing } from '../../config/theme';
@@ -17,9 +18,7 @@ export function HomeHeader({ connecting }: { connecting: boolean }) {
         </Text>
         <Text style={styles.subtitle}>Gerencie seus dispositivos ESP32</Text>
       </View>
-      {connecting && (
-        <ActivityIndicator testID="connecting-spinner" size="small" color={palette.primary} />
-      )}
+      {connecting && <Spinner testID="connecting-spinner" label="Conectando..." />}
     </View>
   );
 }

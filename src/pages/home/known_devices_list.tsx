@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '../../components/spinner';
 import { nameOfContent } from '../../components/accessibility';
 import { MaterialIcons } from '../../components/symbols';
 import { TextButton } from '../../components/buttons';
@@ -118,6 +119,7 @@ function KnownDeviceRow({
           role="button"
           {...nameOfContent(`Reconectar a ${title}, ${link}, ${seen}`)}
           aria-disabled={disabled}
+          aria-busy={searching}
           disabled={disabled}
           onPress={() => onReconnect(device)}
           accessibilityActions={[{ name: 'forget', label: 'Esquecer' }]}
@@ -138,13 +140,7 @@ function KnownDeviceRow({
             <Text style={styles.line}>{link}</Text>
             <Text style={styles.line}>{seen}</Text>
           </View>
-          {searching && (
-            <ActivityIndicator
-              testID="known-device-searching"
-              size="small"
-              color={palette.primary}
-            />
-          )}
+          {searching && <Spinner testID="known-device-searching" />}
         </Pressable>
         <Pressable
           role="button"

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, spacing } from '../../config/theme';
 import type { SweepHit } from '../../providers/site_provision';
@@ -55,7 +56,7 @@ function _HitStatus({ status }: { status: SweepHit['status'] }) {
   if (status === 'pending') {
     return (
       <View style={styles.statusLine}>
-        <ActivityIndicator testID="lan-hit-status-pending" size="small" color={palette.muted} />
+        <Spinner testID="lan-hit-status-pending" color={palette.muted} />
         <Text style={styles.muted}>Lendo status...</Text>
       </View>
     );

@@ -5,7 +5,7 @@ import { MaterialIcons } from '../../components/symbols';
 import { TextField } from '../../components/text_field';
 import { AppTheme, palette, spacing, withOpacity } from '../../config/theme';
 import { minPassphraseLength } from '../../services/profile_archive';
-import { DialogAnswers, DialogFrame } from './dialog_frame';
+import { DialogAnswers, DialogFrame } from '../../components/dialog_frame';
 
 /** Counted as the user sees them: characters, not UTF-16 units. */
 const lengthOf = (text: string) => [...text].length;

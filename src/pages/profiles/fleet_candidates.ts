@@ -84,15 +84,15 @@ export function fleetCandidates(
 /** What a row says of its appliance during and after a run. */
 export function fleetPhaseText(phase: FleetPhase, reason: string | undefined): string {
   switch (phase) {
-    case 'aguardando':
+    case 'waiting':
       return 'Aguardando';
-    case 'conectando':
+    case 'connecting':
       return 'Conectando...';
-    case 'gravando':
+    case 'writing':
       return 'Gravando...';
     case 'ok':
       return 'OK';
-    case 'falhou':
+    case 'failed':
       return `Falhou: ${reason ?? 'erro'}`;
   }
 }

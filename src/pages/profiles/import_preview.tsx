@@ -4,13 +4,14 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
 import type { ImportStatus } from '../../models/profile_import';
-import { DialogAnswers, DialogFrame } from './dialog_frame';
+import { DialogAnswers, DialogFrame } from '../../components/dialog_frame';
 import type { ImportPreview } from './use_profile_import';
 
-const statusLooks: Record<ImportStatus, { color: string; meaning: string }> = {
-  novo: { color: palette.success, meaning: 'será adicionado' },
-  igual: { color: palette.textSecondary, meaning: 'já está salvo' },
-  conflito: { color: palette.warning, meaning: 'difere do salvo' },
+/** Each status as the row shows it: its word on the badge, its colour, what it means. */
+const statusLooks: Record<ImportStatus, { label: string; color: string; meaning: string }> = {
+  new: { label: 'novo', color: palette.success, meaning: 'será adicionado' },
+  same: { label: 'igual', color: palette.textSecondary, meaning: 'já está salvo' },
+  conflict: { label: 'conflito', color: palette.warning, meaning: 'difere do salvo' },
 };
 
 /**
@@ -75,13 +76,13 @@ function PreviewBody({
       )}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {preview.profiles.map((profile, index) => {
-          const status = preview.statuses[index] ?? 'novo';
+          const status = preview.statuses[index] ?? 'new';
           const look = statusLooks[status];
           return (
             <View
               key={index}
               testID={`import-row-${index}`}
-              aria-label={`${profile.name}: ${status}`}
+              aria-label={`${profile.name}: ${look.label}`}
               style={styles.row}
             >
               <View style={styles.rowTop}>
@@ -96,10 +97,10 @@ function PreviewBody({
                   </Text>
                 </View>
                 <View style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.15) }]}>
-                  <Text style={[styles.badgeText, { color: look.color }]}>{status}</Text>
+                  <Text style={[styles.badgeText, { color: look.color }]}>{look.label}</Text>
                 </View>
               </View>
-              {status === 'conflito' && (
+              {status === 'conflict' && (
                 <View style={styles.choice}>
                   <Text style={styles.choiceText}>
                     {replace.has(index) ? 'Substitui o perfil salvo' : 'Mantém os dois'}
@@ -132,16 +133,16 @@ function PreviewBody({
 }
 
 function countStatuses(statuses: readonly ImportStatus[]): Record<ImportStatus, number> {
-  const counts: Record<ImportStatus, number> = { novo: 0, igual: 0, conflito: 0 };
+  const counts: Record<ImportStatus, number> = { new: 0, same: 0, conflict: 0 };
   for (const status of statuses) counts[status]++;
   return counts;
 }
 
 function summaryText(counts: Record<ImportStatus, number>): string {
   const parts = [
-    counts.novo === 1 ? '1 novo' : `${counts.novo} novos`,
-    counts.igual === 1 ? '1 igual' : `${counts.igual} iguais`,
-    counts.conflito === 1 ? '1 conflito' : `${counts.conflito} conflitos`,
+    counts.new === 1 ? '1 novo' : `${counts.new} novos`,
+    counts.same === 1 ? '1 igual' : `${counts.same} iguais`,
+    counts.conflict === 1 ? '1 conflito' : `${counts.conflict} conflitos`,
   ];
   return parts.join(', ');
 }

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '../../components/spinner';
 import type { Confirmation } from '../../components/confirm_dialog';
 import { EmptyState } from '../../components/empty_state';
 import { TopBarAction } from '../../components/screen_top_bar';
@@ -13,13 +14,13 @@ import type { RootNavigation } from '../routes';
 import { useProfileApply } from '../use_profile_apply';
 import { ProfileCard } from './profile_card';
 import {
-  ApplyManySheet,
-  ConfirmDialog,
-  ExportDialog,
-  ImportPassphraseDialog,
-  ImportPreviewDialog,
-  NameDialog,
-} from './profiles_dialogs';
+  LazyApplyManySheet,
+  LazyConfirmDialog,
+  LazyExportDialog,
+  LazyImportPassphraseDialog,
+  LazyImportPreviewDialog,
+  LazyNameDialog,
+} from './lazy_dialogs';
 import { UndoBar } from './undo_bar';
 import { UnreadableActions } from './unreadable_actions';
 import { useApplyMany } from './use_apply_many';
@@ -79,7 +80,7 @@ export function ProfilesPage() {
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centred}>
-            <ActivityIndicator testID="profiles-loading" size="large" color={palette.primary} />
+            <Spinner testID="profiles-loading" size="large" label="Carregando perfis..." />
           </View>
         ) : unreadable ? (
           <EmptyState
@@ -130,14 +131,14 @@ export function ProfilesPage() {
         <UndoBar visible={undoOffered} onUndo={() => void undo()} />
       </View>
 
-      <ApplyManySheet many={many} />
-      <ExportDialog
+      <LazyApplyManySheet many={many} />
+      <LazyExportDialog
         visible={exporting.asking}
         busy={exporting.busy}
         onCancel={exporting.cancel}
         onExport={(passphrase, withSecrets) => void exporting.confirm(passphrase, withSecrets)}
       />
-      <ImportPassphraseDialog
+      <LazyImportPassphraseDialog
         visible={importStep.step === 'passphrase'}
         fileName={importStep.step === 'idle' ? '' : importStep.fileName}
         busy={importStep.step !== 'idle' && importStep.busy}
@@ -145,13 +146,13 @@ export function ProfilesPage() {
         onCancel={importing.cancel}
         onOpen={(passphrase) => void importing.open(passphrase)}
       />
-      <ImportPreviewDialog
+      <LazyImportPreviewDialog
         preview={importStep.step === 'preview' ? importStep.preview : null}
         busy={importStep.step === 'preview' && importStep.busy}
         onCancel={importing.cancel}
         onImport={(replace) => void importing.confirm(replace)}
       />
-      <NameDialog
+      <LazyNameDialog
         visible={renaming.renaming !== null}
         title="Renomear perfil"
         hint="Nome do perfil"
@@ -161,8 +162,11 @@ export function ProfilesPage() {
         maxLength={maxProfileNameLength}
         onClose={renaming.answer}
       />
-      <ConfirmDialog confirmation={confirmation} onClose={() => setConfirmation(null)} />
-      <ConfirmDialog confirmation={applying.confirmation} onClose={applying.closeConfirmation} />
+      <LazyConfirmDialog confirmation={confirmation} onClose={() => setConfirmation(null)} />
+      <LazyConfirmDialog
+        confirmation={applying.confirmation}
+        onClose={applying.closeConfirmation}
+      />
     </View>
   );
 }

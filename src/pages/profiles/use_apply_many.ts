@@ -142,7 +142,7 @@ export function useApplyMany(): ApplyMany {
     const signal = new AbortController();
     abort.current = signal;
     setStage('running');
-    setRows(new Map(chosen.map((candidate) => [candidate.key, { phase: 'aguardando' }])));
+    setRows(new Map(chosen.map((candidate) => [candidate.key, { phase: 'waiting' }])));
     const results = await applyToMany({
       targets: chosen.map((candidate) => candidate.target),
       config: profile.config,
@@ -162,7 +162,7 @@ export function useApplyMany(): ApplyMany {
       new Map(
         results.map((result, index) => [
           chosen[index]?.key ?? String(index),
-          result.ok ? { phase: 'ok' } : { phase: 'falhou', reason: result.reason },
+          result.ok ? { phase: 'ok' } : { phase: 'failed', reason: result.reason },
         ]),
       ),
     );

@@ -16,6 +16,7 @@ import {
 } from './ble_central';
 import type { Subscription } from '../../lib/listeners';
 import { KeyedListeners } from './keyed_listeners';
+import { LinkStates } from './link_states';
 import { BleScanList } from './ble_scan_list';
 import { systemClock, type Clock } from '../clock';
 import { GattQueue, GattTimeouts, withTimeout } from './gatt_queue';
@@ -168,11 +169,10 @@ export class PlxCentral implements BleCentral {
   private readonly _scanList = new BleScanList();
   private readonly _names = new Map<string, string>();
   private readonly _mtus = new Map<string, number>();
-  private readonly _connected = new Set<string>();
   private readonly _disconnectWatches = new Map<string, PlxSubscription>();
   private readonly _monitors = new Map<string, PlxSubscription>();
   private readonly _valueListeners: KeyedListeners<Uint8Array>;
-  private readonly _stateListeners: KeyedListeners<BleConnectionState>;
+  private readonly _links: LinkStates;
   private readonly _logger: Logger;
   private readonly _notificationConfirmMs: number;
   private readonly _seen = new Set<string>();
@@ -185,7 +185,7 @@ export class PlxCentral implements BleCentral {
    */
   private _locationServicesOff = false;
   private _lastAdapterState: PlxState = 'Unknown';
-  private readonly _adapterListeners = new KeyedListeners<BleAdapterState>();
+  private readonly _adapterListeners: KeyedListeners<BleAdapterState>;
 
   constructor(options: PlxCentralOptions = {}) {
     this._manager = options.manager ?? _newManager();
@@ -195,12 +195,13 @@ export class PlxCentral implements BleCentral {
     this._logger = options.logger ?? createRingLogger();
     this._notificationConfirmMs = options.notificationConfirmMs ?? plxNotificationConfirmMs;
     this._valueListeners = new KeyedListeners(this._logger, _logScope);
-    this._stateListeners = new KeyedListeners(this._logger, _logScope);
+    this._links = new LinkStates(this._logger, _logScope);
+    this._adapterListeners = new KeyedListeners(this._logger, _logScope);
   }
 
   /** Value and link-state listeners held: what connects left subscribed. */
   get listenerCount(): number {
-    return this._valueListeners.size + this._stateListeners.size;
+    return this._valueListeners.size + this._links.listenerCount;
   }
 
   get scanResults(): BleScanResultsSource {
@@ -297,10 +298,7 @@ export class PlxCentral implements BleCentral {
       id,
       this._manager.onDeviceDisconnected(id, () => this._markDisconnected(id)),
     );
-    if (!this._connected.has(id)) {
-      this._connected.add(id);
-      this._emitState(id, 'connected');
-    }
+    this._links.markConnected(id);
   }
 
   requestMtu(device: BleDeviceHandle, mtu: number): Promise<number> {
@@ -440,12 +438,7 @@ export class PlxCentral implements BleCentral {
     device: BleDeviceHandle,
     listener: (state: BleConnectionState) => void,
   ): Subscription {
-    const current: BleConnectionState = this._connected.has(device.id)
-      ? 'connected'
-      : 'disconnected';
-    const { subscription, deliver } = this._stateListeners.add(device.id, listener);
-    void Promise.resolve().then(() => deliver(current));
-    return subscription;
+    return this._links.subscribe(device.id, listener);
   }
 
   async disconnect(device: BleDeviceHandle): Promise<void> {
@@ -475,11 +468,7 @@ export class PlxCentral implements BleCentral {
     for (const key of [...this._monitors.keys()]) {
       if (key.startsWith(`${id}|`)) this._monitors.delete(key);
     }
-    if (this._connected.delete(id)) this._emitState(id, 'disconnected');
-  }
-
-  private _emitState(id: string, state: BleConnectionState): void {
-    this._stateListeners.emit(id, state);
+    this._links.markDisconnected(id);
   }
 
   /** Hands a value to its listeners; a value the library spoilt is written down and dropped. */

@@ -1,5 +1,5 @@
 import { ListenerSet, type ListenerEntry } from '../../lib/listeners';
-import { createRingLogger, describeError, type Logger } from '../logger/logger';
+import { describeError, type Logger } from '../logger/logger';
 
 /**
  * Listeners grouped by a key (a device, a characteristic). Emitting walks a copy, so a listener
@@ -14,8 +14,8 @@ export class KeyedListeners<T> {
   private readonly _byKey = new Map<string, ListenerSet<T>>();
 
   constructor(
-    private readonly _logger: Logger = createRingLogger(),
-    private readonly _scope = 'BLE central',
+    private readonly _logger: Logger,
+    private readonly _scope: string,
   ) {}
 
   add(key: string, listener: (value: T) => void): ListenerEntry<T> {

@@ -15,6 +15,7 @@ import {
 import { BleScanList } from './ble_scan_list';
 import { GattQueue, GattTimeouts, withTimeout } from './gatt_queue';
 import { KeyedListeners } from './keyed_listeners';
+import { LinkStates } from './link_states';
 import {
   domErrorName,
   webBluetoothMaxValueBytes,
@@ -26,7 +27,7 @@ import {
 } from './web_bluetooth';
 import type { Subscription } from '../../lib/listeners';
 import { systemClock, type Clock } from '../clock';
-import { describeError, type Logger } from '../logger/logger';
+import { createRingLogger, describeError, type Logger } from '../logger/logger';
 
 /** What the browser offers for a scan (see `BleAvailability`). */
 export type WebBluetoothAvailability = BleAvailability;
@@ -86,18 +87,17 @@ function _bytesOf(view: DataView): Uint8Array {
 export class WebBluetoothCentral implements BleCentral {
   private readonly _bluetooth: WebBluetooth | undefined;
   private readonly _clock: Clock;
-  private readonly _logger: Logger | undefined;
+  private readonly _logger: Logger;
   private readonly _queue: GattQueue;
   private readonly _scanList = new BleScanList();
   private readonly _devices = new Map<string, WebBluetoothDevice>();
   private readonly _names = new Map<string, string>();
-  private readonly _connected = new Set<string>();
   private readonly _characteristics = new Map<string, WebBluetoothGattCharacteristic>();
   /** The last value each characteristic's value-change event delivered, to spot a read's echo. */
   private readonly _lastEventValue = new Map<string, DataView>();
   private readonly _listening = new WeakSet<EventTarget>();
-  private readonly _valueListeners = new KeyedListeners<Uint8Array>();
-  private readonly _stateListeners = new KeyedListeners<BleConnectionState>();
+  private readonly _valueListeners: KeyedListeners<Uint8Array>;
+  private readonly _links: LinkStates;
   private _pick: _Pick | undefined = undefined;
   private _scanGeneration = 0;
   private _scanTimer: unknown = undefined;
@@ -108,8 +108,10 @@ export class WebBluetoothCentral implements BleCentral {
   constructor(options: WebBluetoothCentralOptions) {
     this._bluetooth = options.bluetooth;
     this._clock = options.clock ?? systemClock;
-    this._logger = options.logger;
+    this._logger = options.logger ?? createRingLogger();
     this._queue = new GattQueue(this._clock);
+    this._valueListeners = new KeyedListeners(this._logger, _scope);
+    this._links = new LinkStates(this._logger, _scope);
     void this._rememberPermitted();
   }
 
@@ -125,7 +127,7 @@ export class WebBluetoothCentral implements BleCentral {
     try {
       return (await bluetooth.getAvailability()) ? 'available' : 'unavailable';
     } catch (error) {
-      this._logger?.warn(_scope, `availability probe failed: ${_describe(error)}`);
+      this._logger.warn(_scope, `availability probe failed: ${_describe(error)}`);
       return 'available';
     }
   }
@@ -216,14 +218,11 @@ export class WebBluetoothCentral implements BleCentral {
   async connect(device: BleDeviceHandle, timeoutMs: number): Promise<void> {
     const gatt = this._devices.get(device.id)?.gatt;
     if (!gatt) throw new Error('unknown device: pick it in the chooser first');
-    if (this._connected.has(device.id) && gatt.connected) return;
+    if (this._links.isConnected(device.id) && gatt.connected) return;
     await withTimeout(gatt.connect(), timeoutMs, 'connect', this._clock, () => gatt.disconnect());
     // The link may have dropped between the browser's answer and now.
     if (!gatt.connected) throw new Error('link lost while connecting');
-    if (!this._connected.has(device.id)) {
-      this._connected.add(device.id);
-      this._stateListeners.emit(device.id, 'connected');
-    }
+    this._links.markConnected(device.id);
   }
 
   /**
@@ -301,12 +300,7 @@ export class WebBluetoothCentral implements BleCentral {
     device: BleDeviceHandle,
     listener: (state: BleConnectionState) => void,
   ): Subscription {
-    const current: BleConnectionState = this._connected.has(device.id)
-      ? 'connected'
-      : 'disconnected';
-    const { subscription, deliver } = this._stateListeners.add(device.id, listener);
-    void Promise.resolve().then(() => deliver(current));
-    return subscription;
+    return this._links.subscribe(device.id, listener);
   }
 
   /** The browser's disconnect is immediate; its "gattserverdisconnected" event comes later. */
@@ -346,7 +340,7 @@ export class WebBluetoothCentral implements BleCentral {
           pick.settled = true;
           // The user closed the chooser: a scan that found nothing, no failure.
           if (domErrorName(error) === 'NotFoundError') return undefined;
-          this._logger?.warn(_scope, `chooser failed: ${_describe(error)}`);
+          this._logger.warn(_scope, `chooser failed: ${_describe(error)}`);
           throw error;
         },
       ),
@@ -366,7 +360,7 @@ export class WebBluetoothCentral implements BleCentral {
     try {
       for (const device of await bluetooth.getDevices()) this._remember(device);
     } catch (error) {
-      this._logger?.warn(_scope, `permitted devices not known at start: ${_describe(error)}`);
+      this._logger.warn(_scope, `permitted devices not known at start: ${_describe(error)}`);
     }
   }
 
@@ -378,7 +372,7 @@ export class WebBluetoothCentral implements BleCentral {
     try {
       devices = await bluetooth.getDevices();
     } catch (error) {
-      this._logger?.warn(_scope, `permitted devices not listed: ${_describe(error)}`);
+      this._logger.warn(_scope, `permitted devices not listed: ${_describe(error)}`);
       return;
     }
     if (generation !== this._scanGeneration || signal?.aborted) return;
@@ -456,7 +450,7 @@ export class WebBluetoothCentral implements BleCentral {
 
   private _requireConnected(deviceId: string) {
     const gatt = this._devices.get(deviceId)?.gatt;
-    if (!gatt || !this._connected.has(deviceId) || !gatt.connected) {
+    if (!gatt || !this._links.isConnected(deviceId) || !gatt.connected) {
       throw new Error('not connected');
     }
     return gatt;
@@ -477,7 +471,7 @@ export class WebBluetoothCentral implements BleCentral {
         this._lastEventValue.delete(key);
       }
     }
-    if (this._connected.delete(deviceId)) this._stateListeners.emit(deviceId, 'disconnected');
+    this._links.markDisconnected(deviceId);
   }
 
   private _clearScanTimer(): void {

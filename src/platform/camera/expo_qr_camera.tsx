@@ -12,7 +12,8 @@ interface CameraLibrary {
 let library: CameraLibrary | null = null;
 
 /**
- * Loaded on first use: only the WiFi QR reader needs it, not the app's start. The camera view and
+ * Loaded on first use: only the WiFi QR reader needs it, not the app's start (the `require`s are
+ * written by hand: Expo's Metro configuration turns off `inlineRequires`). The camera view and
  * the permission calls alone, each the library's own module with its own declarations: its index
  * also brings the picture, recording and permission-hook code, which the reader never uses.
  */

@@ -1,15 +1,19 @@
-import type { Logger } from '../logger/logger';
-
-// Whether the system asks for more contrast, read once, before the theme's colours are set: the
-// screens' styles are made from the palette when their modules load. This form serves plain Node
-// (tools, core tests), which has no display setting; the web and the phones have their own.
-
-/** The default palette: nothing asks for more contrast here. */
-export function moreContrastAsked(): boolean {
-  return false;
+/**
+ * Whether the system asks for more contrast. The theme is made from the answer once, at start:
+ * the screens' styles are made from the palette when their modules load.
+ */
+export interface ContrastRequest {
+  /**
+   * The answer at start: a browser knows it at once; a phone answers only later, so there it is
+   * the answer kept from the last run.
+   */
+  moreContrastAsked(): boolean;
+  /** Follows the system's setting from now on, for the next start; gives back the way to stop. */
+  follow(): () => void;
 }
 
-/** Starts following the system's setting, for the next start; gives back the way to stop. */
-export function followContrastRequest(_logger: Logger): () => void {
-  return () => {};
-}
+/** Where nothing asks for more contrast: plain Node (tools, tests), which has no display. */
+export const noContrastRequest: ContrastRequest = {
+  moreContrastAsked: () => false,
+  follow: () => () => {},
+};

@@ -22,15 +22,9 @@ export const quickCryptoObjectNames = Object.freeze({
 let random: Random | undefined;
 
 /**
- * Bytes from the phone's secure random source (OpenSSL's, seeded by the system). The native
- * object is made on first use.
+ * Fills the bytes from the phone's secure random source (OpenSSL's, seeded by the system). The
+ * native object is made on first use.
  */
-export function nativeRandomBytes(length: number): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(length);
-  fillRandom(bytes);
-  return bytes;
-}
-
 function fillRandom(bytes: Uint8Array): void {
   // The native call needs a plain buffer: a view of one is filled through its own range.
   if (!(bytes.buffer instanceof ArrayBuffer)) throw new TypeError('expected a plain buffer');

@@ -43,7 +43,11 @@ export interface ExpoFileLibraries {
 
 let libraries: ExpoFileLibraries | null = null;
 
-/** Loaded on first use: only the profile export and import need them, not the app's start. */
+/**
+ * Loaded on first use: only the profile export and import need them, not the app's start. The
+ * `require`s are written by hand (Expo's Metro configuration turns off `inlineRequires`, so an
+ * import would run the libraries when this module loads).
+ */
 function load(): ExpoFileLibraries {
   /* eslint-disable @typescript-eslint/no-require-imports */
   libraries ??= {

@@ -22,13 +22,17 @@ import {
 } from '../ble/ble_central';
 import { ListenerSet, type Subscription } from '../../lib/listeners';
 import { KeyedListeners } from '../ble/keyed_listeners';
+import { LinkStates } from '../ble/link_states';
 import { BleScanList } from '../ble/ble_scan_list';
 import { systemClock, type Clock } from '../clock';
+import { createRingLogger, type Logger } from '../logger/logger';
 import { GattQueue, GattTimeouts, withTimeout } from '../ble/gatt_queue';
 
 // An in-memory central with simulated appliances behind it: the web build's central (a browser
 // has no Bluetooth LE the app can use) and the one the tests of the link run against. No Node
 // modules here: the web build bundles it.
+
+const _logScope = 'Simulated BLE central';
 
 export interface SimulatedApplianceSetup {
   id: string;
@@ -54,6 +58,8 @@ export interface SimulatedCentralOptions {
   advertiseIntervalMs?: number;
   /** Each appliance notifies its status this often while connected; off unless set. */
   statusNotifyIntervalMs?: number;
+  /** Where a failing listener is written; a ring of its own unless given. */
+  logger?: Logger;
 }
 
 export const defaultSimulatedAppliances: readonly SimulatedApplianceSetup[] = Object.freeze([
@@ -107,8 +113,8 @@ export class SimulatedCentral implements BleCentral {
   private readonly _queue: GattQueue;
   private readonly _stations = new Map<string, _Station>();
   private readonly _scanList = new BleScanList();
-  private readonly _valueListeners = new KeyedListeners<Uint8Array>();
-  private readonly _stateListeners = new KeyedListeners<BleConnectionState>();
+  private readonly _valueListeners: KeyedListeners<Uint8Array>;
+  private readonly _links: LinkStates;
   private readonly _firstSightingMs: number;
   private readonly _advertiseIntervalMs: number;
   private _scanTimers: unknown[] = [];
@@ -119,6 +125,9 @@ export class SimulatedCentral implements BleCentral {
   constructor(options: SimulatedCentralOptions = {}) {
     this._clock = options.clock ?? systemClock;
     this._queue = new GattQueue(this._clock);
+    const logger = options.logger ?? createRingLogger();
+    this._valueListeners = new KeyedListeners(logger, _logScope);
+    this._links = new LinkStates(logger, _logScope);
     this._firstSightingMs = options.firstSightingMs ?? 300;
     this._advertiseIntervalMs = options.advertiseIntervalMs ?? 1_000;
     const setups = options.appliances ?? defaultSimulatedAppliances;
@@ -145,7 +154,7 @@ export class SimulatedCentral implements BleCentral {
   }
 
   isConnected(id: string): boolean {
-    return this._stations.get(id)?.link !== undefined;
+    return this._links.isConnected(id);
   }
 
   /** The link's MTU, or undefined when not connected. */
@@ -310,10 +319,7 @@ export class SimulatedCentral implements BleCentral {
     device: BleDeviceHandle,
     listener: (state: BleConnectionState) => void,
   ): Subscription {
-    const current: BleConnectionState = this.isConnected(device.id) ? 'connected' : 'disconnected';
-    const { subscription, deliver } = this._stateListeners.add(device.id, listener);
-    void Promise.resolve().then(() => deliver(current));
-    return subscription;
+    return this._links.subscribe(device.id, listener);
   }
 
   async disconnect(device: BleDeviceHandle): Promise<void> {
@@ -383,14 +389,14 @@ export class SimulatedCentral implements BleCentral {
     };
     station.link = link;
     station.appliance.attach(link);
-    this._stateListeners.emit(id, 'connected');
+    this._links.markConnected(id);
   }
 
   private _drop(station: _Station): void {
     if (!station.link) return;
     station.link = undefined;
     station.appliance.detach();
-    this._stateListeners.emit(station.setup.id, 'disconnected');
+    this._links.markDisconnected(station.setup.id);
   }
 
   private _sight(station: _Station): void {

@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 // The library's maker alone: its index also brings the React hooks, which the app does not use.
 import { createMMKV } from 'react-native-mmkv/src/createMMKV/createMMKV';
 
-import { nativeRandomBytes } from '../crypto/quick_crypto';
+import type { WebCrypto } from '../crypto/web_crypto';
 import { encryptionKeyFromBytes, isEncryptionKeyText } from './encryption_key_text';
 import type { PreferencesStore } from './preferences_store';
 import { decodeStringList, encodeStringList } from './string_list_text';
@@ -76,13 +76,11 @@ export class MmkvPreferencesStore implements PreferencesStore {
   }
 }
 
-/** 192 bits from the phone's secure random source. */
-function randomKey(): string {
-  return encryptionKeyFromBytes(nativeRandomBytes(24));
-}
-
-/** The phone's store, over react-native-mmkv and expo-secure-store. */
-export function createMmkvPreferencesStore(): MmkvPreferencesStore {
+/**
+ * The phone's store, over react-native-mmkv and expo-secure-store; its file key is 192 bits from
+ * the platform's secure random source.
+ */
+export function createMmkvPreferencesStore(crypto: WebCrypto): MmkvPreferencesStore {
   return new MmkvPreferencesStore({
     keeper: SecureStore,
     openProtected: (encryptionKey) =>
@@ -94,6 +92,6 @@ export function createMmkvPreferencesStore(): MmkvPreferencesStore {
         recoveryStrategy: 'recover-on-error',
       }),
     openPlain: () => createMMKV(),
-    randomKey,
+    randomKey: () => encryptionKeyFromBytes(crypto.getRandomValues(new Uint8Array(24))),
   });
 }

@@ -297,7 +297,7 @@ describe('StorageService: undo, rename, import and the way out of a damaged list
       { now: () => 1709658429000 },
     );
     expect(summary).toEqual({
-      statuses: ['igual', 'conflito', 'novo'],
+      statuses: ['same', 'conflict', 'new'],
       added: 2,
       replaced: 0,
       unchanged: 1,
@@ -328,7 +328,7 @@ describe('StorageService: undo, rename, import and the way out of a damaged list
     const saving = service.saveProfile(profile('n', 'Salvo antes'));
     const importing = service.importProfiles([profile('n')], { now: () => 5 });
     await saving;
-    expect((await importing).statuses).toEqual(['conflito']);
+    expect((await importing).statuses).toEqual(['conflict']);
     expect(ids(await service.getProfiles())).toEqual(['a', 'n', '5']);
   });
 

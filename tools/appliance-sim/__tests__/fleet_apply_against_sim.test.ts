@@ -171,19 +171,12 @@ describe('applyToMany over live, dead, slow and failing appliances', () => {
     expect(results[1]!.status?.wifiConnected).toBe(true);
 
     const phases = phasesByTarget(progress, targets.length);
-    expect(phases[0]).toEqual(['aguardando', 'conectando', 'gravando', 'ok']);
-    expect(phases[2]).toEqual(['aguardando', 'conectando', `falhou: ${fleetReasons.noAnswer}`]);
-    expect(phases[3]).toEqual(['aguardando', 'conectando', `falhou: ${fleetReasons.bleConnect}`]);
-    expect(phases[5]).toEqual([
-      'aguardando',
-      'conectando',
-      'gravando',
-      `falhou: ${fleetReasons.save}`,
-    ]);
+    expect(phases[0]).toEqual(['waiting', 'connecting', 'writing', 'ok']);
+    expect(phases[2]).toEqual(['waiting', 'connecting', `failed: ${fleetReasons.noAnswer}`]);
+    expect(phases[3]).toEqual(['waiting', 'connecting', `failed: ${fleetReasons.bleConnect}`]);
+    expect(phases[5]).toEqual(['waiting', 'connecting', 'writing', `failed: ${fleetReasons.save}`]);
     // Every target is announced waiting before any starts.
-    expect(progress.slice(0, targets.length).every((step) => step.phase === 'aguardando')).toBe(
-      true,
-    );
+    expect(progress.slice(0, targets.length).every((step) => step.phase === 'waiting')).toBe(true);
 
     expect(watched.peakLinks()).toBe(1);
     expect(watched.linksUp()).toEqual([]);
@@ -268,7 +261,7 @@ describe('applyToMany over live, dead, slow and failing appliances', () => {
         watched.sample();
         // Cancel once the first BLE appliance is being written: the first eight over HTTP are
         // reading the slow appliance's status by then.
-        if (step.phase === 'gravando') cancel.abort();
+        if (step.phase === 'writing') cancel.abort();
       },
     });
     expect(summary(results)).toEqual([
@@ -298,7 +291,7 @@ describe('applyToMany over live, dead, slow and failing appliances', () => {
         controller: idle,
         signal: cancel.signal,
         onProgress: (step) => {
-          if (step.phase === 'conectando') cancel.abort();
+          if (step.phase === 'connecting') cancel.abort();
         },
       });
       expect(summary(results)).toEqual([fleetReasons.cancelled]);
@@ -393,7 +386,7 @@ describe('applyToMany bounds', () => {
     }).then((all) => (results = all));
     await jest.advanceTimersByTimeAsync(9_999);
     expect(progress.filter((step) => step.index === 1).map((step) => step.phase)).toEqual([
-      'aguardando',
+      'waiting',
     ]);
     await jest.advanceTimersByTimeAsync(2_000);
     expect(summary(results!)).toEqual([fleetReasons.bleConnect, 'ok']);

@@ -488,3 +488,16 @@ it('logs nothing when a scan and a connect go well', async () => {
   const { logger } = await connected();
   expect(logger.entries()).toEqual([]);
 });
+
+it('writes a link-state listener that throws to its own logger, and the link goes on', async () => {
+  const { central, logger, device, service } = await connected();
+  central.onConnectionState({ id: counter.id }, () => {
+    throw new Error('boom');
+  });
+  await jest.advanceTimersByTimeAsync(0);
+  expect(logger.entries().map((entry) => entry.message)).toEqual([
+    'a listener failed: Error: boom',
+  ]);
+  device.gatt.disconnect();
+  expect(await service.sendCommand('test')).toBe(false);
+});

@@ -1,6 +1,6 @@
 import { openProfiles, sealProfiles } from '../../../services/profile_archive';
 import { sampleSealableProfile } from '../../../test_support/fixtures';
-import { createQuickCrypto, nativeRandomBytes } from '../quick_crypto';
+import { createQuickCrypto } from '../quick_crypto';
 
 // Under jest the native-module host hands out Node-backed objects (jest.setup.js): this
 // checks the adapter's wiring, the only code of ours between the archive and the library.
@@ -12,7 +12,10 @@ describe('createQuickCrypto', () => {
   });
 
   it('gives fresh random bytes of the length asked', () => {
-    const [first, second] = [nativeRandomBytes(24), nativeRandomBytes(24)];
+    const crypto = createQuickCrypto();
+    const [first, second] = [24, 24].map((length) =>
+      crypto.getRandomValues(new Uint8Array(length)),
+    );
     expect(first).toHaveLength(24);
     expect(first).not.toEqual(second);
   });

@@ -4,6 +4,7 @@ import type {
   BleConnectionState,
   BleScanResult,
 } from '../../ble/ble_central';
+import { createRingLogger } from '../../logger/logger';
 import { createSimulatedCentral } from '../simulated_ble_central';
 
 const id = '24:6F:28:A1:3C:01';
@@ -19,6 +20,27 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('SimulatedCentral', () => {
+  it('tells each link change once, and writes a listener that throws to its logger', async () => {
+    const logger = createRingLogger();
+    const central = createSimulatedCentral({ logger });
+    const states: BleConnectionState[] = [];
+    central.onConnectionState(device, () => {
+      throw new Error('boom');
+    });
+    central.onConnectionState(device, (state) => states.push(state));
+    await jest.advanceTimersByTimeAsync(0);
+    await central.connect(device, 10_000);
+    await central.connect(device, 10_000);
+    await central.disconnect(device);
+    expect(states).toEqual(['disconnected', 'connected', 'disconnected']);
+    expect(central.isConnected(id)).toBe(false);
+    expect(logger.entries().map((entry) => entry.message)).toEqual([
+      'a listener failed: Error: boom',
+    ]);
+    expect(logger.entries()[0]?.repeated).toBeGreaterThan(0);
+    central.dispose();
+  });
+
   it('offers three appliances with distinct identifiers, names and signal strengths', async () => {
     const central = createSimulatedCentral();
     const lists: (readonly BleScanResult[])[] = [];

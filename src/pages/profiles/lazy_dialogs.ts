@@ -1,5 +1,10 @@
 // The profiles screen's dialogs and sheet, each loaded the first time it opens: the screen is
 // made at start, and most visits open none of them.
+//
+// The `require`s are written by hand because the bundler runs every import of a module when that
+// module loads: Expo's Metro configuration turns off `inlineRequires`, the setting that would
+// move each import to its first use. A `require` inside the loader keeps the module in the bundle
+// without running it (nor building its styles) until the dialog first opens.
 import { lazyModal } from '../../components/lazy_modal';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require() in the bundle that runs its module only when called */
@@ -9,27 +14,27 @@ type PreviewModule = typeof import('./import_preview');
 type NameModule = typeof import('../../components/name_dialog');
 type ConfirmModule = typeof import('../../components/confirm_dialog');
 
-export const ApplyManySheet = lazyModal(
+export const LazyApplyManySheet = lazyModal(
   () => (require('./apply_many_sheet') as ApplyManyModule).ApplyManySheet,
   ({ many }) => many.profile !== null,
 );
-export const ExportDialog = lazyModal(
+export const LazyExportDialog = lazyModal(
   () => (require('./archive_dialogs') as ArchiveModule).ExportDialog,
   ({ visible }) => visible,
 );
-export const ImportPassphraseDialog = lazyModal(
+export const LazyImportPassphraseDialog = lazyModal(
   () => (require('./archive_dialogs') as ArchiveModule).ImportPassphraseDialog,
   ({ visible }) => visible,
 );
-export const ImportPreviewDialog = lazyModal(
+export const LazyImportPreviewDialog = lazyModal(
   () => (require('./import_preview') as PreviewModule).ImportPreviewDialog,
   ({ preview }) => preview !== null,
 );
-export const NameDialog = lazyModal(
+export const LazyNameDialog = lazyModal(
   () => (require('../../components/name_dialog') as NameModule).NameDialog,
   ({ visible }) => visible,
 );
-export const ConfirmDialog = lazyModal(
+export const LazyConfirmDialog = lazyModal(
   () => (require('../../components/confirm_dialog') as ConfirmModule).ConfirmDialog,
   ({ confirmation }) => confirmation !== null,
 );

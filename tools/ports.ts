@@ -1,3 +1,6 @@
+// Choosing and taking the port a Node tool listens on: shared by the appliance simulator and the
+// scripts that serve the web app beside it.
+
 /** A port from the command line, or the command's usual one when no flag gave it. */
 export interface PortChoice {
   port: number;

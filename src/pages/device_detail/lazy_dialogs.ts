@@ -8,7 +8,7 @@ import type { PrinterProfile } from '../../models/printer_profile';
 /* eslint-disable @typescript-eslint/no-require-imports -- a require() in the bundle that runs its module only when called */
 type PickerModule = typeof import('../../components/picker_sheet');
 
-export const ProfilePickerSheet = lazyModal(
+export const LazyProfilePickerSheet = lazyModal(
   () =>
     (require('../../components/picker_sheet') as PickerModule).PickerSheet as ComponentType<
       PickerSheetProps<PrinterProfile>
