@@ -4,30 +4,16 @@ import type { Locator, Page } from 'playwright-core';
 
 import { defaultServerHost } from '../src/config/constants';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
+import { button, connectOverLan, field, openConfig } from './config_roads';
 import { closeShared, isLoopbackUrl, road, expectValue, rgb } from './harness';
 
 // The simulated Bluetooth LE appliance of the web build that carries a configuration.
 const balcao = 'Castelune Balcão';
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function connectOverBle(page: Page): Promise<void> {
   await button(page, 'Buscar Dispositivos BLE').click();
   await page.getByText(balcao, { exact: true }).click();
   await button(page, 'Configurar Dispositivo').waitFor();
-}
-
-async function connectOverLan(page: Page, address: string): Promise<void> {
-  await page.getByText('Conectar via WiFi', { exact: true }).click();
-  await page.getByPlaceholder('192.168.1.50').fill(address);
-  await button(page, 'Conectar').click();
-  await button(page, 'Configurar Dispositivo').waitFor();
-}
-
-async function openConfig(page: Page): Promise<void> {
-  await button(page, 'Configurar Dispositivo').click();
-  await field(page, 'SSID').waitFor();
 }
 
 /** Opens a picker with the scan button of its section (0: WiFi, 1: printer) and picks a row. */
@@ -182,7 +168,13 @@ describe('configuring the appliance', () => {
       await page.goBack();
       await page.getByRole('tab', { name: 'Perfis' }).click();
       await button(page, 'Aplicar').click();
-      await page.getByText('Perfil "Balcão Novo" aplicado!', { exact: true }).waitFor();
+      await page.getByText(`Aplicar "Balcão Novo" em ${appliance.address}?`).waitFor();
+      await page.getByRole('dialog').getByRole('button', { name: 'Aplicar', exact: true }).click();
+      await page
+        .getByText(`Perfil "Balcão Novo" aplicado em ${appliance.address}!`, { exact: true })
+        .waitFor();
+      // Applied, it is followed on the appliance's own screen.
+      await page.getByTestId('verify-setup-panel').waitFor();
       assert.deepEqual(appliance.model.configJson(), {
         wifi_ssid: 'Café do Zé',
         wifi_pass: 'pao-de-queijo',
@@ -204,13 +196,40 @@ describe('configuring the appliance', () => {
       });
       await connectOverLan(page, appliance.address);
       await openConfig(page);
+      // Where the sheet's rows lie: the form is scrolled so that the save button lies under one.
+      const rows = page.getByTestId('picker-sheet-list').getByRole('button');
+      const rowCentres = async () => {
+        const centres: number[] = [];
+        for (const row of await rows.all()) {
+          const box = await row.boundingBox();
+          if (box !== null) centres.push(box.y + box.height / 2);
+        }
+        return centres;
+      };
+      await button(page, 'Buscar').first().click();
+      await page.getByText('Redes WiFi', { exact: true }).waitFor();
+      await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
+      await page.waitForTimeout(400);
+      const centres = await rowCentres();
+      await page.keyboard.press('Escape');
+      await page.getByText('Redes WiFi', { exact: true }).waitFor({ state: 'detached' });
+      const before = await button(page, 'Salvar Configuração').boundingBox();
+      assert.ok(before !== null, 'the save button is laid out');
+      const middle = before.y + before.height / 2;
+      const nearest = centres.reduce((a, b) =>
+        Math.abs(b - middle) < Math.abs(a - middle) ? b : a,
+      );
+      if (Math.abs(nearest - middle) > before.height / 2 - 8) {
+        await button(page, 'Salvar Configuração').hover();
+        await page.mouse.wheel(0, middle - nearest);
+        await page.waitForTimeout(400);
+      }
       const save = await button(page, 'Salvar Configuração').boundingBox();
       assert.ok(save !== null, 'the save button is on screen');
       await button(page, 'Buscar').first().click();
       await page.getByText('Redes WiFi', { exact: true }).waitFor();
       await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
       // The row that lies over the save button: a double tap on it must not reach the button.
-      const rows = page.getByTestId('picker-sheet-list').getByRole('button');
       let target: { x: number; y: number } | undefined;
       for (const row of await rows.all()) {
         const box = await row.boundingBox();

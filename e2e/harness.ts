@@ -5,10 +5,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { SimulatedLan } from '../src/platform/net/simulated_lan';
 import { serveWeb, type WebServer } from '../scripts/serve_web';
+import { webBuildDir } from '../scripts/web_builds';
 
 export const artifactsDir = join(__dirname, '..', 'test-results');
 /** The simulated web build (`npm run build:web:sim`). */
-const distDir = join(__dirname, '..', 'dist');
+const distDir = webBuildDir('demo');
 
 /**
  * The web app served as the demo serves it, beside simulators on the loopback network: its sweep

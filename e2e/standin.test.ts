@@ -216,7 +216,8 @@ describe('against an independent appliance stand-in', () => {
       assert.equal(await cardState(page, 'Servidor WebSocket'), 'Desconectado');
       // 3 723 999 ms: 3723 s.
       assert.equal(await infoValue(page, 'Uptime'), '1h 2m 3s');
-      assert.equal(await infoValue(page, 'Modo'), 'Ativo');
+      // The HTTP status carries no run mode: not known, so not claimed.
+      assert.equal(await infoValue(page, 'Modo'), '—');
       assert.equal(await page.getByTestId('info-Heap').count(), 0);
 
       // The poll takes an uptime with a fraction, truncated to whole seconds, and an empty ip.
@@ -264,7 +265,9 @@ describe('against an independent appliance stand-in', () => {
       ]);
       await pickerRow(page, 'Sem nome').click();
       await expectValue(page, 'Endereço MAC', 'AA:BB:CC:DD:EE:02');
-      await expectValue(page, 'Nome', 'Antiga');
+      // The old name was another printer's: a printer without one leaves it empty.
+      await expectValue(page, 'Nome', '');
+      await field(page, 'Nome').fill('Antiga');
 
       await field(page, 'Senha').fill(' senha com espaço ');
       await field(page, 'Token').fill('tok-123');
@@ -292,8 +295,15 @@ describe('against an independent appliance stand-in', () => {
       await page.goBack();
       await page.getByRole('tab', { name: 'Perfis' }).click();
       await button(page, 'Aplicar').click();
-      await page.getByText('Perfil "Loja" aplicado!', { exact: true }).waitFor();
+      await page.getByText(`Aplicar "Loja" em ${standIn.address}?`).waitFor();
+      await page.getByRole('dialog').getByRole('button', { name: 'Aplicar', exact: true }).click();
+      await page
+        .getByText(`Perfil "Loja" aplicado em ${standIn.address}!`, { exact: true })
+        .waitFor();
       assert.equal(standIn.sent('POST /save')[1]?.body, expectedBody);
+      // Applied, it is followed on the appliance's own screen; back leaves it with the link up.
+      await page.getByTestId('verify-setup-panel').waitFor();
+      await page.goBack();
 
       // Restart: cancelling sends nothing; confirming sends one empty POST, answered 500 by an
       // appliance on its way down: its uptime starts again, so the restart was taken.

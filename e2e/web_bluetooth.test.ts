@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -9,6 +8,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { defaultSimulatedAppliances } from '../src/platform/simulated/simulated_ble_central';
 import type { FakeWebBluetoothOptions } from '../src/test_support/fake_web_bluetooth';
 import { serveWeb, type WebServer } from '../scripts/serve_web';
+import { exportWebBuild, webBuildDir } from '../scripts/web_builds';
 import type { FakeBluetoothPage } from './fake_bluetooth_page';
 import { BleUuids } from '../src/config/constants';
 import { closeShared, expectValue, findChromium, road, type OpenOptions } from './harness';
@@ -17,9 +17,8 @@ import { closeShared, expectValue, findChromium, road, type OpenOptions } from '
 // central driving a fake `navigator.bluetooth` injected before the app loads, over the appliance
 // model; and the same app in a browser that has no Web Bluetooth at all.
 
-const root = join(__dirname, '..');
-/** The real web build, exported once per run beside the simulated one in dist/. */
-const realDistDir = join(root, 'dist-web');
+/** The real web build, exported once per run into its own folder, as `npm run build:web` does. */
+const realDistDir = webBuildDir('real');
 
 const appliance = {
   id: 'web-balcao',
@@ -46,31 +45,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** A row of the found appliances or of a picker: named by its main text, then the rest. */
 const rowNamed = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name} `) });
-
-/** Exports the web app as `npm run build:web` makes it, into its own folder. */
-function exportRealWebApp(): Promise<void> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_PUBLIC_SIMULATED_BLE: '0',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-  };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', realDistDir];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const timer = setTimeout(() => child.kill(), 240_000);
-    child.on('error', reject);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`the real web export failed:\n${output}`));
-    });
-  });
-}
 
 /** The fake browser's Bluetooth as one script, run in the page before the app. */
 async function fakeBluetoothScript(): Promise<string> {
@@ -116,7 +90,10 @@ describe('the real web app over Web Bluetooth', () => {
   let withoutBluetooth: OpenOptions;
 
   before(async () => {
-    const [script] = await Promise.all([fakeBluetoothScript(), exportRealWebApp()]);
+    const [script] = await Promise.all([
+      fakeBluetoothScript(),
+      exportWebBuild('real', { quiet: true }),
+    ]);
     server = await serveWeb(realDistDir);
     const setup = `globalThis.lumirocFakeBluetoothSetup = ${JSON.stringify(fakeSetup)};`;
     withFake = { webUrl: server.url, initScripts: [setup, script] };

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { consoleSink, createRingLogger } from '../src/platform/logger/logger';
@@ -6,13 +5,15 @@ import { inServiceConfig } from '../src/platform/simulated/appliance_model';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
 import { isPortTaken, listenOnChoice, portChoice } from '../tools/ports';
 import { serveWeb, type WebServer } from './serve_web';
+import { exportWebBuild, webBuildDir } from './web_builds';
 
-const usage = `The web app and simulated appliances, all on loopback, until Ctrl-C.
+const usage = `The demo web app and simulated appliances, all on loopback, until Ctrl-C.
 
-  npm run demo -- [--port 8080] [--sim-port 8765]
+  npm run demo -- [--port 8080] [--sim-port 8765] [--no-build]
 
   --port N       port of the web app (default 8080)
   --sim-port N   port of the simulated appliances (default 8765)
+  --no-build     serve the demo build already in dist/ instead of exporting it first
 
 A port given with a flag must be free: a taken one stops the demo and is named. Without the
 flag, a taken default port gives way to any free one (the addresses are printed).
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     options: {
       port: { type: 'string' },
       'sim-port': { type: 'string' },
+      'no-build': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -58,6 +60,8 @@ async function main(): Promise<void> {
   }
   const webChoice = portChoice(values.port, '--port', 8080);
   const simChoice = portChoice(values['sim-port'], '--sim-port', 8765);
+  // Its own folder: the real build (`npm run web`) never lands where this one is served from.
+  if (!values['no-build']) await exportWebBuild('demo');
   const started: { close(): Promise<void> }[] = [];
   const notes: string[] = [];
   const stopAll = () => Promise.all(started.map((server) => server.close()));
@@ -118,7 +122,7 @@ async function main(): Promise<void> {
     started.push(setup);
 
     const web: WebServer = await listenOnChoice(webChoice, 'Web app', '127.0.0.1', (port) =>
-      serveWeb(join(__dirname, '..', 'dist'), {
+      serveWeb(webBuildDir('demo'), {
         port,
         simulatedLan: { port: simPort, setupAddress: setup.address },
       }),

@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 
 import { simulatedLanSettingNames, type SimulatedLan } from '../src/platform/net/simulated_lan';
 import { listenOnChoice, portChoice } from '../tools/ports';
+import { exportWebBuild, webBuildDir } from './web_builds';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -103,26 +104,32 @@ export async function serveWeb(root: string, options: ServeWebOptions = {}): Pro
   };
 }
 
-const usage = `Serves the exported web app (dist/) on loopback, until Ctrl-C.
+const usage = `Serves the real web app (dist-web/) on loopback, until Ctrl-C.
 
-  npm run serve:web -- [--port 8080]
+  npm run serve:web -- [--port 8080] [--build]
+
+  --port N   port of the web app (default 8080)
+  --build    export the real web build first (npm run web does)
 
 A port given with --port must be free; without it a taken 8080 gives way to any free one.
 `;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { port: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+    options: {
+      port: { type: 'string' },
+      build: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
   });
   if (values.help) {
     console.log(usage);
     return;
   }
-  const web = await listenOnChoice(
-    portChoice(values.port, '--port', 8080),
-    'Web app',
-    '127.0.0.1',
-    (port) => serveWeb(join(__dirname, '..', 'dist'), { port }),
+  const choice = portChoice(values.port, '--port', 8080);
+  if (values.build) await exportWebBuild('real');
+  const web = await listenOnChoice(choice, 'Web app', '127.0.0.1', (port) =>
+    serveWeb(webBuildDir('real'), { port }),
   );
   console.log(`Lumiroc web app: ${web.url}`);
   const stop = () => {

@@ -54,7 +54,8 @@ export function plainHttpStatus(json: JsonObject): DeviceStatusFields {
     wsConnected: json['ws'] === true,
     ip: text(json, 'ip', ''),
     uptime: safe(seconds, 'uptime'),
-    mode: 'operational',
+    // "/status" carries no run mode.
+    mode: 'unknown',
     heap: 0,
   };
 }

@@ -8,7 +8,7 @@ import { webcrypto } from 'node:crypto';
 
 import { DeviceConfig } from '../models/device_config';
 import { PrinterProfile } from '../models/printer_profile';
-import { ProfilesPage } from '../pages/profiles/profiles_page';
+import { applyFromCard, ProfilesScreen } from '../test_support/profiles_screen';
 import { base64ToBytes } from '../platform/ble/base64';
 import type { HttpRequest, HttpResponse } from '../platform/http/http_client';
 import type { Logger } from '../platform/logger/logger';
@@ -148,7 +148,7 @@ it('keeps the password and token out of the console, the stored bytes and the sc
     bleCentral: central,
     httpClientFactory: () => http,
   });
-  const { controller: device } = await renderScreen(<ProfilesPage />, { platform });
+  const { controller: device } = await renderScreen(<ProfilesScreen />, { platform });
   // The screen's first read opens the sealed entry with WebCrypto, on real time.
   expect(await screen.findByText('Loja Centro', {}, { timeout: 5_000 })).toBeTruthy();
   jest.useFakeTimers();
@@ -158,11 +158,12 @@ it('keeps the password and token out of the console, the stored bytes and the sc
   await act(async () => {
     expect(await device.connectHttp({ ip: '127.0.0.5' })).toBe(true);
   });
-  await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
-  expect(await screen.findByText('Perfil "Loja Centro" aplicado!')).toBeTruthy();
+  await applyFromCard();
+  expect(await screen.findByText('Perfil "Loja Centro" aplicado em 127.0.0.5!')).toBeTruthy();
   shown.push(shownText());
+  await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   saveStatus = 500;
-  await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+  await applyFromCard();
   expect(await screen.findByText('Falha ao aplicar perfil')).toBeTruthy();
   shown.push(shownText());
   const save = http.requests.find((request) => pathOf(request) === '/save');
@@ -177,9 +178,11 @@ it('keeps the password and token out of the console, the stored bytes and the sc
     await jest.advanceTimersByTimeAsync(500);
     expect(await connected).toBe(true);
   });
-  await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
-  expect(await screen.findByText('Perfil "Loja Centro" aplicado!')).toBeTruthy();
+  await applyFromCard();
+  await act(() => jest.advanceTimersByTimeAsync(1_000));
+  expect(screen.getByText(/^Perfil "Loja Centro" aplicado em /)).toBeTruthy();
   shown.push(shownText());
+  await fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
   await act(async () => {
     const read = device.readConfig();
     await jest.advanceTimersByTimeAsync(300);

@@ -1,9 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { Suspense, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '../components/error_boundary';
 import { followFocusForModals } from '../components/focus_memory';
+import { MessageScope } from '../components/message_area';
 import { PhoneColumn } from '../components/phone_column';
 import { createScreenStack } from '../components/screen_stack';
 import { applySystemBarStyle } from '../components/system_bars';
@@ -46,9 +47,19 @@ export function LumirocApp({ platform }: { platform: AppPlatform }) {
   );
 }
 
-/** A pushed screen still loading (browser build) shows the stack's plain background. */
-function _ScreenLayout({ children }: { children: ReactNode }) {
-  return <Suspense>{children}</Suspense>;
+/**
+ * A pushed screen still loading (browser build) shows the stack's plain background. Each pushed
+ * screen holds its own messages; the shell's destinations hold theirs.
+ */
+function _ScreenLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+  const screen = <Suspense>{children}</Suspense>;
+  if (route.name === 'Tabs') return screen;
+  return <FocusedScreenMessages>{screen}</FocusedScreenMessages>;
+}
+
+/** The messages of a pushed screen, gone once another screen covers it or it closes. */
+function FocusedScreenMessages({ children }: { children: ReactNode }) {
+  return <MessageScope shown={useIsFocused()}>{children}</MessageScope>;
 }
 
 /**

@@ -3,7 +3,7 @@ import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNavigationBarShown } from '../components/message_area';
+import { MessageScope, useNavigationBarShown } from '../components/message_area';
 import { Ionicons } from '../components/symbols';
 import { useSystemBarStyle } from '../components/system_bars';
 import { AppTheme } from '../config/theme';
@@ -47,8 +47,9 @@ export function MainShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
   useSystemBarStyle();
+  const focused = useIsFocused();
   // A screen pushed over the shell covers its navigation bar.
-  useNavigationBarShown(useIsFocused());
+  useNavigationBarShown(focused);
   useEffect(loadScreensAfterFirstPaint, []);
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!chosen.has(selectedIndex)) setChosen(new Set(chosen).add(selectedIndex));
@@ -72,7 +73,10 @@ export function MainShell() {
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              <Suspense>{screen}</Suspense>
+              {/* A destination's messages go when another is chosen or a screen covers it. */}
+              <MessageScope shown={focused && shown}>
+                <Suspense>{screen}</Suspense>
+              </MessageScope>
             </View>
           );
         })}

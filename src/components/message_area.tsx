@@ -27,14 +27,33 @@ export type MessageKind = 'success' | 'failure' | 'notice' | 'plain';
 export type MessageSymbol = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface Messages {
+  /** A message of the screen that shows it: it goes when the user leaves that screen. */
   show(kind: MessageKind, text: string, symbol?: MessageSymbol): void;
+  /**
+   * The outcome of a step that leaves this screen (a save that closes it, a restart that returns
+   * to the devices screen): shown now, it belongs to the screen the user lands on. Call it before
+   * navigating.
+   */
+  handOver(kind: MessageKind, text: string, symbol?: MessageSymbol): void;
 }
+
+/** Whose a message is: a screen's scope, the next screen shown, or nobody's (outside any scope). */
+type MessageOwner = object | 'next' | undefined;
 
 interface ShownMessage {
   id: number;
   kind: MessageKind;
   text: string;
   symbol?: MessageSymbol;
+  owner: MessageOwner;
+}
+
+interface _Host {
+  show(message: Omit<ShownMessage, 'id'>): void;
+  /** A screen came into view: a message handed over to the next screen is now its own. */
+  claim(owner: object): void;
+  /** A screen went out of view: its message goes with it. */
+  dismiss(owner: object): void;
 }
 
 const symbols = {
@@ -43,14 +62,47 @@ const symbols = {
   notice: { name: 'information-circle', color: palette.warning },
 } as const;
 
-const MessagesContext = createContext<Messages | null>(null);
+const HostContext = createContext<_Host | null>(null);
+const ScopeContext = createContext<object | undefined>(undefined);
+const LiftContext = createContext(0);
 const NavigationBarContext = createContext<((shown: boolean) => void) | null>(null);
 
-/** The screens' way to the one message area of the app. */
+/** The screens' way to the one message area of the app, on behalf of the screen around them. */
 export function useMessages(): Messages {
-  const messages = useContext(MessagesContext);
-  if (messages === null) throw new Error('useMessages needs a MessageAreaHost above it');
-  return messages;
+  const host = useContext(HostContext);
+  if (host === null) throw new Error('useMessages needs a MessageAreaHost above it');
+  const owner = useContext(ScopeContext);
+  return useMemo(
+    () => ({
+      show: (kind, text, symbol) => host.show({ kind, text, symbol, owner }),
+      handOver: (kind, text, symbol) => host.show({ kind, text, symbol, owner: 'next' }),
+    }),
+    [host, owner],
+  );
+}
+
+/**
+ * One screen's messages: a message shown from inside goes when `shown` turns false (the user left
+ * the screen, or covered it with another) or the screen closes; a message handed over by the
+ * screen just left becomes this one's when it comes into view.
+ */
+export function MessageScope({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const host = useContext(HostContext);
+  const [owner] = useState(() => ({}));
+  useEffect(() => {
+    if (host === null || !shown) return undefined;
+    host.claim(owner);
+    return () => host.dismiss(owner);
+  }, [host, owner, shown]);
+  return <ScopeContext.Provider value={owner}>{children}</ScopeContext.Provider>;
+}
+
+/**
+ * The room a message takes at the bottom of the screen (its height and a gap), 0 while none is
+ * shown: a bar that floats at the bottom of a screen rises by it, so no message covers it.
+ */
+export function useMessageLift(): number {
+  return useContext(LiftContext);
 }
 
 /**
@@ -72,31 +124,48 @@ export function useNavigationBarShown(shown: boolean): void {
 export function MessageAreaHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const [navigationBarShown, setNavigationBarShown] = useState(false);
+  const [height, setHeight] = useState(0);
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
 
-  const show = useCallback((kind: MessageKind, text: string, symbol?: MessageSymbol) => {
-    setMessage({ id: nextId.current++, kind, text, symbol });
+  const show = useCallback((shown: Omit<ShownMessage, 'id'>) => {
+    setMessage({ ...shown, id: nextId.current++ });
   }, []);
-  const messages = useMemo<Messages>(() => ({ show }), [show]);
+  const host = useMemo<_Host>(
+    () => ({
+      show,
+      claim: (owner) =>
+        setMessage((current) => (current?.owner === 'next' ? { ...current, owner } : current)),
+      dismiss: (owner) => setMessage((current) => (current?.owner === owner ? null : current)),
+    }),
+    [show],
+  );
 
+  // Four seconds from when it was shown: a screen claiming it does not make it last longer.
+  const shownId = message?.id;
   useEffect(() => {
-    if (message === null) return;
+    if (shownId === undefined) return;
     const timer = setTimeout(() => setMessage(null), messageDurationMs);
     return () => clearTimeout(timer);
-  }, [message]);
+  }, [shownId]);
 
   // Floats clear of the system's bottom inset, and of the app's navigation bar while it shows.
   const bottom =
     insets.bottom + (navigationBarShown ? AppTheme.dark.navigationBar.height : 0) + spacing.lg;
 
   return (
-    <MessagesContext.Provider value={messages}>
-      <NavigationBarContext.Provider value={setNavigationBarShown}>
-        {children}
-      </NavigationBarContext.Provider>
+    <HostContext.Provider value={host}>
+      <LiftContext.Provider value={message === null ? 0 : height + spacing.md}>
+        <NavigationBarContext.Provider value={setNavigationBarShown}>
+          {children}
+        </NavigationBarContext.Provider>
+      </LiftContext.Provider>
       {message !== null && (
-        <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
+        <View
+          pointerEvents="box-none"
+          style={[styles.layer, { bottom }]}
+          onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+        >
           {/* A tap dismisses it, so that it never covers the control just used. */}
           <Pressable
             accessibilityRole="alert"
@@ -124,7 +193,7 @@ export function MessageAreaHost({ children }: { children: ReactNode }) {
           </Pressable>
         </View>
       )}
-    </MessagesContext.Provider>
+    </HostContext.Provider>
   );
 }
 

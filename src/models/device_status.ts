@@ -27,7 +27,7 @@ export interface DeviceStatusFields {
   ip: string;
   /** Whole seconds since the appliance started. */
   uptime: number;
-  /** "setup" is the appliance's setup mode; anything else counts as operating. */
+  /** "setup" is the appliance's setup mode, "unknown" when the status did not say; else operating. */
   mode: string;
   /** Heap figure in bytes; 0 when not reported. */
   heap: number;
@@ -74,7 +74,8 @@ export class DeviceStatus implements DeviceStatusFields {
       wsConnected: json['ws'] === true,
       ip: readText(json, 'ip', ''),
       uptime: millisToSeconds(json['uptime']),
-      mode: 'operational',
+      // "/status" carries no run mode: over HTTP it is not known.
+      mode: 'unknown',
       heap: 0,
     });
   }

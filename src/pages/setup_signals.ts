@@ -1,17 +1,8 @@
 import { ListenerSet, type Subscription } from '../lib/listeners';
-import type { DeviceConfig } from '../models/device_config';
-import type { ConnectionMode } from '../models/device_status';
 import type { DeviceProvider } from '../providers/device_provider';
 
-// What one screen tells another about the appliance of a controller, outside the controller:
-// the configuration screen tells the detail screen of a save (it checks that the setup came up),
-// and the detail screen gives the devices screen an address for its LAN field.
-
-export interface SavedSetup {
-  config: DeviceConfig;
-  /** How the app was connected when the appliance took it. */
-  mode: ConnectionMode;
-}
+// What one screen tells another about the appliance of a controller, outside the controller: the
+// detail screen gives the devices screen an address for its LAN field.
 
 class _Signal<T> {
   private readonly _byController = new WeakMap<DeviceProvider, ListenerSet<T>>();
@@ -29,9 +20,6 @@ class _Signal<T> {
     return listeners.add(listener).subscription;
   }
 }
-
-/** A configuration the appliance took from the configuration screen. */
-export const setupSaved = new _Signal<SavedSetup>();
 
 /** An address for the devices screen's LAN field ("Usar este IP"). */
 export const lanAddressPicked = new _Signal<string>();

@@ -10,6 +10,7 @@ import { KnownDevicesStore } from '../services/known_devices_store';
 import { WorkLogStore } from '../services/work_log_store';
 import { WorkRecorder } from '../services/work_recorder';
 import { DeviceProvision } from './device_provision';
+import { SetupChecker } from './setup_checker';
 
 /** One appliance the last LAN sweep found: its address and, once read, its status. */
 export interface SweepHit {
@@ -56,10 +57,13 @@ export const KnownDevicesProvision = createProvision<KnownDevicesRecorder>('Know
 /** The one keeper of the record of work, made at the root beside the controller. */
 export const WorkRecorderProvision = createProvision<WorkRecorder>('WorkRecorder');
 
+/** The one check after a save, followed on the detail screen whoever saved. */
+export const SetupCheckerProvision = createProvision<SetupChecker>('SetupChecker');
+
 /**
- * The site's shared state under the device controller's provision: what was last found, and the
- * two recorders, which start watching the controller at once so that the first connect is
- * recorded.
+ * The site's shared state under the device controller's provision: what was last found, the two
+ * recorders, which start watching the controller at once so that the first connect is recorded,
+ * and the check after a save.
  */
 export function SiteProviders({
   platform,
@@ -85,11 +89,37 @@ export function SiteProviders({
             new WorkRecorder(controller, new WorkLogStore(platform.preferences), platform)
           }
         >
-          <StartRecording />
-          {children}
+          <RecordedSetupChecker platform={platform}>
+            <StartRecording />
+            {children}
+          </RecordedSetupChecker>
         </WorkRecorderProvision.Provider>
       </KnownDevicesProvision.Provider>
     </SiteSightingsProvision.Provider>
+  );
+}
+
+/** The check after a save, whose verdicts go into the record of work. */
+function RecordedSetupChecker({
+  platform,
+  children,
+}: {
+  platform: AppPlatform;
+  children: ReactNode;
+}) {
+  const controller = DeviceProvision.useLookup();
+  const recorder = WorkRecorderProvision.useLookup();
+  return (
+    <SetupCheckerProvision.Provider
+      create={() =>
+        new SetupChecker(controller, {
+          ...platform,
+          onVerdict: (verdict) => recorder.recordVerdict(verdict),
+        })
+      }
+    >
+      {children}
+    </SetupCheckerProvision.Provider>
   );
 }
 

@@ -14,6 +14,7 @@ import {
 import type { Clock } from '../platform/clock';
 import { describeError, type Logger } from '../platform/logger/logger';
 import type { DeviceOutcome } from '../models/device_outcome';
+import type { SetupVerdict } from '../models/setup_verdict';
 import type { FleetResult } from './fleet_apply';
 import type { WorkLogStore } from './work_log_store';
 
@@ -37,6 +38,26 @@ const failures: Readonly<Record<Exclude<WorkAction, 'check' | 'fleet'>, string>>
 };
 
 const logScope = 'Work record';
+
+const linkNames = { wifi: 'WiFi', printer: 'Impressora', server: 'Servidor' } as const;
+
+/** A check's verdict in the record's words: whether it came out well, and what it was. */
+function verdictRecord(verdict: SetupVerdict): [boolean, string] {
+  switch (verdict.kind) {
+    case 'applied':
+      return [true, 'Configuração aplicada: tudo conectado'];
+    case 'joining':
+      return [true, `Configuração gravada: o ESP32 foi para a rede ${verdict.ssid}`];
+    case 'unchanged':
+      return [false, 'Configuração gravada, mas não aplicada: o ESP32 continua como antes'];
+    case 'linkDown':
+      return [false, `Falha na configuração: ${linkNames[verdict.link]} não conectou`];
+    case 'notKept':
+      return [false, 'Falha na configuração: o ESP32 não guardou o que foi gravado'];
+    case 'lost':
+      return [false, 'Falha na configuração: o ESP32 não voltou a responder'];
+  }
+}
 
 /**
  * Keeps the record of work: every connect, configuration saved, profile applied, test print,
@@ -66,10 +87,11 @@ export class WorkRecorder extends ChangeNotifier {
   }
 
   /** The check after a save came to its verdict. */
-  recordCheck(ok: boolean, verdict: string): void {
+  recordVerdict(verdict: SetupVerdict): void {
     const device = this._current;
     if (device === undefined) return;
-    this._add([this._entry(device, 'check', ok ? undefined : verdict, { verdict })]);
+    const [ok, text] = verdictRecord(verdict);
+    this._add([this._entry(device, 'check', ok ? undefined : text, { verdict: text })]);
   }
 
   /** One entry per target of a profile applied to many, as the run gave its results. */

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { listenOnChoice, portChoice } from '../ports';
 import { consoleSink, createRingLogger } from '../../src/platform/logger/logger';
+import { saveBehaviours, type SaveBehaviour } from '../../src/platform/simulated/appliance_model';
 import { startApplianceServer, type ApplianceFaults } from './http_server';
 
 const usage = `Simulated appliance on loopback.
@@ -16,6 +17,9 @@ It starts as an appliance in service: joined to a WiFi network, its printer and 
   --setup             start in setup mode: factory configuration, nothing linked
   --scan-delay MS     how long "/scan" and "/scanbt" take (default 1500)
   --reboot-ms MS      how long "/restart" keeps it away (default 4000)
+  --on-save WHAT      what a "/save" does: apply (default: the links follow the new settings at
+                      once), store (kept for the next restart; it goes on as before, status
+                      unchanged) or restart (it reboots by itself to apply them)
   --delay MS          wait before every answer
   --status CODE       answer every request with this status code
   --content-type T    send this Content-Type instead of application/json
@@ -44,6 +48,7 @@ async function main(): Promise<void> {
       setup: { type: 'boolean' },
       'scan-delay': { type: 'string' },
       'reboot-ms': { type: 'string' },
+      'on-save': { type: 'string' },
       delay: { type: 'string' },
       status: { type: 'string' },
       'content-type': { type: 'string' },
@@ -66,6 +71,10 @@ async function main(): Promise<void> {
   if (encoding !== 'utf-8' && encoding !== 'latin1' && encoding !== 'utf-16le') {
     throw new Error('--encoding takes utf-8, latin1 or utf-16le');
   }
+  const onSave = values['on-save'] ?? 'apply';
+  if (!saveBehaviours.includes(onSave as SaveBehaviour)) {
+    throw new Error(`--on-save takes ${saveBehaviours.join(', ')}`);
+  }
   const faults: Partial<ApplianceFaults> = {
     delayMs: number(values.delay, 'delay', 0),
     statusCode: values.status === undefined ? undefined : number(values.status, 'status', 200),
@@ -83,7 +92,10 @@ async function main(): Promise<void> {
     host,
     setup: values.setup ?? false,
     scanDelayMs: number(values['scan-delay'], 'scan-delay', 1500),
-    modelOptions: { rebootMs: number(values['reboot-ms'], 'reboot-ms', 4000) },
+    modelOptions: {
+      rebootMs: number(values['reboot-ms'], 'reboot-ms', 4000),
+      onSave: onSave as SaveBehaviour,
+    },
     faults,
   };
   const server = await listenOnChoice(

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { palette } from '../../config/theme';
 import {
   MessageAreaHost,
+  MessageScope,
   messageDurationMs,
   useMessages,
   useNavigationBarShown,
@@ -31,7 +32,7 @@ function Second() {
   return (
     <Pressable
       onPress={() => {
-        messages.show('success', 'Configuração salva');
+        messages.handOver('success', 'Configuração salva');
         navigation.goBack();
       }}
     >
@@ -53,7 +54,7 @@ describe('message area', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('stays visible when the screen that showed it closes, and leaves after 4 seconds', async () => {
+  it('handed over, stays visible when the screen that showed it closes, and leaves after 4 seconds', async () => {
     await render(
       <MessageAreaHost>
         <NavigationContainer>
@@ -209,5 +210,45 @@ describe('message area', () => {
     await fireEvent.press(screen.getByText('Abrir'));
     await fireEvent.press(await screen.findByText('Salvar perfil'));
     expect(messageBottom()).toBe(12);
+  });
+
+  it('of a screen goes when the screen is no longer shown; a handed-over one is claimed by the next', async () => {
+    function Screen({ name }: { name: string }) {
+      const messages = useMessages();
+      return (
+        <>
+          <Pressable onPress={() => messages.show('success', `Mensagem de ${name}`)}>
+            <Text>{`Mostrar em ${name}`}</Text>
+          </Pressable>
+          <Pressable onPress={() => messages.handOver('success', `Saindo de ${name}`)}>
+            <Text>{`Sair de ${name}`}</Text>
+          </Pressable>
+        </>
+      );
+    }
+    function Two({ shown }: { shown: 'a' | 'b' }) {
+      return (
+        <MessageAreaHost>
+          <MessageScope shown={shown === 'a'}>
+            <Screen name="A" />
+          </MessageScope>
+          <MessageScope shown={shown === 'b'}>
+            <Screen name="B" />
+          </MessageScope>
+        </MessageAreaHost>
+      );
+    }
+    const { rerender } = await render(<Two shown="a" />);
+    await fireEvent.press(screen.getByText('Mostrar em A'));
+    expect(screen.getByText('Mensagem de A')).toBeTruthy();
+    await rerender(<Two shown="b" />);
+    expect(screen.queryByText('Mensagem de A')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Sair de B'));
+    await rerender(<Two shown="a" />);
+    expect(screen.getByText('Saindo de B')).toBeTruthy();
+    // Now A's: it goes when A is left in turn.
+    await rerender(<Two shown="b" />);
+    expect(screen.queryByText('Saindo de B')).toBeNull();
   });
 });

@@ -42,13 +42,13 @@ describe('DeviceStatus.fromHttpJson', () => {
       wsConnected: false,
       ip: '',
       uptime: 65,
-      mode: 'operational',
+      mode: 'unknown',
       heap: 0,
     });
   });
 
-  it('gives the defaults for the empty object and for nulls', () => {
-    const expected = { ...fields(DeviceStatus.empty), mode: 'operational' };
+  it('gives the defaults for the empty object and for nulls: no run mode over HTTP', () => {
+    const expected = fields(DeviceStatus.empty);
     expect(fields(DeviceStatus.fromHttpJson({}))).toEqual(expected);
     expect(
       fields(DeviceStatus.fromHttpJson(json('{"wifi":null,"ip":null,"uptime":null}'))),
@@ -78,7 +78,7 @@ describe('DeviceStatus.fromHttpJson', () => {
 
   it('reads ip and ignores keys it does not know', () => {
     const status = DeviceStatus.fromHttpJson(json('{"ip":"10.0.0.7","mode":"setup","heap":512}'));
-    expect([status.ip, status.mode, status.heap]).toEqual(['10.0.0.7', 'operational', 0]);
+    expect([status.ip, status.mode, status.heap]).toEqual(['10.0.0.7', 'unknown', 0]);
   });
 
   it.each(['{"uptime":"65000"}', '{"uptime":true}', '{"uptime":[1]}', '{"ip":7}', '{"ip":false}'])(

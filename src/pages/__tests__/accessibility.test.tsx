@@ -9,7 +9,7 @@ import { balcaoId, blankConfigFields, sampleLocalTime } from '../../test_support
 import { renderApp } from '../../test_support/render_app';
 import { renderScreen, tick } from '../../test_support/render_screen';
 import { createTestPlatform } from '../../test_support/test_platform';
-import { ProfilesPage } from '../profiles/profiles_page';
+import { ProfilesScreen } from '../../test_support/profiles_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -116,7 +116,7 @@ async function renderProfiles() {
       p.toJsonString(),
     ),
   });
-  await renderScreen(<ProfilesPage />, { platform: createTestPlatform({ preferences }) });
+  await renderScreen(<ProfilesScreen />, { platform: createTestPlatform({ preferences }) });
   await screen.findByText('Loja Centro');
   const storedNames = async () =>
     (await new StorageService(preferences).getProfiles()).map((p) => p.name);

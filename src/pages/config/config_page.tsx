@@ -1,16 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Spinner } from '../../components/spinner';
 import { FilledButton, ScanButton } from '../../components/buttons';
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { NameDialog } from '../../components/name_dialog';
 import { PickerSheet } from '../../components/picker_sheet';
 import { ScreenTopBar, TopBarAction } from '../../components/screen_top_bar';
+import type { TextFieldHandle } from '../../components/text_field';
 import { AppTheme, palette, sizes, spacing } from '../../config/theme';
+import { ConnectionMode } from '../../models/device_status';
 import { maxProfileNameLength } from '../../models/printer_profile';
 import { useDeviceSelector } from '../../providers/device_provision';
-import { DefaultServerSwitch, FormField, SecretField } from './form_fields';
+import { DefaultServerSwitch, FormField, SecretField, WifiReadNotice } from './form_fields';
 import { SectionHeader } from './section_header';
 import { useConfigForm } from './use_config_form';
 import { useConfigScans } from './use_config_scans';
@@ -28,10 +32,16 @@ const accents = { wifi: palette.primary, printer: palette.success, server: palet
 export function ConfigPage() {
   // Of the controller the screen shows only whether a scan runs: a status poll renders nothing.
   const scanning = useDeviceSelector((controller) => controller.scanning);
+  const overWifi = useDeviceSelector(
+    (controller) =>
+      controller.mode === ConnectionMode.wifiAp || controller.mode === ConnectionMode.wifiLan,
+  );
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const { form, formNow, update, loading, saving, save } = useConfigForm();
-  const scans = useConfigScans(update);
+  const passwordField = useRef<TextFieldHandle>(null);
+  const { form, formNow, update, loading, saving, save, confirmation, closeConfirmation } =
+    useConfigForm();
+  const scans = useConfigScans(update, formNow, passwordField);
   const profile = useSaveAsProfile(formNow);
   const qr = useWifiQr(update);
 
@@ -62,6 +72,7 @@ export function ConfigPage() {
           ]}
           keyboardShouldPersistTaps="handled"
         >
+          {overWifi && <WifiReadNotice />}
           <SectionHeader
             title="Rede WiFi"
             icon="wifi"
@@ -82,6 +93,7 @@ export function ConfigPage() {
             autoCorrect={false}
           />
           <SecretField
+            ref={passwordField}
             label="Senha"
             what="senha"
             icon="lock-outline"
@@ -149,7 +161,7 @@ export function ConfigPage() {
             label="Salvar Configuração"
             icon="save-outline"
             busy={saving}
-            onPress={() => void save()}
+            onPress={save}
             style={styles.saveButton}
           />
         </ScrollView>
@@ -172,7 +184,8 @@ export function ConfigPage() {
         onCode={qr.onCode}
         onFailure={qr.onFailure}
       />
-      {/* After the dialog, so that a scan answering while it is open shows over it. */}
+      <ConfirmDialog confirmation={confirmation} onClose={closeConfirmation} />
+      {/* After the dialogs, so that a scan answering while one is open shows over it. */}
       <PickerSheet request={scans.picker} onClose={scans.closePicker} />
     </View>
   );

@@ -63,6 +63,21 @@ export function SecretField({
 }
 
 /**
+ * Over WiFi the appliance's configuration cannot be read: the form starts empty, and says why and
+ * what an empty field means for the save.
+ */
+export function WifiReadNotice() {
+  return (
+    <View testID="wifi-read-notice" style={styles.notice}>
+      <MaterialIcons name="info-outline" size={20} color={palette.warning} />
+      <Text style={styles.noticeText}>
+        Pelo WiFi não é possível ler a configuração atual do ESP32. Campos vazios não são enviados.
+      </Text>
+    </View>
+  );
+}
+
+/**
  * "Usar servidor padrão": the switch that hides the Host and Porta fields while on. The whole row
  * flips it, not only the small switch.
  */
@@ -119,4 +134,16 @@ const styles = StyleSheet.create({
     backgroundColor: palette.field,
   },
   switchText: { ...font('400'), fontSize: 15, color: palette.textPrimary, flex: 1 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.ml,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.warning, 0.3),
+    backgroundColor: withOpacity(palette.warning, 0.06),
+  },
+  noticeText: { ...font('400'), fontSize: 13, color: palette.textPrimary, flex: 1 },
 });

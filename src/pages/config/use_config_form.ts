@@ -1,18 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Confirmation } from '../../components/confirm_dialog';
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
+import { palette } from '../../config/theme';
 import {
   blankConfigForm,
   configFormFrom,
   configFromForm,
   type ConfigFormValues,
 } from '../../models/config_form';
+import type { DeviceConfig } from '../../models/device_config';
 import { describeError } from '../../platform/logger/logger';
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
-import { setupSaved } from '../setup_signals';
+import { SetupCheckerProvision } from '../../providers/site_provision';
+import { clearedSettingsQuestion } from './cleared_settings';
 
 export interface ConfigForm {
   form: ConfigFormValues;
@@ -22,16 +26,24 @@ export interface ConfigForm {
   /** The first read is under way. */
   loading: boolean;
   saving: boolean;
-  /** Writes the form's record; on success says so and closes the screen. */
-  save(): Promise<void>;
+  /**
+   * Writes the form's record; on success says so and closes the screen. A network or printer
+   * that the appliance had and the form has lost is asked about first.
+   */
+  save(): void;
+  /** The question before a save, for the confirmation dialog. */
+  confirmation: Confirmation | null;
+  closeConfirmation(): void;
 }
 
 /**
- * The configuration form: filled once from the controller's read, written back through it. A
- * read that fails leaves the form blank.
+ * The configuration form: filled once from the controller's read, written back through the check
+ * that follows every save (the detail screen below shows it). A read that fails leaves the form
+ * blank.
  */
 export function useConfigForm(): ConfigForm {
   const controller = DeviceProvision.useLookup();
+  const checker = SetupCheckerProvision.useLookup();
   const { logger } = usePlatform();
   const messages = useMessages();
   const navigation = useNavigation();
@@ -49,45 +61,71 @@ export function useConfigForm(): ConfigForm {
 
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   // Two taps in one frame both see `saving` false; this flag is set at once.
   const saveUnderWay = useRef(false);
+  // What the appliance held when the screen opened, to tell a setting the form has lost.
+  const read = useRef<DeviceConfig | undefined>(undefined);
 
   const loadStarted = useRef(false);
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
-    void (async () => {
-      const config = await controller.readConfig().catch((error: unknown) => {
+    void controller
+      .readConfig()
+      .catch((error: unknown) => {
         logger.warn('Configuration screen', `read failed: ${describeError(error)}`);
         return undefined;
+      })
+      .then((config) => {
+        if (!stillShown()) return;
+        read.current = config;
+        if (config !== undefined) update(configFormFrom(config));
+        setLoading(false);
       });
-      if (!stillShown()) return;
-      if (config !== undefined) update(configFormFrom(config));
-      setLoading(false);
-    })();
   }, [controller, logger, stillShown, update]);
 
-  const save = async () => {
+  const write = () => {
     if (saveUnderWay.current) return;
     saveUnderWay.current = true;
     setSaving(true);
-    const record = configFromForm(current.current);
-    const saved = await controller.writeConfig(record).catch((error: unknown) => {
-      logger.warn('Configuration screen', `write failed: ${describeError(error)}`);
-      return false;
+    void checker.write(configFromForm(current.current)).then((saved) => {
+      if (!stillShown()) return;
+      saveUnderWay.current = false;
+      setSaving(false);
+      if (saved) {
+        // The detail screen below follows whether the appliance then applies it.
+        messages.handOver('success', 'Configuração salva!');
+        navigation.goBack();
+      } else {
+        messages.show('failure', 'Falha ao salvar');
+      }
     });
-    if (!stillShown()) return;
-    saveUnderWay.current = false;
-    setSaving(false);
-    if (saved) {
-      // The detail screen below follows whether the appliance then comes up with it.
-      setupSaved.announce(controller, { config: record, mode: controller.mode });
-      messages.show('success', 'Configuração salva!');
-      navigation.goBack();
-    } else {
-      messages.show('failure', 'Falha ao salvar');
-    }
   };
 
-  return { form, formNow, update, loading, saving, save };
+  const save = () => {
+    if (saveUnderWay.current) return;
+    const question = clearedSettingsQuestion(read.current, configFromForm(current.current));
+    if (question === undefined) {
+      write();
+      return;
+    }
+    setConfirmation({
+      ...question,
+      confirmLabel: 'Salvar',
+      confirmColor: palette.warning,
+      onConfirm: write,
+    });
+  };
+
+  return {
+    form,
+    formNow,
+    update,
+    loading,
+    saving,
+    save,
+    confirmation,
+    closeConfirmation: () => setConfirmation(null),
+  };
 }

@@ -1,6 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { closingCoverMs } from '../../components/closing_cover';
 
 import { useMessages } from '../../components/message_area';
+import type { TextFieldHandle } from '../../components/text_field';
 import type { PickerRequest } from '../../components/picker_sheet';
 import { useStillShown } from '../../components/use_still_shown';
 import type { ConfigFormValues } from '../../models/config_form';
@@ -20,66 +23,85 @@ export interface ConfigScans {
 
 /**
  * The appliance's own WiFi and printer scans, offered as pickers whose pick fills the form. A scan
- * that finds nothing (or fails) says so in a plain message.
+ * that finds nothing (or fails) says so in a plain message. A pick replaces the whole of what
+ * names that device: another network empties the password (and puts the cursor there), another
+ * printer brings its own name, empty when it has none.
  */
-export function useConfigScans(update: (change: Partial<ConfigFormValues>) => void): ConfigScans {
+export function useConfigScans(
+  update: (change: Partial<ConfigFormValues>) => void,
+  formNow: () => ConfigFormValues,
+  passwordField: RefObject<TextFieldHandle | null>,
+): ConfigScans {
   const controller = DeviceProvision.useLookup();
   const { logger } = usePlatform();
   const messages = useMessages();
   const stillShown = useStillShown();
   const [picker, setPicker] = useState<PickerRequest<JsonObject> | null>(null);
   const closePicker = useCallback(() => setPicker(null), []);
+  // The cursor goes to "Senha" once the sheet has gone (until then it keeps the focus inside
+  // itself), unless another scan has started meanwhile.
+  const passwordFocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const focusPasswordSoon = () => {
+    clearTimeout(passwordFocus.current);
+    passwordFocus.current = setTimeout(() => passwordField.current?.focus(), closingCoverMs);
+  };
+  useEffect(() => () => clearTimeout(passwordFocus.current), []);
 
-  const scan = async (
+  /** Runs one of the appliance's scans: what it finds opens its picker; nothing found says so. */
+  const scan = (
     what: string,
     run: () => Promise<JsonObject[]>,
-  ): Promise<JsonObject[] | undefined> => {
-    const items = await run().catch((error: unknown) => {
-      logger.warn('Configuration screen', `${what} scan failed: ${describeError(error)}`);
-      return [];
-    });
-    return stillShown() ? items : undefined;
+    noneFound: string,
+    pickerOf: (items: JsonObject[]) => PickerRequest<JsonObject>,
+  ): Promise<void> => {
+    clearTimeout(passwordFocus.current);
+    return run()
+      .catch((error: unknown) => {
+        logger.warn('Configuration screen', `${what} scan failed: ${describeError(error)}`);
+        return [];
+      })
+      .then((items) => {
+        if (!stillShown()) return;
+        if (items.length === 0) messages.show('plain', noneFound);
+        else setPicker(pickerOf(items));
+      });
   };
 
-  const scanWifi = async () => {
-    const items = await scan('WiFi', () => controller.scanWifi());
-    if (items === undefined) return;
-    if (items.length === 0) {
-      messages.show('plain', 'Nenhuma rede encontrada');
-      return;
-    }
-    setPicker({
-      title: 'Redes WiFi',
-      icon: 'wifi',
-      items,
-      mainText: (item) => itemText(item['ssid']) ?? '',
-      secondLine: wifiSignalLine,
-      onPick: (item) => update({ ssid: itemText(item['ssid']) ?? '' }),
-    });
-  };
+  const scanWifi = () =>
+    scan(
+      'WiFi',
+      () => controller.scanWifi(),
+      'Nenhuma rede encontrada',
+      (items) => ({
+        title: 'Redes WiFi',
+        icon: 'wifi',
+        items,
+        mainText: (item) => itemText(item['ssid']) ?? '',
+        secondLine: wifiSignalLine,
+        onPick: (item) => {
+          const ssid = itemText(item['ssid']) ?? '';
+          if (ssid === formNow().ssid.trim()) return;
+          update({ ssid, password: '' });
+          focusPasswordSoon();
+        },
+      }),
+    );
 
-  const scanPrinters = async () => {
-    const items = await scan('printer', () => controller.scanBtPrinters());
-    if (items === undefined) return;
-    if (items.length === 0) {
-      messages.show('plain', 'Nenhuma impressora encontrada');
-      return;
-    }
-    setPicker({
-      title: 'Impressoras Bluetooth',
-      icon: 'print',
-      items,
-      mainText: (item) => printerName(item) ?? 'Sem nome',
-      secondLine: (item) => itemText(item['mac']) ?? '',
-      onPick: (item) => {
-        const name = printerName(item);
-        update({
-          printerMac: itemText(item['mac']) ?? '',
-          ...(name !== undefined && { printerName: name }),
-        });
-      },
-    });
-  };
+  const scanPrinters = () =>
+    scan(
+      'printer',
+      () => controller.scanBtPrinters(),
+      'Nenhuma impressora encontrada',
+      (items) => ({
+        title: 'Impressoras Bluetooth',
+        icon: 'print',
+        items,
+        mainText: (item) => printerName(item) ?? 'Sem nome',
+        secondLine: (item) => itemText(item['mac']) ?? '',
+        onPick: (item) =>
+          update({ printerMac: itemText(item['mac']) ?? '', printerName: printerName(item) ?? '' }),
+      }),
+    );
 
   return { picker, closePicker, scanWifi, scanPrinters };
 }

@@ -38,27 +38,28 @@ export function useSaveAsProfile(formNow: () => ConfigFormValues): SaveAsProfile
       });
     });
 
-  const start = async () => {
+  const start = () => {
     // One dialog at a time: a second tap while it is open changes nothing.
-    if (dialogOpen.current) return;
+    if (dialogOpen.current) return Promise.resolve();
     dialogOpen.current = true;
-    const name = await askName();
-    dialogOpen.current = false;
-    if (name === null || name === '') return;
-    const id = String(Math.floor(clock.now()));
-    const profile = new PrinterProfile({ id, name, config: configFromForm(formNow()) });
-    try {
-      await new StorageService(preferences).saveProfile(profile);
-    } catch (error) {
-      // Nothing was stored. A damaged list is said, since only the profiles screen mends it.
-      logger.warn('Configuration screen', `profile not saved: ${errorKind(error)}`);
-      if (error instanceof UnreadableProfilesError && stillShown()) {
-        messages.show('failure', 'Falha ao salvar perfil: os perfis salvos estão ilegíveis');
-      }
-      return;
-    }
-    if (!stillShown()) return;
-    messages.show('success', `Perfil "${name}" salvo!`, 'bookmark-added');
+    return askName().then((name) => {
+      dialogOpen.current = false;
+      if (name === null || name === '') return;
+      const id = String(Math.floor(clock.now()));
+      const profile = new PrinterProfile({ id, name, config: configFromForm(formNow()) });
+      return new StorageService(preferences).saveProfile(profile).then(
+        () => {
+          if (stillShown()) messages.show('success', `Perfil "${name}" salvo!`, 'bookmark-added');
+        },
+        (error: unknown) => {
+          // Nothing was stored. A damaged list is said, since only the profiles screen mends it.
+          logger.warn('Configuration screen', `profile not saved: ${errorKind(error)}`);
+          if (error instanceof UnreadableProfilesError && stillShown()) {
+            messages.show('failure', 'Falha ao salvar perfil: os perfis salvos estão ilegíveis');
+          }
+        },
+      );
+    });
   };
 
   return { asking: nameRequest !== null, answer: (name) => nameRequest?.(name), start };

@@ -45,20 +45,24 @@ export function useWifiQr(update: (change: Partial<ConfigFormValues>) => void): 
     messages.show('failure', 'Câmera indisponível');
   }, [messages]);
 
-  const start = useCallback(async () => {
-    if (step !== 'closed') return;
+  const start = useCallback(() => {
+    if (step !== 'closed') return Promise.resolve();
     setStep('asking');
-    const access = await qrCamera.requestAccess().catch(() => 'unavailable' as const);
-    if (!stillShown()) return;
-    if (access === 'granted') {
-      reading.current = true;
-      setStep('scanning');
-    } else if (access === 'denied') {
-      setStep('denied');
-    } else {
-      logger.warn('Configuration screen', 'camera unavailable');
-      unavailable();
-    }
+    return qrCamera
+      .requestAccess()
+      .catch(() => 'unavailable' as const)
+      .then((access) => {
+        if (!stillShown()) return;
+        if (access === 'granted') {
+          reading.current = true;
+          setStep('scanning');
+        } else if (access === 'denied') {
+          setStep('denied');
+        } else {
+          logger.warn('Configuration screen', 'camera unavailable');
+          unavailable();
+        }
+      });
   }, [step, qrCamera, stillShown, logger, unavailable]);
 
   const close = useCallback(() => {

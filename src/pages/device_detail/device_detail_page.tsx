@@ -8,18 +8,21 @@ import { StatusCard } from '../../components/status_card';
 import { AppTheme, font, palette, spacing } from '../../config/theme';
 import { connectionModeLabel } from '../../models/device_status';
 import { DeviceProvision } from '../../providers/device_provision';
+import { LazyProfilePickerSheet } from './lazy_dialogs';
 import { heapLabel, runModeLabel } from './device_texts';
 import { InfoStrip, type InfoItem } from './info_strip';
 import { ModeBadge } from './mode_badge';
 import { SilentBanner } from './silent_banner';
 import { useDeviceActions } from './use_device_actions';
 import { useHistoryLink } from './use_history_link';
+import { useProfileSheet } from './use_profile_sheet';
 import { useSecondsSince } from './use_seconds_since';
 import { useSetupCheck } from './use_setup_check';
 import { VerifySetupPanel } from './verify_setup_panel';
 
 /**
- * The connected appliance: its live status and the four actions. Everything shown comes from the
+ * The connected appliance: its live status, its actions and a saved profile applied to it, and
+ * after a save the check of what the appliance did with it. Everything shown comes from the
  * controller, so the screen rebuilds on every announcement and each poll or status notification
  * shows at once.
  */
@@ -29,6 +32,7 @@ export function DeviceDetailPage() {
   const actions = useDeviceActions();
   const setup = useSetupCheck();
   const openHistory = useHistoryLink();
+  const profiles = useProfileSheet();
 
   const { status, mode } = controller;
   const { pending } = actions;
@@ -59,7 +63,12 @@ export function DeviceDetailPage() {
         style={styles.scroll}
       >
         {setup.check !== null && (
-          <VerifySetupPanel check={setup.check} onClose={setup.close} onUseIp={setup.useIp} />
+          <VerifySetupPanel
+            check={setup.check}
+            onClose={setup.close}
+            onUseIp={setup.useIp}
+            onRestart={actions.askRestart}
+          />
         )}
         {silent && <SilentBanner secondsSinceAnswer={secondsSinceAnswer} />}
         <StatusCard
@@ -93,6 +102,12 @@ export function DeviceDetailPage() {
           onPressed={actions.openConfig}
         />
         <ActionButton
+          label="Aplicar perfil"
+          icon="collections-bookmark"
+          disabled={commandPending}
+          onPressed={() => void profiles.open()}
+        />
+        <ActionButton
           label="Imprimir Teste"
           icon="receipt"
           busy={pending === 'testPrint'}
@@ -117,7 +132,12 @@ export function DeviceDetailPage() {
         />
         <ActionButton label="Histórico deste ESP32" icon="history" onPressed={openHistory} />
       </ScrollView>
+      <LazyProfilePickerSheet request={profiles.picker} onClose={profiles.closePicker} />
       <ConfirmDialog confirmation={actions.confirmation} onClose={actions.closeConfirmation} />
+      <ConfirmDialog
+        confirmation={profiles.apply.confirmation}
+        onClose={profiles.apply.closeConfirmation}
+      />
     </View>
   );
 }

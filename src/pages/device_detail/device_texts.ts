@@ -3,7 +3,11 @@ export function heapLabel(heap: number): string {
   return `${Math.floor(heap / 1024 + 0.5)}KB`;
 }
 
-/** The appliance's run mode as the info strip shows it: "Setup" for "setup" only, else "Ativo". */
+/**
+ * The appliance's run mode as the info strip shows it: "Setup" for "setup" only, "—" when the
+ * status did not say (the HTTP status never does), else "Ativo".
+ */
 export function runModeLabel(mode: string): string {
-  return mode === 'setup' ? 'Setup' : 'Ativo';
+  if (mode === 'setup') return 'Setup';
+  return mode === 'unknown' ? '—' : 'Ativo';
 }

@@ -61,7 +61,7 @@ export function useDeviceActions(): DeviceActions {
   // A command the appliance took means the link is about to go: disconnect and return to the
   // devices screen (also when the configuration screen was opened over this one meanwhile),
   // which says what the appliance is doing. One it refused leaves everything as it was.
-  const restartOrReset = async (
+  const restartOrReset = (
     action: 'restart' | 'factoryReset',
     command: () => Promise<boolean>,
     texts: { done: string; failed: string },
@@ -69,24 +69,28 @@ export function useDeviceActions(): DeviceActions {
     if (commandUnderWay.current) return;
     commandUnderWay.current = true;
     setPending(action);
-    const taken = await command().catch((error: unknown) => {
-      logger.warn('Detail screen', `${action} failed: ${describeError(error)}`);
-      return false;
-    });
-    commandUnderWay.current = false;
-    if (!stillShown()) return;
-    setPending((now) => (now === action ? null : now));
-    if (!taken) {
-      messages.show('failure', texts.failed);
-      return;
-    }
-    disconnect();
-    navigation.popTo('Tabs');
-    messages.show(
-      'success',
-      texts.done,
-      action === 'restart' ? 'restart-alt' : 'settings-backup-restore',
-    );
+    void command()
+      .catch((error: unknown) => {
+        logger.warn('Detail screen', `${action} failed: ${describeError(error)}`);
+        return false;
+      })
+      .then((taken) => {
+        commandUnderWay.current = false;
+        if (!stillShown()) return;
+        setPending((now) => (now === action ? null : now));
+        if (!taken) {
+          messages.show('failure', texts.failed);
+          return;
+        }
+        disconnect();
+        // Read on the devices screen, where the user lands.
+        messages.handOver(
+          'success',
+          texts.done,
+          action === 'restart' ? 'restart-alt' : 'settings-backup-restore',
+        );
+        navigation.popTo('Tabs');
+      });
   };
 
   return {
@@ -96,16 +100,17 @@ export function useDeviceActions(): DeviceActions {
       if (navigation.canGoBack()) navigation.goBack();
     },
     openConfig: () => navigation.push('Config'),
-    testPrint: async () => {
-      if (testPrintUnderWay.current || commandUnderWay.current) return;
+    testPrint: () => {
+      if (testPrintUnderWay.current || commandUnderWay.current) return Promise.resolve();
       testPrintUnderWay.current = true;
       setPending('testPrint');
-      const sent = await controller.testPrint();
-      testPrintUnderWay.current = false;
-      if (!stillShown()) return;
-      setPending((now) => (now === 'testPrint' ? null : now));
-      if (sent) messages.show('success', 'Teste enviado com sucesso');
-      else messages.show('failure', 'Falha ao enviar teste');
+      return controller.testPrint().then((sent) => {
+        testPrintUnderWay.current = false;
+        if (!stillShown()) return;
+        setPending((now) => (now === 'testPrint' ? null : now));
+        if (sent) messages.show('success', 'Teste enviado com sucesso');
+        else messages.show('failure', 'Falha ao enviar teste');
+      });
     },
     askRestart: () =>
       setConfirmation({
@@ -114,7 +119,7 @@ export function useDeviceActions(): DeviceActions {
         confirmLabel: 'Reiniciar',
         confirmColor: palette.warning,
         onConfirm: () =>
-          void restartOrReset('restart', () => controller.restart(), {
+          restartOrReset('restart', () => controller.restart(), {
             done: 'Reiniciando o ESP32...',
             failed: 'Falha ao reiniciar',
           }),
@@ -126,7 +131,7 @@ export function useDeviceActions(): DeviceActions {
         confirmLabel: 'Resetar',
         confirmColor: palette.error,
         onConfirm: () =>
-          void restartOrReset('factoryReset', () => controller.factoryReset(), {
+          restartOrReset('factoryReset', () => controller.factoryReset(), {
             done: 'Restaurando padrões de fábrica...',
             failed: 'Falha ao restaurar padrões',
           }),

@@ -4,100 +4,139 @@ import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { OutlinedButton } from '../../components/buttons';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
+import { setupLinks, type SetupLink, type SetupVerdict } from '../../models/setup_verdict';
+import type { SetupCheck } from '../../providers/setup_checker';
 import {
+  checkedBackText,
   joiningNetworkText,
+  lostText,
+  notKeptText,
+  nothingSeenText,
   restartingText,
-  setupFailureTexts,
+  setupFailureText,
   setupLinkLabels,
-  setupLinks,
+  setupTitle,
+  unchangedText,
 } from './setup_check';
-import type { SetupCheck } from './use_setup_check';
 
 /**
- * "Verificando o dispositivo": after a save, whether the appliance then joined the WiFi, reached
- * the printer and the server, and what to check when one did not come up.
+ * After a save: whether the appliance stored the settings and applied them, each link waiting
+ * and then up, and the verdict the evidence gives, with what to check or do next.
  */
 export function VerifySetupPanel({
   check,
   onClose,
   onUseIp,
+  onRestart,
 }: {
   check: SetupCheck;
   onClose(): void;
   onUseIp(): void;
+  /** "Reiniciar ESP32", offered when nothing shows that the appliance applied the settings. */
+  onRestart(): void;
 }) {
-  const { phase, up } = check;
-  const title = phase === 'allUp' ? 'Tudo conectado' : 'Verificando o dispositivo';
-  // Over the setup access point the phone cannot follow the appliance into its network: the
-  // panel says where it went instead of naming links as failed.
-  const failed =
-    phase === 'timedOut' && check.joiningSsid === undefined
-      ? setupLinks.filter((link) => !up.has(link))
-      : [];
+  const { verdict, up } = check;
+  const look = _look(verdict);
+  const offerRestart =
+    verdict?.kind === 'unchanged' || (verdict?.kind === 'linkDown' && !verdict.applied);
   return (
     <View testID="verify-setup-panel" style={styles.panel}>
       <View style={styles.header}>
-        <MaterialIcons
-          name={
-            phase === 'allUp'
-              ? 'check-circle'
-              : phase === 'timedOut'
-                ? 'error-outline'
-                : 'fact-check'
-          }
-          size={20}
-          color={
-            phase === 'allUp'
-              ? palette.success
-              : phase === 'timedOut'
-                ? palette.warning
-                : palette.primary
-          }
-        />
-        <Text style={styles.title}>{title}</Text>
+        <MaterialIcons name={look.icon} size={20} color={look.color} />
+        <Text role="heading" style={styles.title}>
+          {setupTitle(verdict)}
+        </Text>
         <Pressable role="button" aria-label="Fechar" hitSlop={8} onPress={onClose}>
           <MaterialIcons name="close" size={20} color={palette.textSecondary} />
         </Pressable>
       </View>
-      {setupLinks.map((link) => (
-        <View key={link} testID={`setup-line-${link}`} style={styles.line}>
-          {up.has(link) ? (
-            <MaterialIcons
-              testID="setup-up"
-              name="check-circle"
-              size={18}
-              color={palette.success}
-            />
-          ) : phase === 'checking' ? (
-            <Spinner testID="setup-waiting" />
-          ) : (
-            <MaterialIcons testID="setup-down" name="cancel" size={18} color={palette.error} />
-          )}
-          <Text style={styles.lineLabel}>{setupLinkLabels[link]}</Text>
-          <Text style={styles.lineState}>
-            {up.has(link) ? 'Conectado' : phase === 'checking' ? 'Aguardando...' : 'Não conectou'}
-          </Text>
+      {check.checkedBack && (
+        <View style={styles.line}>
+          <MaterialIcons name="fact-check" size={18} color={palette.success} />
+          <Text style={styles.lineLabel}>{checkedBackText}</Text>
         </View>
-      ))}
+      )}
+      {verdict?.kind !== 'joining' &&
+        setupLinks.map((link) => (
+          <View key={link} testID={`setup-line-${link}`} style={styles.line}>
+            {up.has(link) ? (
+              <MaterialIcons
+                testID="setup-up"
+                name="check-circle"
+                size={18}
+                color={palette.success}
+              />
+            ) : verdict === undefined ? (
+              <Spinner testID="setup-waiting" />
+            ) : (
+              <MaterialIcons testID="setup-down" name="cancel" size={18} color={palette.error} />
+            )}
+            <Text style={styles.lineLabel}>{setupLinkLabels[link]}</Text>
+            <Text style={styles.lineState}>{_lineState(link, check)}</Text>
+          </View>
+        ))}
       {check.joiningSsid !== undefined && (
         <Text style={styles.note}>{joiningNetworkText(check.joiningSsid)}</Text>
       )}
-      {phase === 'checking' && check.restarting && check.joiningSsid === undefined && (
+      {check.restarting && check.joiningSsid === undefined && (
         <Text style={styles.note}>{restartingText}</Text>
       )}
-      {failed.map((link) => (
-        <Text key={link} style={styles.failure}>
-          {setupFailureTexts[link]}
-        </Text>
-      ))}
-      {phase === 'allUp' && check.ip !== '' && (
+      {verdict?.kind === 'applied' && <Text style={styles.success}>Tudo conectado</Text>}
+      {verdict?.kind === 'unchanged' && <Text style={styles.note}>{unchangedText}</Text>}
+      {verdict?.kind === 'linkDown' && (
+        <Text style={styles.failure}>{setupFailureText(verdict.link, check.written)}</Text>
+      )}
+      {verdict?.kind === 'linkDown' && !verdict.applied && (
+        <Text style={styles.note}>{nothingSeenText}</Text>
+      )}
+      {verdict?.kind === 'notKept' && (
+        <Text style={styles.failure}>{notKeptText(verdict.fields)}</Text>
+      )}
+      {verdict?.kind === 'lost' && <Text style={styles.failure}>{lostText}</Text>}
+      {offerRestart && (
+        <OutlinedButton
+          label="Reiniciar ESP32"
+          compact
+          color={palette.warning}
+          onPress={onRestart}
+          style={styles.restart}
+        />
+      )}
+      {verdict?.kind === 'applied' && verdict.ip !== '' && (
         <View style={styles.ipRow}>
-          <Text style={styles.ip}>{check.ip}</Text>
+          <Text style={styles.ip}>{verdict.ip}</Text>
           <OutlinedButton label="Usar este IP" compact onPress={onUseIp} />
         </View>
       )}
     </View>
   );
+}
+
+function _look(verdict: SetupVerdict | undefined): {
+  icon: 'fact-check' | 'check-circle' | 'error-outline' | 'info-outline';
+  color: string;
+} {
+  switch (verdict?.kind) {
+    case undefined:
+      return { icon: 'fact-check', color: palette.primary };
+    case 'applied':
+      return { icon: 'check-circle', color: palette.success };
+    case 'unchanged':
+    case 'joining':
+      return { icon: 'info-outline', color: palette.warning };
+    default:
+      return { icon: 'error-outline', color: palette.error };
+  }
+}
+
+/** A link's state on its line: waiting while the check runs, then what the verdict found. */
+function _lineState(link: SetupLink, { verdict, up }: SetupCheck): string {
+  if (up.has(link)) return 'Conectado';
+  if (verdict === undefined) return 'Aguardando...';
+  if (verdict.kind === 'lost') return 'Sem resposta';
+  // Without the WiFi neither the server nor, as the appliance works, the printer comes up.
+  if (link !== 'wifi' && !up.has('wifi')) return 'Depende do WiFi';
+  return 'Não conectou';
 }
 
 const styles = StyleSheet.create({
@@ -113,7 +152,9 @@ const styles = StyleSheet.create({
   lineLabel: { ...AppTheme.dark.text.bodyMedium, color: palette.textPrimary, flex: 1 },
   lineState: { ...AppTheme.dark.text.bodySmall, color: palette.textSecondary },
   note: { ...AppTheme.dark.text.bodySmall, color: palette.warning },
+  success: { ...AppTheme.dark.text.bodySmall, color: palette.success },
   failure: { ...AppTheme.dark.text.bodySmall, color: palette.error },
+  restart: { alignSelf: 'flex-start', borderColor: withOpacity(palette.warning, 0.3) },
   ipRow: {
     flexDirection: 'row',
     alignItems: 'center',

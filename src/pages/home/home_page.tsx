@@ -15,7 +15,7 @@ import { KnownDevicesList } from './known_devices_list';
 import { LanHitsList } from './lan_hits_list';
 import { LiveLinkRow } from './live_link_row';
 import { ScanBlockedNotice } from './scan_blocked_notice';
-import { useBleDeviceScan } from './use_ble_device_scan';
+import { noBrowserBluetoothText, useBleDeviceScan } from './use_ble_device_scan';
 import { useDeviceConnect } from './use_device_connect';
 import { useKnownDevices } from './use_known_devices';
 import { useLanHits } from './use_lan_hits';
@@ -84,8 +84,8 @@ export function HomePage() {
         <EmptyState
           card
           symbol={<MaterialIcons name="bluetooth-disabled" size={40} color={palette.muted} />}
-          title="Nenhum dispositivo"
-          message='Toque em "Buscar" para escanear'
+          title={scan.noBluetooth ? 'Sem Bluetooth' : 'Nenhum dispositivo'}
+          message={scan.noBluetooth ? noBrowserBluetoothText : 'Toque em "Buscar" para escanear'}
         />
       )}
       {found.length > 0 && (

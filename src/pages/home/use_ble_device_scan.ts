@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import type { Subscription } from '../../lib/listeners';
 import type { BleAvailability, BleScanResult } from '../../platform/ble/ble_central';
@@ -25,6 +24,8 @@ export interface BleDeviceScan {
   scanning: boolean;
   /** Why the last scan could not run (or stopped), until a scan runs or the adapter comes on. */
   blocker: ScanBlocker | undefined;
+  /** The browser has no Bluetooth: the list's empty state says so, for as long as the page runs. */
+  noBluetooth: boolean;
   /** The system settings page of the app, where a refused permission is given; absent if none. */
   openSettings: (() => void) | undefined;
   start(): Promise<void>;
@@ -34,7 +35,8 @@ export interface BleDeviceScan {
  * The devices screen's Bluetooth LE scan: asks for the permissions and the adapter's state, and
  * says why a scan cannot work instead of scanning into nothing; else starts the central's scan,
  * lists what it delivers, and stops the central after `bleScanPeriodMs`. In a browser the tap
- * opens the browser's chooser first, and a browser without Bluetooth is told so instead.
+ * opens the browser's chooser first; a browser without Bluetooth starts nothing, and the list
+ * says why.
  */
 export function useBleDeviceScan(): BleDeviceScan {
   const controller = DeviceProvision.useLookup();
@@ -43,11 +45,11 @@ export function useBleDeviceScan(): BleDeviceScan {
   const [found, setFound] = useState<readonly BleScanResult[]>([]);
   const [scanning, setScanning] = useState(false);
   const [blocker, setBlocker] = useState<ScanBlocker | undefined>(undefined);
+  const [noBluetooth, setNoBluetooth] = useState(false);
   const subscription = useRef<Subscription | undefined>(undefined);
   const answers = useRef<PermissionAnswers>({});
   const scanRound = useRef(0);
   const scanUnderWay = useRef(false);
-  const messages = useMessages();
   // Asked once when the screen is shown: the tap must not wait for it.
   const availability = useRef<{ answer?: BleAvailability; asked?: Promise<BleAvailability> }>({});
 
@@ -55,7 +57,9 @@ export function useBleDeviceScan(): BleDeviceScan {
     const asked = controller.bleService.availability();
     availability.current = { asked };
     void asked.then((answer) => {
-      if (availability.current.asked === asked) availability.current = { asked, answer };
+      if (availability.current.asked !== asked) return;
+      availability.current = { asked, answer };
+      if (answer === 'unavailable') setNoBluetooth(true);
     });
   }, [controller]);
 
@@ -91,10 +95,7 @@ export function useBleDeviceScan(): BleDeviceScan {
   const start = async () => {
     // Before any wait: a browser opens its chooser only while the tap is fresh.
     const { answer, asked } = availability.current;
-    if (answer === 'unavailable') {
-      messages.show('notice', noBrowserBluetoothText);
-      return;
-    }
+    if (answer === 'unavailable') return;
     controller.bleService.openChooser();
     try {
       answers.current = await permissions.request(bleScanPermissions);
@@ -104,10 +105,7 @@ export function useBleDeviceScan(): BleDeviceScan {
     }
     if (!stillShown()) return;
     // A tap before the answer came: the chooser was tried anyway, the answer decides now.
-    if (answer === undefined && (await asked) === 'unavailable') {
-      if (stillShown()) messages.show('notice', noBrowserBluetoothText);
-      return;
-    }
+    if (answer === undefined && (await asked) === 'unavailable') return;
     const reason = scanBlocker(answers.current, await controller.bleService.adapterState());
     if (!stillShown()) return;
     setBlocker(reason);
@@ -139,5 +137,5 @@ export function useBleDeviceScan(): BleDeviceScan {
           });
         };
 
-  return { found, scanning, blocker, openSettings, start };
+  return { found, scanning, blocker, noBluetooth, openSettings, start };
 }

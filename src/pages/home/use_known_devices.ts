@@ -112,22 +112,24 @@ export function useKnownDevices(connect: DeviceConnect): KnownDevices {
     await connect.connectBle({ device: handle, name, rssi: noRssi });
   };
 
-  const reconnect = async (device: KnownDevice) => {
+  const reconnect = (device: KnownDevice) => {
     const { identity } = device;
     if (identity.kind === 'ble') return reconnectBle(device, identity.id, identity.name);
     if (device.link === ConnectionMode.wifiAp) return connect.connectAccessPoint();
     return connect.connectLan(identity.address);
   };
 
-  const forget = async (device: KnownDevice) => {
+  const forget = (device: KnownDevice) => {
     setDevices((shown) => shown.filter((entry) => entry.key !== device.key));
-    try {
-      await store.forget(device.key);
-    } catch (error) {
-      logger.warn(logScope, `forget failed: ${errorKind(error)}`);
-      if (stillShown()) messages.show('failure', 'Falha ao esquecer o dispositivo');
-    }
-    if (stillShown()) void reload();
+    return store
+      .forget(device.key)
+      .catch((error: unknown) => {
+        logger.warn(logScope, `forget failed: ${errorKind(error)}`);
+        if (stillShown()) messages.show('failure', 'Falha ao esquecer o dispositivo');
+      })
+      .then(() => {
+        if (stillShown()) void reload();
+      });
   };
 
   return { devices, damaged, unreadable, now, searching, reconnect, forget };

@@ -24,34 +24,35 @@ export function useLanSweep(): LanSweep {
   const stillShown = useStillShown();
   const [sweeping, setSweeping] = useState(false);
 
-  const sweep = async (
+  const sweep = (
     onFound: (address: string) => void,
     onHits?: (hits: readonly string[]) => void,
   ) => {
     setSweeping(true);
-    const outcome = await sweepLan(platform);
-    if (!stillShown()) return;
-    switch (outcome.kind) {
-      case 'noLocalAddress':
-        messages.show(
-          'notice',
-          'Nao foi possivel determinar o IP local. Conecte-se a uma rede WiFi.',
-        );
-        break;
-      case 'notFound':
-        onHits?.([]);
-        messages.show('plain', 'Nenhum ESP32 encontrado na rede');
-        break;
-      case 'found':
-        onFound(outcome.address);
-        onHits?.(outcome.hits);
-        messages.show('success', `ESP32 encontrado em ${outcome.address}`);
-        break;
-      case 'failed':
-        messages.show('failure', 'Erro ao escanear a rede');
-        break;
-    }
-    setSweeping(false);
+    return sweepLan(platform).then((outcome) => {
+      if (!stillShown()) return;
+      switch (outcome.kind) {
+        case 'noLocalAddress':
+          messages.show(
+            'notice',
+            'Nao foi possivel determinar o IP local. Conecte-se a uma rede WiFi.',
+          );
+          break;
+        case 'notFound':
+          onHits?.([]);
+          messages.show('plain', 'Nenhum ESP32 encontrado na rede');
+          break;
+        case 'found':
+          onFound(outcome.address);
+          onHits?.(outcome.hits);
+          messages.show('success', `ESP32 encontrado em ${outcome.address}`);
+          break;
+        case 'failed':
+          messages.show('failure', 'Erro ao escanear a rede');
+          break;
+      }
+      setSweeping(false);
+    });
   };
 
   return { sweeping, sweep };

@@ -17,7 +17,8 @@ import type { PrinterProfile } from '../../models/printer_profile';
 
 export interface ProfileCardProps {
   profile: PrinterProfile;
-  onApply: (profile: PrinterProfile) => Promise<void>;
+  /** "Aplicar": asks, then applies the profile to the connected appliance. */
+  onApply: (profile: PrinterProfile) => void;
   /** "Aplicar a vários": opens the sheet of appliances for this profile. */
   onApplyMany?: (profile: PrinterProfile) => void;
   onDismiss: (profile: PrinterProfile) => Promise<void>;
@@ -84,7 +85,7 @@ function SwipeableProfileCard({
     return false;
   }, []);
   const onApplyPress = useCallback(() => {
-    if (!dragged.current) void onApply(profile);
+    if (!dragged.current) onApply(profile);
   }, [onApply, profile]);
   const onApplyManyPress = useCallback(() => {
     if (!dragged.current) onApplyMany?.(profile);

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +11,8 @@ import { TabHeader } from '../../components/tab_header';
 import { Ionicons } from '../../components/symbols';
 import { AppTheme, palette, spacing } from '../../config/theme';
 import { maxProfileNameLength } from '../../models/printer_profile';
+import type { RootNavigation } from '../routes';
+import { useProfileApply } from '../use_profile_apply';
 import { ProfileCard } from './profile_card';
 import {
   LazyApplyManySheet,
@@ -28,8 +31,8 @@ import { useProfileRename } from './use_profile_rename';
 import { useProfiles } from './use_profiles';
 
 /**
- * The saved profiles: listed in stored order, applied to the connected appliance with a tap,
- * deleted by swiping a card away (with a moment to undo it), renamed from the card, exported to
+ * The saved profiles: listed in stored order, applied to the connected appliance (named first,
+ * then followed on its detail screen), deleted by swiping a card away (with a moment to undo it), renamed from the card, exported to
  * and imported from a sealed file. A store that does not read offers its ways out. The shell
  * makes this screen once, at app start.
  */
@@ -40,7 +43,6 @@ export function ProfilesPage() {
     loading,
     unreadable,
     reload,
-    apply,
     remove,
     undoOffered,
     undo,
@@ -53,6 +55,9 @@ export function ProfilesPage() {
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const importStep = importing.state;
   const many = useApplyMany();
+  const navigation = useNavigation<RootNavigation>();
+  const openDetail = useCallback(() => navigation.navigate('DeviceDetail'), [navigation]);
+  const applying = useProfileApply({ openDetail, applyMany: many.open });
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
@@ -105,7 +110,7 @@ export function ProfilesPage() {
             renderItem={({ item }) => (
               <ProfileCard
                 profile={item}
-                onApply={apply}
+                onApply={applying.ask}
                 onApplyMany={many.open}
                 onDismiss={remove}
                 onRename={renaming.start}
@@ -150,6 +155,10 @@ export function ProfilesPage() {
         onClose={renaming.answer}
       />
       <LazyConfirmDialog confirmation={confirmation} onClose={() => setConfirmation(null)} />
+      <LazyConfirmDialog
+        confirmation={applying.confirmation}
+        onClose={applying.closeConfirmation}
+      />
     </View>
   );
 }

@@ -2,13 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/symbols';
 import { TextButton } from '../../components/buttons';
+import { useMessageLift } from '../../components/message_area';
 import { AppTheme, palette, spacing } from '../../config/theme';
 
-/** "Perfil excluído" with "Desfazer", floating over the list's bottom while the undo stands. */
+/**
+ * "Perfil excluído" with "Desfazer", floating over the list's bottom while the undo stands. A
+ * message shown meanwhile takes the bottom: the bar rises above it, so "Desfazer" stays in reach.
+ */
 export function UndoBar({ visible, onUndo }: { visible: boolean; onUndo(): void }) {
+  const lift = useMessageLift();
   if (!visible) return null;
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: spacing.lg + lift }]}>
       <View role="status" testID="undo-bar" style={styles.bar}>
         <MaterialIcons name="delete-outline" size={20} color={palette.textSecondary} />
         <Text style={styles.text}>Perfil excluído</Text>
@@ -19,7 +24,7 @@ export function UndoBar({ visible, onUndo }: { visible: boolean; onUndo(): void 
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: spacing.xl, right: spacing.xl, bottom: spacing.lg },
+  layer: { position: 'absolute', left: spacing.xl, right: spacing.xl },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,10 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
-import { ConnectionMode } from '../../models/device_status';
 import type { PrinterProfile } from '../../models/printer_profile';
-import { describeError } from '../../platform/logger/logger';
-import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
 import { StorageService } from '../../services/storage_service';
 import { errorKind } from '../error_kind';
@@ -18,8 +15,6 @@ export interface Profiles {
   /** The store could not be read: nothing is shown as if it were empty, and nothing is deleted. */
   unreadable: boolean;
   reload(): Promise<void>;
-  /** Writes the profile's configuration to the connected appliance. */
-  apply(profile: PrinterProfile): Promise<void>;
   /**
    * Takes the profile off the list at once and out of the store, then offers "Desfazer" for five
    * seconds; a failed delete brings it back. Every way of deleting a card comes here.
@@ -36,13 +31,12 @@ export interface Profiles {
 }
 
 /**
- * The saved profiles, read when the screen is made and again after every change of the store,
+ * The saved profiles (applying one is `useProfileApply`'s), read when the screen is made and again after every change of the store,
  * whoever made it. A finished read replaces the list unless the screen has gone; reads end in
  * the order they started, so the last one shows the store as it is.
  */
 export function useProfiles(): Profiles {
   const { preferences, logger, clock } = usePlatform();
-  const device = DeviceProvision.useLookup();
   const messages = useMessages();
   const stillShown = useStillShown();
   const [storage] = useState(() => new StorageService(preferences));
@@ -82,95 +76,97 @@ export function useProfiles(): Profiles {
     return () => subscription.cancel();
   }, [storage, reload]);
 
-  const apply = useCallback(
-    async (profile: PrinterProfile) => {
-      if (device.mode === ConnectionMode.none) {
-        messages.show('notice', 'Conecte-se a um ESP32 primeiro');
-        return;
-      }
-      const applied = await device
-        .writeConfig(profile.config, { profile: profile.name })
-        .catch((error: unknown) => {
-          logger.warn('Profiles screen', `apply failed: ${describeError(error)}`);
-          return false;
-        });
-      if (!stillShown()) return;
-      if (applied) messages.show('success', `Perfil "${profile.name}" aplicado!`);
-      else messages.show('failure', 'Falha ao aplicar perfil');
-    },
-    [device, messages, stillShown, logger],
-  );
+  // Plain promise chains: less bytecode than async functions for the same steps.
+  const reloadIfShown = useCallback(() => {
+    if (stillShown()) void reload();
+  }, [stillShown, reload]);
 
   const remove = useCallback(
-    async (profile: PrinterProfile) => {
+    (profile: PrinterProfile) => {
       // The card has slid out: the gap closes at once.
       setProfiles((current) => current.filter((shown) => shown.id !== profile.id));
-      try {
-        const removed = await storage.deleteProfile(profile.id);
-        if (removed.length > 0 && stillShown()) offer(removed);
-      } catch (error) {
-        // Nothing was removed: the reload below brings the card back.
-        logger.warn('Profiles screen', `delete failed: ${errorKind(error)}`);
-        if (stillShown()) messages.show('failure', 'Falha ao excluir perfil');
-      }
-      if (!stillShown()) return;
-      void reload();
+      return storage
+        .deleteProfile(profile.id)
+        .then(
+          (removed) => {
+            if (removed.length > 0 && stillShown()) offer(removed);
+          },
+          (error: unknown) => {
+            // Nothing was removed: the reload below brings the card back.
+            logger.warn('Profiles screen', `delete failed: ${errorKind(error)}`);
+            if (stillShown()) messages.show('failure', 'Falha ao excluir perfil');
+          },
+        )
+        .then(reloadIfShown);
     },
-    [storage, messages, stillShown, reload, logger, offer],
+    [storage, messages, stillShown, reloadIfShown, logger, offer],
   );
 
   const { take } = undoDelete;
-  const undo = useCallback(async () => {
+  const undo = useCallback(() => {
     const removed = take();
-    if (removed === null) return;
-    try {
-      await storage.restoreProfiles(removed);
-    } catch (error) {
-      logger.warn('Profiles screen', `undo failed: ${errorKind(error)}`);
-      if (stillShown()) messages.show('failure', 'Falha ao restaurar perfil');
-    }
-    if (stillShown()) void reload();
-  }, [take, storage, logger, stillShown, messages, reload]);
+    if (removed === null) return Promise.resolve();
+    return storage
+      .restoreProfiles(removed)
+      .catch((error: unknown) => {
+        logger.warn('Profiles screen', `undo failed: ${errorKind(error)}`);
+        if (stillShown()) messages.show('failure', 'Falha ao restaurar perfil');
+      })
+      .then(reloadIfShown);
+  }, [take, storage, logger, stillShown, messages, reloadIfShown]);
 
   const rename = useCallback(
-    async (profile: PrinterProfile, name: string) => {
-      if (name.trim() === '' || name.trim() === profile.name) return;
-      try {
-        const renamed = await storage.renameProfile(profile.id, name);
-        if (renamed === null && stillShown()) messages.show('failure', 'Falha ao renomear perfil');
-      } catch (error) {
-        logger.warn('Profiles screen', `rename failed: ${errorKind(error)}`);
-        if (stillShown()) messages.show('failure', 'Falha ao renomear perfil');
-      }
-      if (stillShown()) void reload();
+    (profile: PrinterProfile, name: string) => {
+      if (name.trim() === '' || name.trim() === profile.name) return Promise.resolve();
+      return storage
+        .renameProfile(profile.id, name)
+        .then(
+          (renamed) => {
+            if (renamed === null && stillShown()) {
+              messages.show('failure', 'Falha ao renomear perfil');
+            }
+          },
+          (error: unknown) => {
+            logger.warn('Profiles screen', `rename failed: ${errorKind(error)}`);
+            if (stillShown()) messages.show('failure', 'Falha ao renomear perfil');
+          },
+        )
+        .then(reloadIfShown);
     },
-    [storage, logger, stillShown, messages, reload],
+    [storage, logger, stillShown, messages, reloadIfShown],
   );
 
-  const deleteUnreadable = useCallback(async () => {
-    try {
-      const removed = await storage.deleteUnreadableProfiles();
-      if (!stillShown()) return;
-      if (removed === 0) messages.show('notice', 'Nenhum perfil ilegível encontrado');
-      else {
-        messages.show(
-          'success',
-          removed === 1 ? '1 perfil ilegível apagado' : `${removed} perfis ilegíveis apagados`,
-        );
-      }
-    } catch (error) {
-      logger.warn('Profiles screen', `unreadable profiles not deleted: ${errorKind(error)}`);
-      if (stillShown()) messages.show('failure', 'Falha ao apagar perfis ilegíveis');
-    }
-    if (stillShown()) void reload();
-  }, [storage, logger, stillShown, messages, reload]);
+  const deleteUnreadable = useCallback(
+    () =>
+      storage
+        .deleteUnreadableProfiles()
+        .then(
+          (removed) => {
+            if (!stillShown()) return;
+            if (removed === 0) messages.show('notice', 'Nenhum perfil ilegível encontrado');
+            else {
+              messages.show(
+                'success',
+                removed === 1
+                  ? '1 perfil ilegível apagado'
+                  : `${removed} perfis ilegíveis apagados`,
+              );
+            }
+          },
+          (error: unknown) => {
+            logger.warn('Profiles screen', `unreadable profiles not deleted: ${errorKind(error)}`);
+            if (stillShown()) messages.show('failure', 'Falha ao apagar perfis ilegíveis');
+          },
+        )
+        .then(reloadIfShown),
+    [storage, logger, stillShown, messages, reloadIfShown],
+  );
 
   return {
     profiles,
     loading,
     unreadable,
     reload,
-    apply,
     remove,
     undoOffered: undoDelete.offered !== null,
     undo,

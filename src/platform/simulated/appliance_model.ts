@@ -14,10 +14,30 @@ export interface PrinterItem {
   name?: string;
 }
 
+/**
+ * What the appliance does with a configuration it takes: `apply` runs it at once (its links follow
+ * the new settings), `store` keeps it for the next restart and goes on as before, `restart`
+ * reboots on its own to apply it, a moment after it answered.
+ */
+export type SaveBehaviour = 'apply' | 'store' | 'restart';
+
+export const saveBehaviours: readonly SaveBehaviour[] = Object.freeze([
+  'apply',
+  'store',
+  'restart',
+]);
+
+/** How long after taking a configuration an appliance that restarts to apply it goes down. */
+export const restartAfterSaveMs = 300;
+
 export interface ApplianceModelOptions {
   clock?: Clock;
+  /** What a save does; `apply` unless told. */
+  onSave?: SaveBehaviour;
   /** How long a restart keeps the appliance away; 4 s unless told. */
   rebootMs?: number;
+  /** How long it has been running when the model is made (its uptime then); 0 unless told. */
+  runningForMs?: number;
   /** Configuration at power-on; the factory configuration unless told. */
   initialConfig?: Record<string, string | number>;
   /** What a factory reset restores. */
@@ -78,8 +98,10 @@ export const samplePrinters: readonly PrinterItem[] = Object.freeze([
 export class ApplianceModel {
   /** Test pages printed since the model was made. */
   testPages = 0;
-  /** Restarts asked for since the model was made. */
+  /** Restarts since the model was made, those it made itself to apply a save included. */
   restarts = 0;
+  /** What a save does; tests may change it while the appliance runs. */
+  onSave: SaveBehaviour;
 
   private readonly _clock: Clock;
   private readonly _rebootMs: number;
@@ -88,19 +110,23 @@ export class ApplianceModel {
   private readonly _printers: PrinterItem[];
   private readonly _lanIp: string;
   private _config: Record<string, string | number>;
+  /** The configuration the links run on, while it is not the stored one (`store`). */
+  private _running: Record<string, string | number> | undefined = undefined;
   private _bootedAt: number;
   private _rebootTimer: unknown = undefined;
+  private _saveRestartTimer: unknown = undefined;
   private _listeners: (() => void)[] = [];
 
   constructor(options: ApplianceModelOptions = {}) {
     this._clock = options.clock ?? systemClock;
     this._rebootMs = options.rebootMs ?? 4000;
+    this.onSave = options.onSave ?? 'apply';
     this._factory = { ...(options.factoryConfig ?? factoryConfig) };
     this._config = { ...this._factory, ...options.initialConfig };
     this._wifiNetworks = (options.wifiNetworks ?? sampleWifiNetworks).map((item) => ({ ...item }));
     this._printers = (options.printers ?? samplePrinters).map((item) => ({ ...item }));
     this._lanIp = options.lanIp ?? '192.168.1.77';
-    this._bootedAt = this._clock.now();
+    this._bootedAt = this._clock.now() - (options.runningForMs ?? 0);
   }
 
   /** Joined to a WiFi network once one is configured. */
@@ -174,17 +200,26 @@ export class ApplianceModel {
    * (a port in quotes, a number for a name) is ignored, as the firmware's reader does.
    */
   save(json: Record<string, unknown>): void {
+    if (this.onSave !== 'apply') this._running ??= { ...this._config };
     for (const key of textKeys) {
       const value = json[key];
       if (typeof value === 'string') this._config[key] = value;
     }
     const port = json['server_port'];
     if (typeof port === 'number' && Number.isSafeInteger(port)) this._config['server_port'] = port;
+    if (this.onSave === 'restart' && this._saveRestartTimer === undefined) {
+      this._saveRestartTimer = this._clock.setTimeout(() => {
+        this._saveRestartTimer = undefined;
+        this.restart();
+      }, restartAfterSaveMs);
+    }
     this._notify();
   }
 
+  /** Reboots: away for a while, then running on the stored configuration. */
   restart(): void {
     this.restarts += 1;
+    this._running = undefined;
     if (this._rebootTimer !== undefined) this._clock.clearTimeout(this._rebootTimer);
     this._bootedAt = this._clock.now() + this._rebootMs;
     this._rebootTimer = this._clock.setTimeout(() => {
@@ -200,6 +235,7 @@ export class ApplianceModel {
 
   factoryReset(): void {
     this._config = { ...this._factory };
+    this._running = undefined;
     this._notify();
   }
 
@@ -217,12 +253,15 @@ export class ApplianceModel {
   /** Cancels a pending reboot timer; the model stays readable. */
   dispose(): void {
     if (this._rebootTimer !== undefined) this._clock.clearTimeout(this._rebootTimer);
+    if (this._saveRestartTimer !== undefined) this._clock.clearTimeout(this._saveRestartTimer);
     this._rebootTimer = undefined;
+    this._saveRestartTimer = undefined;
     this._listeners = [];
   }
 
+  /** A text of the configuration the appliance runs on. */
   private _text(key: string): string {
-    const value = this._config[key];
+    const value = (this._running ?? this._config)[key];
     return typeof value === 'string' ? value : '';
   }
 

@@ -40,6 +40,11 @@ export interface BleApplianceFaults {
   nonObjectStatus?: boolean;
   /** This operation never completes. */
   hangOperation?: BleOperationName;
+  /**
+   * A configuration write is acknowledged, but these keys keep their old values (as a firmware
+   * that cannot store one, or refuses it): read back, the configuration differs from the write.
+   */
+  unkeptConfigKeys?: readonly string[];
 }
 
 /** What the appliance sees of the central while a link is up. */
@@ -221,7 +226,10 @@ export class BleAppliance {
       return; // acknowledged and ignored, as the firmware does with a document it cannot read
     }
     if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-      this.model.save(json as Record<string, unknown>);
+      const unkept = this.faults.unkeptConfigKeys ?? [];
+      this.model.save(
+        Object.fromEntries(Object.entries(json).filter(([key]) => !unkept.includes(key))),
+      );
       this._configValue = _encoder.encode(JSON.stringify(this.model.configJson()));
     }
   }
@@ -292,6 +300,11 @@ export class BleAppliance {
   }
 
   private _onModelChange(): void {
+    // A reboot (asked for, or made to apply a save) takes the link down.
+    if (this.model.isRebooting()) {
+      this._link?.drop();
+      return;
+    }
     const text = this._statusText();
     if (text === this._lastNotified) return;
     this._lastNotified = text;

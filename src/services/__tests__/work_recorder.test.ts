@@ -148,7 +148,8 @@ describe('WorkRecorder', () => {
   it('records the check verdict and each target of a fleet run on their appliances', async () => {
     const { controller, recorder, entries } = rig();
     await controller.connectHttp({ ip: '10.0.0.7' });
-    recorder.recordCheck(false, 'Não conectou: Impressora');
+    recorder.recordVerdict({ kind: 'linkDown', link: 'printer', applied: true });
+    recorder.recordVerdict({ kind: 'applied', ip: '10.0.0.7' });
     recorder.recordFleet('Cozinha', [
       { target: { kind: 'lan', address: '10.0.0.8' }, ok: true },
       {
@@ -157,13 +158,16 @@ describe('WorkRecorder', () => {
         reason: 'Falha ao conectar via BLE',
       },
     ]);
-    expect((await entries()).slice(1)).toMatchObject([
+    const recorded = (await entries()).slice(1);
+    expect(recorded[1]?.failure).toBeUndefined();
+    expect(recorded).toMatchObject([
       {
         action: 'check',
-        failure: 'Não conectou: Impressora',
-        verdict: 'Não conectou: Impressora',
+        failure: 'Falha na configuração: Impressora não conectou',
+        verdict: 'Falha na configuração: Impressora não conectou',
         device: { address: '10.0.0.7' },
       },
+      { action: 'check', verdict: 'Configuração aplicada: tudo conectado' },
       { action: 'fleet', profile: 'Cozinha', device: { link: 'wifiLan', address: '10.0.0.8' } },
       {
         action: 'fleet',

@@ -73,6 +73,28 @@ describe('startApplianceServer', () => {
     expect((await fetch(`${sim.url}/status`)).status).toBe(200);
   });
 
+  it('told to restart on a save, answers "/save" first, then reboots by itself to apply it', async () => {
+    sim = await startApplianceServer({ modelOptions: { rebootMs: 150, onSave: 'restart' } });
+    const model = sim.model;
+    const next = (test: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const stop = model.subscribe(() => {
+          if (!test()) return;
+          stop();
+          resolve();
+        });
+      });
+    const down = next(() => model.isRebooting());
+    const save = await fetch(`${sim.url}/save`, { method: 'POST', body: '{"printer_mac":""}' });
+    expect(save.status).toBe(200);
+    await down;
+    await expect(fetch(`${sim.url}/status`)).rejects.toThrow();
+    await next(() => !model.isRebooting());
+    const status = (await (await fetch(`${sim.url}/status`)).json()) as Record<string, unknown>;
+    expect(status).toMatchObject({ wifi: true, bt: false });
+    expect(model.restarts).toBe(1);
+  });
+
   it('with "refuseRestart", answers "/restart" with the code it is told and stays up', async () => {
     sim = await startApplianceServer({
       modelOptions: { rebootMs: 150 },

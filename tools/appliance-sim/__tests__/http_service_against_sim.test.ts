@@ -26,7 +26,7 @@ describe('HttpService against the simulated appliance', () => {
     const plain = new HttpService();
     plain.baseUrl = sim.url;
     const status = await plain.getStatus();
-    expect(status?.mode).toBe('operational');
+    expect(status?.mode).toBe('unknown');
     expect(status?.ip).toBe('192.168.4.1');
   });
 

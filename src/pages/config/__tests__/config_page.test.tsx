@@ -4,7 +4,7 @@ import { defaultServerHost, defaultServerPort } from '../../../config/constants'
 import { decodeJsonObject } from '../../../models/json_codec';
 import type { AppPlatform } from '../../../platform/app_platform';
 import type { HttpRequest } from '../../../platform/http/http_client';
-import { ApplianceModel } from '../../../platform/simulated/appliance_model';
+import { ApplianceModel, inServiceConfig } from '../../../platform/simulated/appliance_model';
 import {
   createSimulatedCentral,
   type SimulatedCentral,
@@ -324,6 +324,113 @@ describe('saving', () => {
   });
 });
 
+describe('before saving, a network or printer the appliance had and the form lost', () => {
+  /** Over Bluetooth LE: the form filled from the appliance in service (network and printer). */
+  async function openFilled() {
+    const r = rig({ appliance: new ApplianceModel({ initialConfig: inServiceConfig }) });
+    await connectedOverBle(r);
+    await openConfig(r);
+    expect(valueOf('SSID')).toBe('Padaria São João');
+    const written = () => r.central.appliance(applianceId).model.configJson();
+    return { r, written };
+  }
+
+  it.each<[string, string[], string, string]>([
+    [
+      'an SSID left empty',
+      ['SSID'],
+      'Salvar sem rede WiFi?',
+      'Campos vazios não são enviados: o ESP32 continua na rede "Padaria São João".',
+    ],
+    [
+      'a printer address cleared',
+      ['Endereço MAC'],
+      'Salvar sem impressora?',
+      'Campos vazios não são enviados: o ESP32 continua com a impressora "Térmica Balcão".',
+    ],
+    [
+      'both',
+      ['SSID', 'Endereço MAC'],
+      'Salvar sem rede WiFi e sem impressora?',
+      'Campos vazios não são enviados: o ESP32 continua na rede "Padaria São João" e com a impressora "Térmica Balcão".',
+    ],
+  ])(
+    '%s asks first; "Cancelar" sends nothing and keeps the form',
+    async (_case, cleared, title, line) => {
+      const { r } = await openFilled();
+      for (const label of cleared) await typeInto(label, '  ');
+      await press('Salvar Configuração');
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      await press('Cancelar');
+      await tick(1_000);
+      expect(screen.queryByText(title)).toBeNull();
+      expect(r.central.appliance(applianceId).commands).toEqual([
+        'status',
+        'get_config',
+        'get_config',
+      ]);
+      expect(valueOf('Token')).toBe('demo-token-loja');
+      expect(screen.getByRole('button', { name: 'Salvar Configuração' })).toBeEnabled();
+    },
+  );
+
+  it('confirmed, the save goes on, without the empty field', async () => {
+    const { written } = await openFilled();
+    await typeInto('SSID', '');
+    await typeInto('Token', 'novo-token');
+    await press('Salvar Configuração');
+    await fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await tick(1_000);
+    expect(messageText()).toBe('Configuração salva!');
+    expect(written()).toMatchObject({ wifi_ssid: 'Padaria São João', client_token: 'novo-token' });
+  });
+
+  it('asks nothing when the form keeps them, or when there was nothing to lose', async () => {
+    const { written } = await openFilled();
+    await typeInto('Token', 'novo-token');
+    await press('Salvar Configuração');
+    await tick(1_000);
+    expect(written()['client_token']).toBe('novo-token');
+    expect(messageText()).toBe('Configuração salva!');
+  });
+
+  it('over WiFi, where nothing was read, an empty SSID asks nothing', async () => {
+    const r = rig();
+    await connectedOverWifi(r);
+    await openConfig(r);
+    await press('Salvar Configuração');
+    await tick(100);
+    expect(screen.queryByText('Salvar sem rede WiFi?')).toBeNull();
+    expect(r.saved()).toHaveLength(1);
+  });
+});
+
+describe('over WiFi', () => {
+  const notice =
+    'Pelo WiFi não é possível ler a configuração atual do ESP32. Campos vazios não são enviados.';
+
+  it('says above the form that the configuration cannot be read, and the save works as ever', async () => {
+    const r = rig();
+    await connectedOverWifi(r);
+    await openConfig(r);
+    expect(screen.getByText(notice)).toBeTruthy();
+    await typeInto('SSID', 'Loja');
+    await press('Salvar Configuração');
+    await tick(100);
+    expect(r.saved()).toEqual([
+      { wifi_ssid: 'Loja', server_host: defaultServerHost, server_port: defaultServerPort },
+    ]);
+  });
+
+  it('over Bluetooth LE, which reads it, says nothing of the kind', async () => {
+    const r = rig();
+    await connectedOverBle(r);
+    await openConfig(r);
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+});
+
 const wifiAnswer = (body: string) => (path: string) => (path === '/scan' ? text(body) : undefined);
 const printerAnswer = (body: string) => (path: string) =>
   path === '/scanbt' ? text(body) : undefined;
@@ -345,7 +452,7 @@ describe('the pickers', () => {
     expect(screen.getAllByRole('button', { name: 'Buscar' })).toHaveLength(2);
   });
 
-  it('lists two networks of the same name, and a pick sets only the SSID', async () => {
+  it('lists two networks of the same name; picking another network empties the password', async () => {
     const r = rig({
       answer: wifiAnswer('[{"ssid":"Loja","rssi":-48},{"ssid":"Loja","rssi":-80},{"rssi":-90}]'),
     });
@@ -361,7 +468,15 @@ describe('the pickers', () => {
     await fireEvent.press(screen.getByText('-80 dBm'));
     expect(screen.queryByText('Redes WiFi')).toBeNull();
     expect(valueOf('SSID')).toBe('Loja');
-    expect(valueOf('Senha')).toBe('segredo');
+    // The old password belongs to another network: it would not be this one's.
+    expect(valueOf('Senha')).toBe('');
+
+    // Picking the network already in the field keeps its password.
+    await typeInto('Senha', 'da-loja');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Buscar' })[0]!);
+    await tick(10);
+    await fireEvent.press(screen.getByText('-48 dBm'));
+    expect(valueOf('Senha')).toBe('da-loja');
   });
 
   it.each<[string, string, string]>([
@@ -386,12 +501,13 @@ describe('the pickers', () => {
       'Cozinha',
       'Cozinha',
     ],
-    ['without a name: the name kept', '{"mac":"00:1B:10:A4:C2:55"}', 'Sem nome', 'Antiga'],
+    // The old name belonged to another printer.
+    ['without a name: the name emptied', '{"mac":"00:1B:10:A4:C2:55"}', 'Sem nome', ''],
     [
-      'with an empty name: the name kept',
+      'with an empty name: the name emptied',
       '{"mac":"00:1B:10:A4:C2:55","name":""}',
       'Sem nome',
-      'Antiga',
+      '',
     ],
   ])('a printer %s', async (_name, item, row, nameAfter) => {
     const r = rig({ answer: printerAnswer(`[${item}]`) });

@@ -6,6 +6,7 @@ import { palette } from '../../../config/theme';
 import { encodeUtf8 } from '../../../models/json_codec';
 import type { HttpResponse } from '../../../platform/http/http_client';
 import { balcaoId as balcao, deferred } from '../../../test_support/fixtures';
+import { openDetailOverBle } from '../../../test_support/detail_screen';
 import { renderApp } from '../../../test_support/render_app';
 import { tick } from '../../../test_support/render_screen';
 import { httpStatusJson, jsonResponse, pathOf } from '../../../test_support/scripted_http_client';
@@ -17,12 +18,7 @@ afterEach(() => jest.useRealTimers());
 
 /** The app, connected over Bluetooth LE to the first simulated appliance, on its detail screen. */
 async function openOverBle() {
-  const app = await renderApp();
-  await fireEvent.press(await screen.findByText('Buscar Dispositivos BLE'));
-  await tick(1_000);
-  await fireEvent.press(screen.getByRole('button', { name: /^Castelune Balcão,/ }));
-  await tick(1_000);
-  await screen.findByText('BLE');
+  const app = await openDetailOverBle();
   const notifyStatus = async (json: object) => {
     app.central.notify(balcao, 'status', encodeUtf8(JSON.stringify(json)));
     await tick();
@@ -70,12 +66,22 @@ describe('DeviceDetailPage', () => {
     ['setup', 'Setup'],
     ['Setup', 'Ativo'],
     ['operational', 'Ativo'],
-    ['unknown', 'Ativo'],
+    ['unknown', '—'],
   ])('the run mode %j shows as %s', async (mode, shown) => {
     const { notifyStatus } = await openOverBle();
     await notifyStatus({ ...bleStatus, mode });
     expect(screen.getByText('Modo')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['on the local network', '10.0.0.7'],
+    ['through the setup access point', undefined],
+  ])('over HTTP %s the run mode is not known: "—", never "Ativo"', async (_case, ip) => {
+    await openOverHttp(ip);
+    expect(screen.getByText('Modo')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByText('Ativo')).toBeNull();
   });
 
   it('shows the title, the mode badge and the three links', async () => {

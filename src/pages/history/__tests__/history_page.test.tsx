@@ -188,4 +188,27 @@ describe('one appliance’s history', () => {
     expect(within(screen.getByText(/Teste de impressão/)).getByText(' · ok')).toBeTruthy();
     expect(screen.getByText(/Conexão/)).toBeTruthy();
   });
+
+  it("keeps the check's verdict after a save, beside the save itself", async () => {
+    const { http } = await renderApp({ clock: { ...systemClock, now: () => Date.now() } });
+    const answer = http.answer;
+    http.answer = (request) =>
+      request.url.endsWith('/save') ? jsonResponse({ ok: true }) : answer(request);
+    await fireEvent.press(await screen.findByText('Conectar via WiFi'));
+    await fireEvent.changeText(screen.getByPlaceholderText('192.168.1.50'), '10.0.0.3');
+    await fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Configurar Dispositivo' }));
+    await fireEvent.changeText(await screen.findByLabelText('SSID'), 'Loja Centro');
+    await fireEvent.press(screen.getByRole('button', { name: 'Salvar Configuração' }));
+    await screen.findByText('Configuração salva!');
+    // The printer and the server stay down past the time they are given.
+    await tick(21_000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Histórico deste ESP32' }));
+    await screen.findByText('Histórico de 10.0.0.3');
+    await tick();
+    expect(
+      screen.getAllByText(/Falha na configuração: Impressora não conectou/).length,
+    ).toBeGreaterThan(0);
+    expect(screen.getByText(/Rede WiFi: Loja Centro/)).toBeTruthy();
+  });
 });

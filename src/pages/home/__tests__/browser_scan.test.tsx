@@ -104,23 +104,29 @@ describe('the scan button in a browser', () => {
   it.each([
     ['has no Web Bluetooth', () => undefined],
     ['sees no Bluetooth adapter', () => fakeBrowser({ available: false })],
-  ])('says so and starts nothing when the browser %s', async (_, makeBrowser) => {
-    const bluetooth = makeBrowser();
-    const { permissions } = await renderInBrowser(bluetooth);
-    await fireEvent.press(screen.getByRole('button', { name: 'Buscar Dispositivos BLE' }));
-    await tick();
-    expect(screen.getByText(noBrowserBluetoothText)).toBeTruthy();
-    expect(noBrowserBluetoothText).toBe(
-      'Este navegador não tem Bluetooth. Use o Chrome ou o Edge.',
-    );
-    // An unmet precondition: the amber information symbol.
-    expect(screen.getByTestId('message-symbol-notice')).toBeTruthy();
-    expect(permissions.requests).toEqual([]);
-    expect(bluetooth?.requests ?? []).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Buscar Dispositivos BLE' })).toBeEnabled();
-    expect(screen.getByText('Nenhum dispositivo')).toBeTruthy();
-    bluetooth?.dispose();
-  });
+  ])(
+    'says so on the card, for good, and a tap starts nothing when the browser %s',
+    async (_, makeBrowser) => {
+      const bluetooth = makeBrowser();
+      const { permissions } = await renderInBrowser(bluetooth);
+      await tick();
+      // The card's empty state says why, from the start: no tap needed, no message to wait out.
+      expect(screen.getByText('Sem Bluetooth')).toBeTruthy();
+      expect(screen.getByText(noBrowserBluetoothText)).toBeTruthy();
+      expect(noBrowserBluetoothText).toBe(
+        'Este navegador não tem Bluetooth. Use o Chrome ou o Edge.',
+      );
+      expect(screen.queryByText('Toque em "Buscar" para escanear')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Buscar Dispositivos BLE' }));
+      await tick(10_000);
+      expect(screen.getByText(noBrowserBluetoothText)).toBeTruthy();
+      expect(screen.queryByTestId('message-area')).toBeNull();
+      expect(permissions.requests).toEqual([]);
+      expect(bluetooth?.requests ?? []).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Buscar Dispositivos BLE' })).toBeEnabled();
+      bluetooth?.dispose();
+    },
+  );
 
   it('a tap before the availability answer tries the chooser, then says what the answer was', async () => {
     const answer = deferred<boolean>();

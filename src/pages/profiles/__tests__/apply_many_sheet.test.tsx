@@ -22,7 +22,7 @@ import {
   type ScriptedAnswer,
 } from '../../../test_support/scripted_http_client';
 import { createTestPlatform } from '../../../test_support/test_platform';
-import { ProfilesPage } from '../profiles_page';
+import { ProfilesScreen } from '../../../test_support/profiles_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -90,7 +90,7 @@ async function renderSheetFor(
   const rendered = await renderScreen(
     <>
       <Seed ble={options.ble} hits={options.hits} />
-      <ProfilesPage />
+      <ProfilesScreen />
     </>,
     {
       platform: createTestPlatform({

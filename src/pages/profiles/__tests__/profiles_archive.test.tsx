@@ -12,7 +12,7 @@ import { profilesKey } from '../../../services/storage_service';
 import { blankConfigFields, sampleLocalTime } from '../../../test_support/fixtures';
 import { renderScreen } from '../../../test_support/render_screen';
 import { createTestPlatform } from '../../../test_support/test_platform';
-import { ProfilesPage } from '../profiles_page';
+import { ProfilesScreen } from '../../../test_support/profiles_screen';
 
 const passphrase = 'frase-da-loja-42';
 // 2025-07-04 10:20 local time: the export's file is named by the phone's day.
@@ -45,7 +45,7 @@ const texts = (...profiles: PrinterProfile[]) => profiles.map((p) => p.toJsonStr
 
 async function renderPage(store: MemoryPreferencesStore) {
   const files = new MemoryFileExchange();
-  await renderScreen(<ProfilesPage />, {
+  await renderScreen(<ProfilesScreen />, {
     platform: createTestPlatform({
       preferences: store,
       files,

@@ -23,7 +23,7 @@ import {
 } from '../../../test_support/scripted_http_client';
 import { createTestPlatform } from '../../../test_support/test_platform';
 import { playTouch, straightDrag } from '../../../test_support/touch_drag';
-import { ProfilesPage } from '../profiles_page';
+import { applyFromQuestion, ProfilesScreen } from '../../../test_support/profiles_screen';
 
 const createdAt = sampleLocalTime();
 
@@ -57,7 +57,7 @@ const storedIds = async (store: PreferencesStore) =>
 
 /** The screen under the providers the root gives it; `hide()` takes the screen away alone. */
 async function renderPage(overrides: Partial<AppPlatform> = {}) {
-  const { platform, controller, hide } = await renderScreen(<ProfilesPage />, {
+  const { platform, controller, hide } = await renderScreen(<ProfilesScreen />, {
     platform: createTestPlatform(overrides),
   });
   return { platform, device: controller, hide };
@@ -256,12 +256,32 @@ describe('ProfilesPage', () => {
       return http;
     }
 
-    it('with no appliance connected shows the amber message and sends nothing', async () => {
+    /** The screen with one profile, connected over the LAN to an appliance answering `/save`. */
+    async function connectedOverLan(saveStatus = 200) {
+      const http = lan(saveStatus);
+      const { device } = await renderPage({
+        preferences: storeWith(loja),
+        httpClientFactory: () => http,
+      });
+      await act(async () => {
+        await device.connectHttp({ ip: '192.168.1.50' });
+      });
+      return { http, device };
+    }
+
+    /** The card's "Aplicar": it asks first. */
+    async function askToApply() {
+      await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
+    }
+
+    it('with no appliance connected says so, sends nothing, and offers "Aplicar a vários"', async () => {
       const http = lan();
       await renderPage({ preferences: storeWith(loja), httpClientFactory: () => http });
-      await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
+      await askToApply();
       expect(await screen.findByText('Conecte-se a um ESP32 primeiro')).toBeTruthy();
-      expect(screen.getByTestId('message-symbol-notice')).toBeTruthy();
+      expect(http.requests).toEqual([]);
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Aplicar a vários' }).at(-1)!);
+      expect(await screen.findByText('Aplicar "Loja Centro" a vários')).toBeTruthy();
       expect(http.requests).toEqual([]);
     });
 
@@ -269,7 +289,7 @@ describe('ProfilesPage', () => {
       ['on the local network', '192.168.1.50', ConnectionMode.wifiLan],
       ['through the setup access point', undefined, ConnectionMode.wifiAp],
     ])(
-      'connected %s writes the profile configuration as stored and says it was applied',
+      'connected %s asks, naming the appliance, then writes the profile as stored and opens its detail screen',
       async (_case, ip, mode) => {
         const http = lan();
         const { device } = await renderPage({
@@ -280,29 +300,47 @@ describe('ProfilesPage', () => {
           expect(await device.connectHttp(ip === undefined ? {} : { ip })).toBe(true);
         });
         expect(device.mode).toBe(mode);
+        const label = ip ?? '192.168.4.1';
 
-        await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
-        expect(await screen.findByText('Perfil "Loja Centro" aplicado!')).toBeTruthy();
+        await askToApply();
+        expect(screen.getByText(`Aplicar "Loja Centro" em ${label}?`)).toBeTruthy();
+        expect(http.requests.some((request) => pathOf(request) === '/save')).toBe(false);
+        await applyFromQuestion();
+        expect(await screen.findByText(`Perfil "Loja Centro" aplicado em ${label}!`)).toBeTruthy();
         expect(screen.getByTestId('message-symbol-success')).toBeTruthy();
+        expect(screen.getByText('Detalhe do dispositivo')).toBeTruthy();
         const save = http.requests.find((request) => pathOf(request) === '/save');
         expect(new TextDecoder().decode(save?.body)).toBe(JSON.stringify(loja.config.toJson()));
         await act(() => device.disconnect());
       },
     );
 
-    it('says so when the appliance does not take the configuration', async () => {
-      const http = lan(500);
-      const { device } = await renderPage({
-        preferences: storeWith(loja),
-        httpClientFactory: () => http,
-      });
-      await act(async () => {
-        await device.connectHttp({ ip: '192.168.1.50' });
-      });
-      await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
+    it('"Cancelar" sends nothing', async () => {
+      const { http, device } = await connectedOverLan();
+      await askToApply();
+      await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+      expect(http.requests.some((request) => pathOf(request) === '/save')).toBe(false);
+      expect(screen.getByText('Perfis Salvos')).toBeTruthy();
+      await act(() => device.disconnect());
+    });
+
+    it('writes nothing when the appliance it named is no longer connected', async () => {
+      const { http, device } = await connectedOverLan();
+      await askToApply();
+      await act(() => device.disconnect());
+      await applyFromQuestion();
+      expect(await screen.findByText('192.168.1.50 não está mais conectado')).toBeTruthy();
+      expect(http.requests.some((request) => pathOf(request) === '/save')).toBe(false);
+    });
+
+    it('says so when the appliance does not take the configuration, and stays', async () => {
+      const { device } = await connectedOverLan(500);
+      await askToApply();
+      await applyFromQuestion();
       expect(await screen.findByText('Falha ao aplicar perfil')).toBeTruthy();
       expect(screen.getByTestId('message-symbol-failure')).toBeTruthy();
       expect(screen.getByText('Loja Centro')).toBeTruthy();
+      expect(screen.queryByText('Detalhe do dispositivo')).toBeNull();
       await act(() => device.disconnect());
     });
 
@@ -317,9 +355,11 @@ describe('ProfilesPage', () => {
           await jest.advanceTimersByTimeAsync(1_000);
           expect(await connected).toBe(true);
         });
-        await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
+        await askToApply();
+        expect(screen.getByText('Aplicar "Loja Centro" em Castelune Balcão?')).toBeTruthy();
+        await applyFromQuestion();
         await act(() => jest.advanceTimersByTimeAsync(1_000));
-        expect(screen.getByText('Perfil "Loja Centro" aplicado!')).toBeTruthy();
+        expect(screen.getByText('Perfil "Loja Centro" aplicado em Castelune Balcão!')).toBeTruthy();
         expect(central.appliance(id).model.configJson()['wifi_ssid']).toBe('Rede 1');
         await act(async () => {
           const ended = device.disconnect();
@@ -343,10 +383,11 @@ describe('ProfilesPage', () => {
       await act(async () => {
         await device.connectHttp({ ip: '192.168.1.50' });
       });
-      await fireEvent.press(await screen.findByRole('button', { name: 'Aplicar' }));
+      await askToApply();
+      await applyFromQuestion();
       await hide();
       await act(async () => answer.resolve(jsonResponse({ ok: true })));
-      expect(screen.queryByText('Perfil "Loja Centro" aplicado!')).toBeNull();
+      expect(screen.queryByText(/^Perfil "Loja Centro" aplicado/)).toBeNull();
       expect(screen.queryByTestId('message-area')).toBeNull();
       await act(() => device.disconnect());
     });

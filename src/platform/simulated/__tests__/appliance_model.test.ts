@@ -1,7 +1,12 @@
 import { DeviceConfig } from '../../../models/device_config';
 import { DeviceStatus } from '../../../models/device_status';
 import { decodeJsonObject, encodeJson, type JsonObject } from '../../../models/json_codec';
-import { ApplianceModel, factoryConfig } from '../appliance_model';
+import {
+  ApplianceModel,
+  factoryConfig,
+  inServiceConfig,
+  restartAfterSaveMs,
+} from '../appliance_model';
 
 // The model's documents go through the app's own codec and decoders, as they would on the wire.
 const wire = (value: Record<string, unknown>): JsonObject =>
@@ -71,5 +76,62 @@ describe('ApplianceModel', () => {
     expect(model.scanBt().some((item) => item.name === undefined)).toBe(true);
     model.testPrint();
     expect(model.testPages).toBe(1);
+  });
+
+  describe('what a save does', () => {
+    const clearPrinter = { printer_mac: '' };
+    const links = (model: ApplianceModel) => [
+      model.wifiConnected,
+      model.btConnected,
+      model.wsConnected,
+    ];
+
+    it('"apply" (the default): the links follow the new settings at once', () => {
+      const model = new ApplianceModel({ initialConfig: inServiceConfig });
+      model.save(clearPrinter);
+      expect(links(model)).toEqual([true, false, true]);
+      expect(model.restarts).toBe(0);
+    });
+
+    it('"store": kept, read back, and applied only at the next restart', async () => {
+      const model = new ApplianceModel({
+        initialConfig: inServiceConfig,
+        onSave: 'store',
+        rebootMs: 1000,
+      });
+      model.save(clearPrinter);
+      model.save({ wifi_ssid: '' });
+      expect(model.configJson()).toMatchObject({ printer_mac: '', wifi_ssid: '' });
+      expect(links(model)).toEqual([true, true, true]);
+      expect(model.mode).toBe('operational');
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(links(model)).toEqual([true, true, true]);
+      model.restart();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(links(model)).toEqual([false, false, false]);
+      expect(model.mode).toBe('setup');
+      model.dispose();
+    });
+
+    it('"restart": reboots by itself a moment after the save, then runs on it', async () => {
+      const model = new ApplianceModel({
+        initialConfig: inServiceConfig,
+        onSave: 'restart',
+        rebootMs: 1000,
+      });
+      await jest.advanceTimersByTimeAsync(10_000);
+      model.save(clearPrinter);
+      model.save({ client_token: 'outro' });
+      // Until it goes down it still runs as before (and answers the save).
+      expect(links(model)).toEqual([true, true, true]);
+      await jest.advanceTimersByTimeAsync(restartAfterSaveMs);
+      expect(model.isRebooting()).toBe(true);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(links(model)).toEqual([true, false, true]);
+      expect(model.uptimeMs).toBe(0);
+      // Two saves in a row, one restart.
+      expect(model.restarts).toBe(1);
+      model.dispose();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { ApplianceModel } from '../appliance_model';
+import { ApplianceModel, restartAfterSaveMs } from '../appliance_model';
 import {
   BleAppliance,
   frameScanAnswer,
@@ -104,6 +104,29 @@ describe('BleAppliance', () => {
     expect(link.dropped).toBe(true);
     expect(model.isRebooting()).toBe(true);
     model.dispose();
+  });
+
+  it('that restarts to apply a save acknowledges the write, then drops the link as it reboots', async () => {
+    const { appliance, model, link } = attached();
+    model.onSave = 'restart';
+    appliance.write('configWrite', new TextEncoder().encode('{"wifi_ssid":"Nova"}'));
+    expect(link.dropped).toBe(false);
+    await jest.advanceTimersByTimeAsync(restartAfterSaveMs);
+    expect(link.dropped).toBe(true);
+    expect(model.isRebooting()).toBe(true);
+    model.dispose();
+  });
+
+  it('with unkept keys acknowledges a write and keeps their old values, read back as such', () => {
+    const { appliance } = attached({ faults: { unkeptConfigKeys: ['wifi_pass'] } });
+    appliance.write(
+      'configWrite',
+      new TextEncoder().encode('{"wifi_ssid":"Nova","wifi_pass":"segredo"}'),
+    );
+    expect(JSON.parse(decode(appliance.read('configRead')))).toMatchObject({
+      wifi_ssid: 'Nova',
+      wifi_pass: '',
+    });
   });
 
   it('notifies the status when the state changes, not otherwise', async () => {
