@@ -5,7 +5,6 @@ import { webcrypto } from 'node:crypto';
 
 import { DeviceConfig } from '../src/models/device_config';
 import { PrinterProfile } from '../src/models/printer_profile';
-import { ProfilesPage } from '../src/pages/profiles/profiles_page';
 import { MemoryPreferencesStore } from '../src/platform/storage/memory_preferences_store';
 import type { PreferencesStore } from '../src/platform/storage/preferences_store';
 import {
@@ -13,6 +12,7 @@ import {
   WebCryptoPreferencesStore,
 } from '../src/platform/storage/web_crypto_preferences_store';
 import { profilesKey, StorageService } from '../src/services/storage_service';
+import { ProfilesScreen } from '../src/test_support/profiles_screen';
 import { renderScreen } from '../src/test_support/render_screen';
 import { createTestPlatform } from '../src/test_support/test_platform';
 
@@ -58,7 +58,7 @@ async function timeFirstRender(): Promise<{ times: number[]; cards: number }> {
       preferences: new MemoryPreferencesStore({ [profilesKey]: texts }),
     });
     const start = performance.now();
-    await renderScreen(<ProfilesPage />, { platform });
+    await renderScreen(<ProfilesScreen />, { platform });
     await screen.findByText('Perfil 0');
     times.push(performance.now() - start);
     cards = screen.getAllByTestId(/^profile-card-/).length;
