@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { WebServer } from '../scripts/serve_web';
+import { knownDevicesKey } from '../src/services/known_devices_store';
 import { isPortTaken } from '../tools/ports';
 import { startApplianceServer, type ApplianceServer } from '../tools/appliance-sim/http_server';
 import { closeShared, road, serveWithSimulatedLan, type AppSession } from './harness';
@@ -124,8 +125,14 @@ describe('site work: every appliance on the network, those seen before, one prof
         await swipeAway(page, `known-swipe-lan:${first.address}`);
         await known.getByText(first.address, { exact: true }).waitFor({ state: 'detached' });
 
+        // The forget is sealed and stored after the row goes: the reload waits for the write.
+        const stored = await page.evaluate((key) => localStorage.getItem(key), knownDevicesKey);
         await button(page, `Esquecer ${second.address}`).click();
         await known.waitFor({ state: 'detached' });
+        await page.waitForFunction(
+          ([key, before]) => localStorage.getItem(key!) !== before,
+          [knownDevicesKey, stored],
+        );
         await page.reload();
         await page.getByText('Buscar Dispositivos BLE').waitFor();
         assert.equal(await page.getByText('Vistos recentemente').count(), 0);
