@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const literalTextPlugin = { rules: { 'no-literal-text': require('./eslint/no_literal_text') } };
+
 // Import boundaries. A file matched by several blocks takes the last one, so each block below
 // carries every restriction that applies to its files.
 
@@ -20,6 +22,7 @@ const nativeLibraries = [
   'expo-camera',
   'expo-print',
   'react-native-wifi-reborn',
+  'expo-localization',
 ];
 // The one file per native library allowed to import it (and the tests of those files).
 const nativeAdapters = [
@@ -35,6 +38,7 @@ const nativeAdapters = [
   'src/platform/files/expo_file_exchange.ts',
   'src/platform/camera/expo_qr_camera.tsx',
   'src/platform/wifi/wifi_reborn_joiner.ts',
+  'src/platform/locale/expo_locale_source.ts',
 ];
 
 const noTools = {
@@ -103,12 +107,51 @@ const layerZones = layers.flatMap((layer, index) =>
   })),
 );
 
+// The catalogue itself, the tests, and the simulated appliances (which speak for themselves).
+const literalTextExempt = [
+  'src/**/__tests__/**',
+  'src/test_support/**',
+  'src/i18n/**',
+  'src/platform/simulated/**',
+  // Still to move into the catalogue, one area at a time.
+  'src/pages/home/**',
+  'src/pages/device_detail/**',
+  'src/pages/config/**',
+  'src/pages/profiles/**',
+  'src/pages/history/**',
+  'src/pages/*.ts',
+  'src/models/work_entry.ts',
+  'src/models/work_report.ts',
+  'src/services/work_recorder.ts',
+  'src/services/diagnostics.ts',
+];
+
 const restrict = (patterns, paths = []) => ({
   'no-restricted-imports': ['error', { patterns, paths }],
 });
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // Every shown text comes from the catalogue.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: literalTextExempt,
+    plugins: { lumiroc: literalTextPlugin },
+    rules: { 'lumiroc/no-literal-text': 'error' },
+  },
+  {
+    files: [
+      'src/config/**/*.ts',
+      'src/lib/**/*.{ts,tsx}',
+      'src/models/**/*.ts',
+      'src/platform/**/*.{ts,tsx}',
+      'src/services/**/*.ts',
+      'src/providers/**/*.{ts,tsx}',
+    ],
+    ignores: literalTextExempt,
+    plugins: { lumiroc: literalTextPlugin },
+    rules: { 'lumiroc/no-literal-text': ['error', { core: true }] },
+  },
   { ignores: ['dist/*', 'dist-web/*', 'node_modules/*', 'test-results/*', '.expo/*'] },
   { files: ['src/**/*.{ts,tsx}'], rules: restrict([noTools, noNative]) },
   { files: ['src/pages/**/*.{ts,tsx}'], rules: restrict([noTools, noNative], pageControls) },

@@ -35,6 +35,8 @@ export interface OpenOptions {
   browserArgs?: readonly string[];
   /** Permissions granted to the page, e.g. "camera". */
   permissions?: string[];
+  /** The browser's language (`navigator.languages`): Brazilian Portuguese unless told. */
+  locale?: string;
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
@@ -123,6 +125,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     viewport: options.viewport ?? { width: 412, height: 860 },
     contrast: options.contrast ?? 'no-preference',
     permissions: options.permissions,
+    locale: options.locale ?? 'pt-BR',
   });
   const pageErrors: string[] = [];
   // The roads talk to loopback only: anything else (the setup address, a font or icon CDN) is

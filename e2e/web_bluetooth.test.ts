@@ -271,7 +271,10 @@ describe('the real web app over Web Bluetooth', () => {
       try {
         const emulation = await browser.newBrowserCDPSession();
         const peripheral = await emulatedAppliance(emulation);
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 860 },
+          locale: 'pt-BR',
+        });
         const page = await context.newPage();
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(String(error)));

@@ -13,6 +13,7 @@ import { AppTheme } from '../config/theme';
 import { linking, type RootStackParamList } from '../pages/routes';
 import type { AppPlatform } from '../platform/app_platform';
 import { ConfigPage, DeviceDetailPage, DeviceHistoryPage } from '../screens';
+import { LanguageProvision } from '../providers/language_provision';
 import { AppProviders } from './app_providers';
 import { MainShell } from './main_shell';
 
@@ -22,29 +23,39 @@ const Stack = createScreenStack<RootStackParamList>();
 
 /** The root: the platform's parts, the theme, the message area and the one navigation stack. */
 export function LumirocApp({ platform }: { platform: AppPlatform }) {
-  // Until the fonts are ready (on a phone) the screen stays plain background.
+  // Until the fonts are ready (on a phone) and the language is known, the screen stays plain
+  // background.
   const ready = useAppFonts();
   return (
     <AppProviders platform={platform}>
       {ready && (
-        <NavigationContainer
-          theme={AppTheme.dark.navigation}
-          linking={linking}
-          documentTitle={{ formatter: () => appTitle }}
-        >
-          <Stack.Navigator
-            screenLayout={_ScreenLayout}
-            screenOptions={{ contentStyle: { backgroundColor: AppTheme.dark.scaffoldBackground } }}
+        <WhenLanguageKnown>
+          <NavigationContainer
+            theme={AppTheme.dark.navigation}
+            linking={linking}
+            documentTitle={{ formatter: () => appTitle }}
           >
-            <Stack.Screen name="Tabs" component={MainShell} />
-            <Stack.Screen name="DeviceDetail" component={DeviceDetailPage} />
-            <Stack.Screen name="Config" component={ConfigPage} />
-            <Stack.Screen name="DeviceHistory" component={DeviceHistoryPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              screenLayout={_ScreenLayout}
+              screenOptions={{
+                contentStyle: { backgroundColor: AppTheme.dark.scaffoldBackground },
+              }}
+            >
+              <Stack.Screen name="Tabs" component={MainShell} />
+              <Stack.Screen name="DeviceDetail" component={DeviceDetailPage} />
+              <Stack.Screen name="Config" component={ConfigPage} />
+              <Stack.Screen name="DeviceHistory" component={DeviceHistoryPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </WhenLanguageKnown>
       )}
     </AppProviders>
   );
+}
+
+/** Its children once the stored choice of language has been read, so nothing paints twice. */
+function WhenLanguageKnown({ children }: { children: ReactNode }) {
+  return LanguageProvision.useSelector((keeper) => keeper.settled) ? children : null;
 }
 
 /**

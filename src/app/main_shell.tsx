@@ -7,12 +7,14 @@ import { MessageScope, useNavigationBarShown } from '../components/message_area'
 import { Ionicons } from '../components/symbols';
 import { useSystemBarStyle } from '../components/system_bars';
 import { AppTheme } from '../config/theme';
+import type { Catalogue } from '../i18n/catalogue';
+import { useTexts } from '../i18n/use_texts';
 import { HomePage } from '../pages/home/home_page';
 import { HistoryPage, loadScreensAfterFirstPaint, ProfilesPage } from '../screens';
 
-/** One destination of the shell's bar: its label and its symbol, filled while selected. */
+/** One destination of the shell's bar: its label's key and its symbol, filled while selected. */
 interface Destination {
-  label: string;
+  tab: keyof Catalogue['app']['tabs'];
   icon: keyof typeof Ionicons.glyphMap;
   selectedIcon: keyof typeof Ionicons.glyphMap;
 }
@@ -23,14 +25,14 @@ interface Destination {
  */
 const destinations: readonly (Destination & { screen: ComponentType; whenChosen?: true })[] = [
   {
-    label: 'Dispositivos',
+    tab: 'devices',
     icon: 'hardware-chip-outline',
     selectedIcon: 'hardware-chip',
     screen: HomePage,
   },
-  { label: 'Perfis', icon: 'bookmark-outline', selectedIcon: 'bookmark', screen: ProfilesPage },
+  { tab: 'profiles', icon: 'bookmark-outline', selectedIcon: 'bookmark', screen: ProfilesPage },
   {
-    label: 'Histórico',
+    tab: 'history',
     icon: 'time-outline',
     selectedIcon: 'time',
     screen: HistoryPage,
@@ -56,8 +58,8 @@ export function MainShell() {
   // Made once each: a tab switch re-renders the shell, not the screens.
   const screens = useMemo(
     () =>
-      destinations.map(({ label, screen: Screen, whenChosen }, index) =>
-        whenChosen && !chosen.has(index) ? <View key={label} /> : <Screen key={label} />,
+      destinations.map(({ tab, screen: Screen, whenChosen }, index) =>
+        whenChosen && !chosen.has(index) ? <View key={tab} /> : <Screen key={tab} />,
       ),
     [chosen],
   );
@@ -81,7 +83,7 @@ export function MainShell() {
           );
         })}
       </View>
-      <_NavigationBar
+      <NavigationBar
         destinations={destinations}
         selectedIndex={selectedIndex}
         bottomInset={insets.bottom}
@@ -92,7 +94,7 @@ export function MainShell() {
 }
 
 /** The bar at the foot of the shell: one tab per destination. */
-function _NavigationBar({
+function NavigationBar({
   destinations,
   selectedIndex,
   bottomInset,
@@ -104,6 +106,7 @@ function _NavigationBar({
   onSelect: (index: number) => void;
 }) {
   const bar = AppTheme.dark.navigationBar;
+  const labels = useTexts().app.tabs;
   return (
     <View
       role="tablist"
@@ -116,9 +119,9 @@ function _NavigationBar({
         const look = selected ? bar.selected : bar.unselected;
         return (
           <Pressable
-            key={destination.label}
+            key={destination.tab}
             role="tab"
-            aria-label={destination.label}
+            aria-label={labels[destination.tab]}
             aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.destination}
@@ -130,7 +133,7 @@ function _NavigationBar({
                 color={look.color}
               />
             </View>
-            <Text style={[styles.label, look]}>{destination.label}</Text>
+            <Text style={[styles.label, look]}>{labels[destination.tab]}</Text>
           </Pressable>
         );
       })}

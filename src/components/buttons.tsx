@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { Spinner } from './spinner';
 import { Ionicons, MaterialIcons } from './symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
+import { useTexts } from '../i18n/use_texts';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -125,9 +126,10 @@ export function TextButton(props: ButtonProps) {
  * not pressable).
  */
 export function ScanButton({ busy, onPress }: { busy: boolean; onPress(): void }) {
+  const t = useTexts().common;
   return (
     <TextButton
-      label={busy ? 'Buscando...' : 'Buscar'}
+      label={busy ? t.scanning : t.scan}
       compact
       busy={busy}
       symbol={(color) => <MaterialIcons name="radar" size={16} color={color} />}

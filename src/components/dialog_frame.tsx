@@ -15,6 +15,7 @@ import { TextButton } from './buttons';
 import { ClosingCover } from './closing_cover';
 import { useDialogFocus } from './dialog_focus';
 import { MountOnOpen } from './mount_on_open';
+import { useTexts } from '../i18n/use_texts';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -131,11 +132,12 @@ export function DialogAnswers({
   /** For a dialog whose focus starts on "Cancelar". */
   cancelRef?: RefObject<View | null>;
 }) {
+  const cancelText = useTexts().common.cancel;
   return (
     <View style={styles.answers}>
       <TextButton
         ref={cancelRef}
-        label="Cancelar"
+        label={cancelText}
         color={palette.textSecondary}
         disabled={busy}
         onPress={onCancel}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme, palette } from '../config/theme';
 import { describeError, type Logger } from '../platform/logger/logger';
 import { FilledButton } from './buttons';
+import { useTexts } from '../i18n/use_texts';
 
 interface ErrorBoundaryProps {
   /** Where the failure is written, once. */
@@ -37,19 +38,20 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     this.setState((state) => ({ failed: false, generation: state.generation + 1 }));
 
   override render(): ReactNode {
-    if (this.state.failed) return <_RecoveryScreen onRetry={this._retry} />;
+    if (this.state.failed) return <RecoveryScreen onRetry={this._retry} />;
     return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
   }
 }
 
-function _RecoveryScreen({ onRetry }: { onRetry: () => void }) {
+function RecoveryScreen({ onRetry }: { onRetry: () => void }) {
+  const t = useTexts().app.recovery;
   return (
     <View style={styles.screen} role="alert">
       <Text style={styles.title} role="heading">
-        Algo deu errado
+        {t.title}
       </Text>
-      <Text style={styles.body}>O aplicativo encontrou um erro inesperado.</Text>
-      <FilledButton label="Tentar novamente" icon="refresh" onPress={onRetry} />
+      <Text style={styles.body}>{t.body}</Text>
+      <FilledButton label={t.retry} icon="refresh" onPress={onRetry} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from './symbols';
 import { readByParentOnWeb } from './accessibility';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
+import { useTexts } from '../i18n/use_texts';
 
 export type StatusIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,10 +23,11 @@ export interface StatusCardProps {
 export function StatusCard({ label, connected, subtitle, icon, stale = false }: StatusCardProps) {
   const up = connected === true;
   const color = up ? palette.success : palette.error;
-  const state = up ? 'Conectado' : 'Desconectado';
+  const t = useTexts().common;
+  const state = up ? t.connected : t.disconnected;
   const shownSubtitle = subtitle !== undefined && subtitle !== '' ? subtitle : undefined;
   // One element for assistive technology: "WiFi: Conectado, 192.168.1.77".
-  const spoken = `${label}: ${state}${shownSubtitle === undefined ? '' : `, ${shownSubtitle}`}`;
+  const spoken = t.statusSpoken(label, state, shownSubtitle);
   return (
     <View
       accessible

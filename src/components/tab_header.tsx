@@ -1,10 +1,14 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LanguageAction } from './language_action';
 import { Ionicons } from './symbols';
 import { font, palette, radius, sizes, spacing, withOpacity } from '../config/theme';
 
-/** The head of a destination of the shell: its symbol on a tile, title, subtitle and actions. */
+/**
+ * The head of a destination of the shell: its symbol on a tile, title, subtitle, its actions and
+ * the choice of language last.
+ */
 export function TabHeader({
   icon,
   title,
@@ -29,6 +33,7 @@ export function TabHeader({
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       {children}
+      <LanguageAction />
     </View>
   );
 }

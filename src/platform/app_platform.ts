@@ -8,6 +8,7 @@ import type { HttpClientFactory } from './http/http_client';
 import type { Logger } from './logger/logger';
 import type { PreferencesStore } from './storage/preferences_store';
 import type { LanProbe } from './net/lan_probe';
+import type { LocaleSource } from './locale/locale_source';
 import type { LocalNetworkAccess } from './net/local_network_access';
 import type { NetworkInterfaceListing } from './net/network_interfaces';
 import type { RuntimePermissions } from './permissions/permissions';
@@ -51,6 +52,8 @@ export interface AppPlatform {
   qrCamera: QrCamera;
   /** Whether the system asks for more contrast, which the theme is made from at start. */
   contrast: ContrastRequest;
+  /** The system's preferred languages, which choose the app's unless the technician picks one. */
+  locale: LocaleSource;
   /** Joins the appliance's setup access point from the app, where the phone can. */
   wifiJoiner: WifiJoiner;
 }

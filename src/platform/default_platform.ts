@@ -12,6 +12,8 @@ import { unavailableWebCrypto } from './crypto/web_crypto';
 import { createDefaultFileExchange } from './files/default_file_exchange';
 import { unavailableFileExchange } from './files/file_exchange';
 import { guarded } from './guarded';
+import { createExpoLocaleSource } from './locale/expo_locale_source';
+import { fixedLocaleSource } from './locale/locale_source';
 import { createFetchHttpClient } from './http/http_client';
 import { consoleSink, createRingLogger, type Logger } from './logger/logger';
 import { createDefaultLanProbe } from './net/default_lan_probe';
@@ -79,6 +81,8 @@ export function createDefaultPlatform(): AppPlatform {
     files: guarded('Files', createDefaultFileExchange, () => unavailableFileExchange, logger),
     qrCamera: createDefaultQrCamera(),
     contrast: createDefaultContrastRequest(logger),
+    // Without it the app speaks Portuguese unless told otherwise in the app.
+    locale: guarded('Languages', createExpoLocaleSource, () => fixedLocaleSource(), logger),
     // Without it, the user joins the setup access point by hand.
     wifiJoiner: guarded(
       'WiFi join',

@@ -1,6 +1,7 @@
 import type { AppPlatform } from '../platform/app_platform';
 import { systemClock } from '../platform/clock';
 import { noContrastRequest } from '../platform/contrast/contrast_request';
+import { fixedLocaleSource } from '../platform/locale/locale_source';
 import { MemoryQrCamera } from '../platform/camera/memory_qr_camera';
 import { runtimeWebCrypto } from '../platform/crypto/web_crypto';
 import { MemoryFileExchange } from '../platform/files/memory_file_exchange';
@@ -27,6 +28,7 @@ export function createTestPlatform(overrides: Partial<AppPlatform> = {}): AppPla
     files: new MemoryFileExchange(),
     qrCamera: new MemoryQrCamera(),
     contrast: noContrastRequest,
+    locale: fixedLocaleSource(['pt-BR']),
     wifiJoiner: unavailableWifiJoiner,
     ...overrides,
   };

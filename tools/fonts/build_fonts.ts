@@ -39,8 +39,16 @@ type Manifest = Record<string, ManifestEntry>;
 
 const sha256 = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
 
-/** The core never draws: only the screens, their parts and the shell name icons. */
-const coreFolders = new Set(['config', 'lib', 'models', 'platform', 'providers', 'services']);
+/** The core and the catalogue never draw: only the screens, their parts and the shell name icons. */
+const coreFolders = new Set([
+  'config',
+  'i18n',
+  'lib',
+  'models',
+  'platform',
+  'providers',
+  'services',
+]);
 
 /** Every .ts/.tsx file of the app's user interface under src/, tests and test helpers left out. */
 function uiSources(dir = join(root, 'src'), top = true): string[] {

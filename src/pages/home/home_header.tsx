@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { LanguageAction } from '../../components/language_action';
 import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { decorative } from '../../components/accessibility';
@@ -19,6 +20,7 @@ export function HomeHeader({ connecting }: { connecting: boolean }) {
         <Text style={styles.subtitle}>Gerencie seus dispositivos ESP32</Text>
       </View>
       {connecting && <Spinner testID="connecting-spinner" label="Conectando..." />}
+      <LanguageAction />
     </View>
   );
 }

@@ -1,0 +1,12 @@
+/** Texts shared by the app's own controls and by several screens. */
+export const common = {
+  back: 'Voltar',
+  cancel: 'Cancelar',
+  scan: 'Buscar',
+  scanning: 'Buscando...',
+  connected: 'Conectado',
+  disconnected: 'Desconectado',
+  /** A link card as one element for screen readers: "WiFi: Conectado, 192.168.1.77". */
+  statusSpoken: (label: string, state: string, detail?: string) =>
+    detail === undefined ? `${label}: ${state}` : `${label}: ${state}, ${detail}`,
+};
