@@ -46,6 +46,7 @@ const codeProps = new Set([
   'icon',
   'selectedIcon',
   'facing',
+  'initialRouteName',
 ]);
 // Callees whose arguments never reach the screen.
 const codeCallees = new Set([
@@ -84,7 +85,8 @@ function inCodePlace(node) {
         return true;
       case 'Property':
         if (parent.key === child && !parent.computed) return true;
-        return false;
+        // A value under a code name ({ name: 'Tabs' }, { testID: ... }) names a thing in the code.
+        return parent.key.type === 'Identifier' && codeProps.has(parent.key.name);
       case 'NewExpression':
         return parent.callee.type === 'Identifier' && /Error$/.test(parent.callee.name);
       case 'CallExpression':
