@@ -61,6 +61,15 @@ const codeCallees = new Set([
   'test',
 ]);
 
+// A route given to the navigation (`navigation.push('Config')`) names a screen in the code.
+function isNavigationCall(callee) {
+  return (
+    callee.type === 'MemberExpression' &&
+    callee.object.type === 'Identifier' &&
+    /^navigation$|Navigation$/.test(callee.object.name)
+  );
+}
+
 function calleeName(callee) {
   if (callee.type === 'Identifier') return callee.name;
   if (callee.type === 'MemberExpression' && callee.property.type === 'Identifier')
@@ -90,7 +99,10 @@ function inCodePlace(node) {
       case 'NewExpression':
         return parent.callee.type === 'Identifier' && /Error$/.test(parent.callee.name);
       case 'CallExpression':
-        return parent.callee !== child && codeCallees.has(calleeName(parent.callee));
+        return (
+          parent.callee !== child &&
+          (codeCallees.has(calleeName(parent.callee)) || isNavigationCall(parent.callee))
+        );
       case 'JSXAttribute':
         return codeProps.has(parent.name.name);
       case 'BinaryExpression':

@@ -70,3 +70,14 @@ export function dateTimeText(at: number | Date, options: Intl.DateTimeFormatOpti
   const date = new Date(at);
   return dateFormat(options)?.format(date) ?? date.toISOString();
 }
+
+/**
+ * A whole number with no grouping, for the compact unit values of the detail screen ("1234h",
+ * "4096KB", "há 1200 s"): the language's digits, written as the appliance's figures read.
+ */
+export function ungroupedNumberText(value: number): string {
+  return (
+    numberFormat({ maximumFractionDigits: 0, useGrouping: false })?.format(value) ??
+    String(Math.round(value))
+  );
+}

@@ -1,3 +1,5 @@
+import { ungroupedNumberText } from '../i18n/format';
+import { texts } from '../i18n/texts';
 import {
   isJsonInteger,
   JsonReal,
@@ -6,7 +8,7 @@ import {
   type JsonValue,
 } from './json_codec';
 
-/** How the app reaches an appliance. The value names are shown to users in capitals. */
+/** How the app reaches an appliance. Users read its name in capitals (`connectionModeLabel`). */
 export enum ConnectionMode {
   none = 'none',
   ble = 'ble',
@@ -16,7 +18,7 @@ export enum ConnectionMode {
 
 /** The mode as the detail screen shows it: NONE, BLE, WIFIAP, WIFILAN. */
 export function connectionModeLabel(mode: ConnectionMode): string {
-  return mode.toUpperCase();
+  return texts().detail.connectionModes[mode];
 }
 
 export interface DeviceStatusFields {
@@ -93,15 +95,16 @@ export class DeviceStatus implements DeviceStatusFields {
     });
   }
 
-  /** "2h 5m 9s", "5m 9s" or "9s"; hours are the largest unit. */
+  /** "2h 5m 9s", "5m 9s" or "9s" in the language in use; hours are the largest unit. */
   get uptimeFormatted(): string {
     const u = this.uptime;
     const h = Math.trunc(u / 3600);
     const m = Math.trunc(nonNegativeModulo(u, 3600) / 60);
-    const s = nonNegativeModulo(u, 60);
-    if (h > 0) return `${h}h ${m}m ${s}s`;
-    if (m > 0) return `${m}m ${s}s`;
-    return `${s}s`;
+    const s = ungroupedNumberText(nonNegativeModulo(u, 60));
+    const words = texts().detail.uptime;
+    if (h > 0) return words.hours(ungroupedNumberText(h), ungroupedNumberText(m), s);
+    if (m > 0) return words.minutes(ungroupedNumberText(m), s);
+    return words.seconds(s);
   }
 
   equals(other: DeviceStatus): boolean {

@@ -1,4 +1,5 @@
 import { appVersion } from '../config/constants';
+import { texts } from '../i18n/texts';
 import type { WorkEntry } from '../models/work_entry';
 import { csvHeader, csvRow, localDay, localTime } from '../models/work_report';
 import type { LogEntry } from '../platform/logger/logger';
@@ -7,8 +8,9 @@ import type { LogEntry } from '../platform/logger/logger';
 export const diagnosticsEntries = 200;
 
 /**
- * "Exportar diagnóstico": what support needs in one text file. The log ring holds no secret (its
- * lines are the app's own texts) and the record holds none either.
+ * "Exportar diagnóstico": what support needs in one text file, its headings in the language in
+ * use (the log's lines stay the app's own English, the times ISO-like for any reader). The log
+ * ring holds no secret (its lines are the app's own texts) and the record holds none either.
  */
 export function diagnosticsText({
   now,
@@ -25,20 +27,21 @@ export function diagnosticsText({
 }): string {
   const stamp = (at: number) => `${localDay(at)} ${localTime(at)}`;
   const latest = entries.slice(0, diagnosticsEntries);
+  const t = texts().detail.diagnostics;
   return [
-    'Lumiroc: diagnóstico',
-    `Versão: ${appVersion}`,
-    `Plataforma: ${platform}`,
-    `Gerado em: ${stamp(now)}`,
+    t.heading,
+    t.version(appVersion),
+    t.platform(platform),
+    t.made(stamp(now)),
     '',
-    `Registro do app (${log.length} ${log.length === 1 ? 'linha' : 'linhas'}):`,
+    t.log(log.length),
     ...log.map(
       (line) =>
         `${stamp(line.at)} ${line.level.toUpperCase()} [${line.scope}] ${line.message}` +
         (line.repeated > 0 ? ` (+${line.repeated})` : ''),
     ),
     '',
-    `Histórico (${latest.length} de ${entries.length} registros, mais recentes primeiro):`,
+    t.record(latest.length, entries.length),
     csvHeader,
     ...latest.map(csvRow),
     '',

@@ -6,6 +6,7 @@ import { ConfirmDialog } from '../../components/confirm_dialog';
 import { ScreenTopBar } from '../../components/screen_top_bar';
 import { StatusCard } from '../../components/status_card';
 import { AppTheme, font, palette, spacing } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import { connectionModeLabel } from '../../models/device_status';
 import { DeviceProvision } from '../../providers/device_provision';
 import { LazyProfilePickerSheet } from './lazy_dialogs';
@@ -27,6 +28,7 @@ import { VerifySetupPanel } from './verify_setup_panel';
  * shows at once.
  */
 export function DeviceDetailPage() {
+  const t = useTexts().detail;
   const controller = DeviceProvision.useWatch();
   const insets = useSafeAreaInsets();
   const actions = useDeviceActions();
@@ -41,16 +43,28 @@ export function DeviceDetailPage() {
   // A restart or reset under way holds all four actions; a test print only its own button.
   const commandPending = pending === 'restart' || pending === 'factoryReset';
   const info: InfoItem[] = [
-    { label: 'Uptime', value: status.uptimeFormatted, icon: 'schedule' },
-    { label: 'Modo', value: runModeLabel(status.mode), icon: 'tune' },
+    {
+      testID: 'info-Uptime',
+      label: t.info.uptime,
+      value: status.uptimeFormatted,
+      icon: 'schedule',
+    },
+    { testID: 'info-Modo', label: t.info.runMode, value: runModeLabel(status.mode), icon: 'tune' },
     ...(status.heap > 0
-      ? [{ label: 'Heap', value: heapLabel(status.heap), icon: 'memory' } as const]
+      ? [
+          {
+            testID: 'info-Heap',
+            label: t.info.heap,
+            value: heapLabel(status.heap),
+            icon: 'memory',
+          } as const,
+        ]
       : []),
   ];
   return (
     <View style={styles.screen}>
       <ScreenTopBar
-        title={controller.deviceLabel ?? 'ESP32'}
+        title={controller.deviceLabel ?? t.fallbackTitle}
         onBack={actions.leave}
         trailing={<ModeBadge label={connectionModeLabel(mode)} />}
       />
@@ -72,50 +86,50 @@ export function DeviceDetailPage() {
         )}
         {silent && <SilentBanner secondsSinceAnswer={secondsSinceAnswer} />}
         <StatusCard
-          label="WiFi"
+          label={t.links.wifi}
           connected={status.wifiConnected}
           subtitle={status.ip}
           icon="wifi"
           stale={silent}
         />
         <StatusCard
-          label="Impressora Bluetooth"
+          label={t.links.printer}
           connected={status.btConnected}
           icon="print"
           stale={silent}
         />
         <StatusCard
-          label="Servidor WebSocket"
+          label={t.links.server}
           connected={status.wsConnected}
           icon="cloud"
           stale={silent}
         />
         <InfoStrip items={info} stale={silent} />
         <Text role="heading" style={styles.section}>
-          Ações
+          {t.actions.section}
         </Text>
         <ActionButton
-          label="Configurar Dispositivo"
+          label={t.actions.configure}
           icon="settings"
           isPrimary
           disabled={commandPending}
           onPressed={actions.openConfig}
         />
         <ActionButton
-          label="Aplicar perfil"
+          label={t.actions.applyProfile}
           icon="collections-bookmark"
           disabled={commandPending}
           onPressed={() => void profiles.open()}
         />
         <ActionButton
-          label="Imprimir Teste"
+          label={t.actions.testPrint}
           icon="receipt"
           busy={pending === 'testPrint'}
           disabled={commandPending}
           onPressed={() => void actions.testPrint()}
         />
         <ActionButton
-          label="Reiniciar ESP32"
+          label={t.actions.restart}
           icon="restart-alt"
           color={palette.warning}
           busy={pending === 'restart'}
@@ -123,14 +137,14 @@ export function DeviceDetailPage() {
           onPressed={actions.askRestart}
         />
         <ActionButton
-          label="Reset de Fábrica"
+          label={t.actions.factoryReset}
           icon="warning-amber"
           color={palette.error}
           busy={pending === 'factoryReset'}
           disabled={commandPending}
           onPressed={actions.askFactoryReset}
         />
-        <ActionButton label="Histórico deste ESP32" icon="history" onPressed={openHistory} />
+        <ActionButton label={t.actions.history} icon="history" onPressed={openHistory} />
       </ScrollView>
       <LazyProfilePickerSheet request={profiles.picker} onClose={profiles.closePicker} />
       <ConfirmDialog confirmation={actions.confirmation} onClose={actions.closeConfirmation} />

@@ -1,6 +1,9 @@
+import { ungroupedNumberText } from '../../i18n/format';
+import { texts } from '../../i18n/texts';
+
 /** Free heap in whole kilobytes, halves rounded up: 512 bytes is "1KB", 1535 is "1KB", 1536 "2KB". */
 export function heapLabel(heap: number): string {
-  return `${Math.floor(heap / 1024 + 0.5)}KB`;
+  return texts().detail.info.heapValue(ungroupedNumberText(Math.floor(heap / 1024 + 0.5)));
 }
 
 /**
@@ -8,6 +11,7 @@ export function heapLabel(heap: number): string {
  * status did not say (the HTTP status never does), else "Ativo".
  */
 export function runModeLabel(mode: string): string {
-  if (mode === 'setup') return 'Setup';
-  return mode === 'unknown' ? '—' : 'Ativo';
+  const info = texts().detail.info;
+  if (mode === 'setup') return info.runSetup;
+  return mode === 'unknown' ? info.runUnknown : info.runActive;
 }

@@ -4,10 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/symbols';
 import { decorative, readByParentOnWeb } from '../../components/accessibility';
 import { AppTheme, font, palette, spacing } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface InfoItem {
+  /** The same in every language: "info-Uptime". */
+  testID: string;
   label: string;
   value: string;
   icon: IconName;
@@ -22,23 +25,24 @@ export function InfoStrip({
   /** The values are the last ones known: drawn dimmed. */
   stale?: boolean;
 }) {
+  const t = useTexts().detail.info;
   return (
     <View
       testID={stale ? 'info-strip-stale' : undefined}
       style={[styles.strip, stale && styles.stale]}
     >
       {items.map((item, index) => (
-        <Fragment key={item.label}>
+        <Fragment key={item.testID}>
           {index > 0 && <View style={styles.divider} {...decorative} />}
-          {/* Read as one element, caption first: "Uptime: 1 h 1 min 1 s". */}
+          {/* Read as one element, caption first: "Uptime: 1h 1m 1s". */}
           <View
             accessible
             role="group"
-            aria-label={`${item.label}: ${item.value}`}
+            aria-label={t.spoken(item.label, item.value)}
             style={styles.item}
           >
             <MaterialIcons name={item.icon} size={18} color={palette.muted} />
-            <Text testID={`info-${item.label}`} style={styles.value} {...readByParentOnWeb}>
+            <Text testID={item.testID} style={styles.value} {...readByParentOnWeb}>
               {item.value}
             </Text>
             <Text style={styles.label} {...readByParentOnWeb}>

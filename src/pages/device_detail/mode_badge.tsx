@@ -2,11 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { readByParentOnWeb } from '../../components/accessibility';
 import { font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 
 /** The link in use ("BLE", "WIFIAP", "WIFILAN") as a small tinted badge with a dot. */
 export function ModeBadge({ label }: { label: string }) {
+  const t = useTexts().detail;
   return (
-    <View accessible role="group" aria-label={`Conexão: ${label}`} style={styles.badge}>
+    <View accessible role="group" aria-label={t.modeBadgeSpoken(label)} style={styles.badge}>
       <View style={styles.dot} />
       <Text style={styles.text} {...readByParentOnWeb}>
         {label}

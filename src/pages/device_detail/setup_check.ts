@@ -1,24 +1,22 @@
+import type { Catalogue } from '../../i18n/catalogue';
 import type { DeviceConfig } from '../../models/device_config';
 import type { ConfigField, SetupLink, SetupVerdict } from '../../models/setup_verdict';
 
-export const setupLinkLabels: Readonly<Record<SetupLink, string>> = Object.freeze({
-  wifi: 'WiFi',
-  printer: 'Impressora',
-  server: 'Servidor',
-});
+/** The panel's words in the language in use. */
+export type SetupTexts = Catalogue['detail']['setup'];
 
 /** The panel's title: the verdict once there is one. */
-export function setupTitle(verdict: SetupVerdict | undefined): string {
+export function setupTitle(t: SetupTexts, verdict: SetupVerdict | undefined): string {
   switch (verdict?.kind) {
     case undefined:
-      return 'Verificando o dispositivo';
+      return t.title.checking;
     case 'applied':
-      return 'Configuração aplicada';
+      return t.title.applied;
     case 'unchanged':
     case 'joining':
-      return 'Configuração gravada';
+      return t.title.saved;
     default:
-      return 'Falha na configuração';
+      return t.title.failed;
   }
 }
 
@@ -26,48 +24,18 @@ export function setupTitle(verdict: SetupVerdict | undefined): string {
  * What to check when a link did not come up, after writing `written`. An empty field is not sent
  * (the appliance kept whatever it had), so there is no name or password to check then.
  */
-export function setupFailureText(link: SetupLink, written: DeviceConfig): string {
+export function setupFailureText(t: SetupTexts, link: SetupLink, written: DeviceConfig): string {
   switch (link) {
     case 'wifi':
-      return written.wifiSsid !== ''
-        ? 'WiFi não conectou: confira o nome e a senha da rede'
-        : 'WiFi não conectou: nenhuma rede foi enviada. Preencha o SSID e a senha.';
+      return written.wifiSsid !== '' ? t.failure.wifi : t.failure.wifiNoneSent;
     case 'printer':
-      return written.printerMac !== ''
-        ? 'Impressora não conectou: confira o endereço MAC e se ela está ligada'
-        : 'Impressora não conectou: nenhum endereço MAC foi enviado.';
+      return written.printerMac !== '' ? t.failure.printer : t.failure.printerNoneSent;
     case 'server':
-      return 'Servidor não conectou: confira host, porta e token';
+      return t.failure.server;
   }
 }
 
-export const unchangedText =
-  'Configuração gravada. O ESP32 continua como antes: reinicie-o para aplicar.';
-
-export const nothingSeenText = 'Nada mudou desde a gravação: reinicie o ESP32 para aplicar.';
-
-export const lostText = 'O ESP32 não voltou a responder depois da gravação.';
-
-export const checkedBackText = 'Configuração conferida';
-
-const fieldLabels: Readonly<Record<ConfigField, string>> = Object.freeze({
-  wifiSsid: 'SSID',
-  wifiPass: 'Senha',
-  printerMac: 'Endereço MAC',
-  printerName: 'Nome da impressora',
-  serverHost: 'Host',
-  serverPort: 'Porta',
-  clientToken: 'Token',
-});
-
 /** Read back, the appliance holds other values than those written for these fields. */
-export function notKeptText(fields: readonly ConfigField[]): string {
-  return `O ESP32 não guardou o que foi enviado: ${fields.map((field) => fieldLabels[field]).join(', ')}.`;
+export function notKeptText(t: SetupTexts, fields: readonly ConfigField[]): string {
+  return t.notKept(fields.map((field) => t.fields[field]));
 }
-
-/** The panel's text for a save over the setup access point, which the appliance then leaves. */
-export function joiningNetworkText(ssid: string): string {
-  return `O ESP32 vai entrar na rede ${ssid}. Conecte o celular a essa rede e use Buscar ESP32 na rede.`;
-}
-
-export const restartingText = 'O ESP32 está reiniciando para aplicar a configuração';

@@ -2,21 +2,24 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { ungroupedNumberText } from '../../i18n/format';
+import { useTexts } from '../../i18n/use_texts';
 
 /**
  * An appliance over HTTP that stopped answering: the cards below show its last values, and this
  * says how old they are.
  */
 export function SilentBanner({ secondsSinceAnswer }: { secondsSinceAnswer: number | undefined }) {
+  const t = useTexts().detail.silent;
   return (
     <View testID="silent-banner" accessibilityRole="alert" style={styles.banner}>
       <View style={styles.tile}>
         <MaterialIcons name="portable-wifi-off" size={20} color={palette.warning} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>Sem resposta do dispositivo</Text>
+        <Text style={styles.title}>{t.title}</Text>
         {secondsSinceAnswer !== undefined && (
-          <Text style={styles.age}>{`Última resposta há ${secondsSinceAnswer} s`}</Text>
+          <Text style={styles.age}>{t.lastAnswer(ungroupedNumberText(secondsSinceAnswer))}</Text>
         )}
       </View>
     </View>

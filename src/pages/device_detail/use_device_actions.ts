@@ -5,6 +5,8 @@ import type { Confirmation } from '../../components/confirm_dialog';
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import { palette } from '../../config/theme';
+import { texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import { describeError } from '../../platform/logger/logger';
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
@@ -45,7 +47,9 @@ export function useDeviceActions(): DeviceActions {
   const navigation = useNavigation<RootNavigation>();
   const messages = useMessages();
   const stillShown = useStillShown();
-  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  // What is being asked; its words come from the language in use at each render.
+  const [asked, setAsked] = useState<'restart' | 'factoryReset' | null>(null);
+  const t = useTexts().detail;
   const [pending, setPending] = useState<PendingAction>(null);
   // Two taps in one frame both see the state before either: these are set at once.
   const testPrintUnderWay = useRef(false);
@@ -61,15 +65,12 @@ export function useDeviceActions(): DeviceActions {
   // A command the appliance took means the link is about to go: disconnect and return to the
   // devices screen (also when the configuration screen was opened over this one meanwhile),
   // which says what the appliance is doing. One it refused leaves everything as it was.
-  const restartOrReset = (
-    action: 'restart' | 'factoryReset',
-    command: () => Promise<boolean>,
-    texts: { done: string; failed: string },
-  ) => {
+  const restartOrReset = (action: 'restart' | 'factoryReset') => {
     if (commandUnderWay.current) return;
     commandUnderWay.current = true;
     setPending(action);
-    void command()
+    const command = action === 'restart' ? controller.restart() : controller.factoryReset();
+    void command
       .catch((error: unknown) => {
         logger.warn('Detail screen', `${action} failed: ${describeError(error)}`);
         return false;
@@ -78,15 +79,16 @@ export function useDeviceActions(): DeviceActions {
         commandUnderWay.current = false;
         if (!stillShown()) return;
         setPending((now) => (now === action ? null : now));
+        const words = texts().detail[action];
         if (!taken) {
-          messages.show('failure', texts.failed);
+          messages.show('failure', words.failed);
           return;
         }
         disconnect();
         // Read on the devices screen, where the user lands.
         messages.handOver(
           'success',
-          texts.done,
+          words.done,
           action === 'restart' ? 'restart-alt' : 'settings-backup-restore',
         );
         navigation.popTo('Tabs');
@@ -108,36 +110,24 @@ export function useDeviceActions(): DeviceActions {
         testPrintUnderWay.current = false;
         if (!stillShown()) return;
         setPending((now) => (now === 'testPrint' ? null : now));
-        if (sent) messages.show('success', 'Teste enviado com sucesso');
-        else messages.show('failure', 'Falha ao enviar teste');
+        const words = texts().detail.testPrint;
+        if (sent) messages.show('success', words.sent);
+        else messages.show('failure', words.failed);
       });
     },
-    askRestart: () =>
-      setConfirmation({
-        title: 'Reiniciar dispositivo?',
-        message: 'O ESP32 será reiniciado e a conexão será perdida temporariamente.',
-        confirmLabel: 'Reiniciar',
-        confirmColor: palette.warning,
-        onConfirm: () =>
-          restartOrReset('restart', () => controller.restart(), {
-            done: 'Reiniciando o ESP32...',
-            failed: 'Falha ao reiniciar',
-          }),
-      }),
-    askFactoryReset: () =>
-      setConfirmation({
-        title: 'Reset de fábrica?',
-        message: 'Todas as configurações serão apagadas permanentemente.',
-        confirmLabel: 'Resetar',
-        confirmColor: palette.error,
-        onConfirm: () =>
-          restartOrReset('factoryReset', () => controller.factoryReset(), {
-            done: 'Restaurando padrões de fábrica...',
-            failed: 'Falha ao restaurar padrões',
-          }),
-      }),
+    askRestart: () => setAsked('restart'),
+    askFactoryReset: () => setAsked('factoryReset'),
     pending,
-    confirmation,
-    closeConfirmation: () => setConfirmation(null),
+    confirmation:
+      asked === null
+        ? null
+        : {
+            title: t[asked].title,
+            message: t[asked].message,
+            confirmLabel: t[asked].confirm,
+            confirmColor: asked === 'restart' ? palette.warning : palette.error,
+            onConfirm: () => restartOrReset(asked),
+          },
+    closeConfirmation: () => setAsked(null),
   };
 }

@@ -1,8 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import type { PickerRequest } from '../../components/picker_sheet';
 import { useStillShown } from '../../components/use_still_shown';
+import { texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import type { PrinterProfile } from '../../models/printer_profile';
 import { usePlatform } from '../../providers/platform_context';
 import { StorageService } from '../../services/storage_service';
@@ -36,9 +38,25 @@ export function useProfileSheet(): ProfileSheet {
   const messages = useMessages();
   const stillShown = useStillShown();
   const [storage] = useState(() => new StorageService(preferences));
-  const [picker, setPicker] = useState<PickerRequest<PrinterProfile> | null>(null);
+  // The profiles the open sheet lists; its title follows the language in use.
+  const [listed, setListed] = useState<readonly PrinterProfile[] | null>(null);
   const apply = useProfileApply();
   const { ask } = apply;
+  const title = useTexts().detail.profileSheet.title;
+  const picker = useMemo<PickerRequest<PrinterProfile> | null>(
+    () =>
+      listed === null
+        ? null
+        : {
+            title,
+            icon: 'collections-bookmark',
+            items: listed,
+            mainText: (profile) => profile.name,
+            secondLine: profileSecondLine,
+            onPick: ask,
+          },
+    [listed, title, ask],
+  );
 
   const open = useCallback(
     () =>
@@ -46,25 +64,18 @@ export function useProfileSheet(): ProfileSheet {
         (profiles) => {
           if (!stillShown()) return;
           if (profiles.length === 0) {
-            messages.show('notice', 'Nenhum perfil salvo');
+            messages.show('notice', texts().detail.profileSheet.none);
             return;
           }
-          setPicker({
-            title: 'Aplicar perfil',
-            icon: 'collections-bookmark',
-            items: profiles,
-            mainText: (profile) => profile.name,
-            secondLine: profileSecondLine,
-            onPick: ask,
-          });
+          setListed(profiles);
         },
         (error: unknown) => {
           logger.warn('Detail screen', `stored profiles unreadable: ${errorKind(error)}`);
-          if (stillShown()) messages.show('failure', 'Não foi possível ler os perfis');
+          if (stillShown()) messages.show('failure', texts().detail.profileSheet.unreadable);
         },
       ),
-    [storage, logger, messages, stillShown, ask],
+    [storage, logger, messages, stillShown],
   );
 
-  return { picker, closePicker: useCallback(() => setPicker(null), []), open, apply };
+  return { picker, closePicker: useCallback(() => setListed(null), []), open, apply };
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
+import { texts } from '../../i18n/texts';
 import { DeviceProvision } from '../../providers/device_provision';
 import type { SetupCheck } from '../../providers/setup_checker';
 import { SetupCheckerProvision } from '../../providers/site_provision';
@@ -36,7 +37,7 @@ export function useSetupCheck(): SetupCheckFlow {
       const ip = check?.ip ?? '';
       if (ip === '' || !stillShown()) return;
       lanAddressPicked.announce(controller, ip);
-      messages.show('success', `IP ${ip} no campo de conexão LAN`);
+      messages.show('success', texts().detail.setup.ipPicked(ip));
     },
   };
 }

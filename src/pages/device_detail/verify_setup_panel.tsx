@@ -4,20 +4,10 @@ import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { OutlinedButton } from '../../components/buttons';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import { setupLinks, type SetupLink, type SetupVerdict } from '../../models/setup_verdict';
 import type { SetupCheck } from '../../providers/setup_checker';
-import {
-  checkedBackText,
-  joiningNetworkText,
-  lostText,
-  notKeptText,
-  nothingSeenText,
-  restartingText,
-  setupFailureText,
-  setupLinkLabels,
-  setupTitle,
-  unchangedText,
-} from './setup_check';
+import { notKeptText, setupFailureText, setupTitle, type SetupTexts } from './setup_check';
 
 /**
  * After a save: whether the appliance stored the settings and applied them, each link waiting
@@ -35,6 +25,7 @@ export function VerifySetupPanel({
   /** "Reiniciar ESP32", offered when nothing shows that the appliance applied the settings. */
   onRestart(): void;
 }) {
+  const t = useTexts().detail.setup;
   const { verdict, up } = check;
   const look = _look(verdict);
   const offerRestart =
@@ -44,16 +35,16 @@ export function VerifySetupPanel({
       <View style={styles.header}>
         <MaterialIcons name={look.icon} size={20} color={look.color} />
         <Text role="heading" style={styles.title}>
-          {setupTitle(verdict)}
+          {setupTitle(t, verdict)}
         </Text>
-        <Pressable role="button" aria-label="Fechar" hitSlop={8} onPress={onClose}>
+        <Pressable role="button" aria-label={t.close} hitSlop={8} onPress={onClose}>
           <MaterialIcons name="close" size={20} color={palette.textSecondary} />
         </Pressable>
       </View>
       {check.checkedBack && (
         <View style={styles.line}>
           <MaterialIcons name="fact-check" size={18} color={palette.success} />
-          <Text style={styles.lineLabel}>{checkedBackText}</Text>
+          <Text style={styles.lineLabel}>{t.checkedBack}</Text>
         </View>
       )}
       {verdict?.kind !== 'joining' &&
@@ -71,31 +62,31 @@ export function VerifySetupPanel({
             ) : (
               <MaterialIcons testID="setup-down" name="cancel" size={18} color={palette.error} />
             )}
-            <Text style={styles.lineLabel}>{setupLinkLabels[link]}</Text>
-            <Text style={styles.lineState}>{_lineState(link, check)}</Text>
+            <Text style={styles.lineLabel}>{t.links[link]}</Text>
+            <Text style={styles.lineState}>{_lineState(t, link, check)}</Text>
           </View>
         ))}
       {check.joiningSsid !== undefined && (
-        <Text style={styles.note}>{joiningNetworkText(check.joiningSsid)}</Text>
+        <Text style={styles.note}>{t.joining(check.joiningSsid)}</Text>
       )}
       {check.restarting && check.joiningSsid === undefined && (
-        <Text style={styles.note}>{restartingText}</Text>
+        <Text style={styles.note}>{t.restarting}</Text>
       )}
-      {verdict?.kind === 'applied' && <Text style={styles.success}>Tudo conectado</Text>}
-      {verdict?.kind === 'unchanged' && <Text style={styles.note}>{unchangedText}</Text>}
+      {verdict?.kind === 'applied' && <Text style={styles.success}>{t.allUp}</Text>}
+      {verdict?.kind === 'unchanged' && <Text style={styles.note}>{t.unchanged}</Text>}
       {verdict?.kind === 'linkDown' && (
-        <Text style={styles.failure}>{setupFailureText(verdict.link, check.written)}</Text>
+        <Text style={styles.failure}>{setupFailureText(t, verdict.link, check.written)}</Text>
       )}
       {verdict?.kind === 'linkDown' && !verdict.applied && (
-        <Text style={styles.note}>{nothingSeenText}</Text>
+        <Text style={styles.note}>{t.nothingSeen}</Text>
       )}
       {verdict?.kind === 'notKept' && (
-        <Text style={styles.failure}>{notKeptText(verdict.fields)}</Text>
+        <Text style={styles.failure}>{notKeptText(t, verdict.fields)}</Text>
       )}
-      {verdict?.kind === 'lost' && <Text style={styles.failure}>{lostText}</Text>}
+      {verdict?.kind === 'lost' && <Text style={styles.failure}>{t.lost}</Text>}
       {offerRestart && (
         <OutlinedButton
-          label="Reiniciar ESP32"
+          label={t.restart}
           compact
           color={palette.warning}
           onPress={onRestart}
@@ -105,7 +96,7 @@ export function VerifySetupPanel({
       {verdict?.kind === 'applied' && verdict.ip !== '' && (
         <View style={styles.ipRow}>
           <Text style={styles.ip}>{verdict.ip}</Text>
-          <OutlinedButton label="Usar este IP" compact onPress={onUseIp} />
+          <OutlinedButton label={t.useIp} compact onPress={onUseIp} />
         </View>
       )}
     </View>
@@ -130,13 +121,13 @@ function _look(verdict: SetupVerdict | undefined): {
 }
 
 /** A link's state on its line: waiting while the check runs, then what the verdict found. */
-function _lineState(link: SetupLink, { verdict, up }: SetupCheck): string {
-  if (up.has(link)) return 'Conectado';
-  if (verdict === undefined) return 'Aguardando...';
-  if (verdict.kind === 'lost') return 'Sem resposta';
+function _lineState(t: SetupTexts, link: SetupLink, { verdict, up }: SetupCheck): string {
+  if (up.has(link)) return t.lineState.up;
+  if (verdict === undefined) return t.lineState.waiting;
+  if (verdict.kind === 'lost') return t.lineState.lost;
   // Without the WiFi neither the server nor, as the appliance works, the printer comes up.
-  if (link !== 'wifi' && !up.has('wifi')) return 'Depende do WiFi';
-  return 'Não conectou';
+  if (link !== 'wifi' && !up.has('wifi')) return t.lineState.needsWifi;
+  return t.lineState.down;
 }
 
 const styles = StyleSheet.create({
