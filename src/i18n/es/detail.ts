@@ -41,7 +41,7 @@ export const detail: Catalogue['detail'] = {
     failed: 'No se pudo enviar la prueba',
   },
   restart: {
-    title: '¿Reiniciar dispositivo?',
+    title: '¿Reiniciar el dispositivo?',
     message: 'El ESP32 se reiniciará y la conexión se perderá por un momento.',
     confirm: 'Reiniciar',
     done: 'Reiniciando el ESP32...',
