@@ -116,7 +116,6 @@ const literalTextExempt = [
   // Still to move into the catalogue, one area at a time.
   'src/pages/home/**',
   'src/pages/device_detail/**',
-  'src/pages/config/**',
   'src/pages/profiles/**',
   'src/pages/history/**',
   'src/pages/error_kind.ts',
