@@ -11,6 +11,7 @@ import { openConfigScreen } from '../../../test_support/config_screen';
 import { balcaoId as applianceId } from '../../../test_support/fixtures';
 import { portugueseLeft } from '../../../test_support/portuguese_left';
 import { tick } from '../../../test_support/render_screen';
+import { shownText } from '../../../test_support/shown_text';
 import {
   httpStatusJson,
   pathOf,
@@ -68,24 +69,7 @@ async function openOverWifi(language: Language) {
   await tick(1_000);
 }
 
-/** Every text on the screen: what is written, and what is only spoken or hinted. */
-function shownText(): string {
-  const parts: string[] = [];
-  const visit = (node: unknown): void => {
-    if (typeof node === 'string') parts.push(node);
-    else if (Array.isArray(node)) node.forEach(visit);
-    else if (typeof node === 'object' && node !== null) {
-      const { props, children } = node as { props?: Record<string, unknown>; children?: unknown };
-      for (const key of ['aria-label', 'accessibilityLabel', 'placeholder', 'accessibilityHint']) {
-        const value = props?.[key];
-        if (typeof value === 'string') parts.push(value);
-      }
-      visit(children);
-    }
-  };
-  visit(screen.toJSON());
-  return parts.join('\n');
-}
+const shown = () => shownText(screen.toJSON());
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const typeInto = (label: string, value: string) =>
@@ -183,7 +167,7 @@ afterEach(() => {
 });
 
 describe.each(inEachLanguage)('the configuration screen in %s', (language, w) => {
-  const noPortuguese = () => expect(portugueseLeft(shownText(), language)).toEqual([]);
+  const noPortuguese = () => expect(portugueseLeft(shown(), language)).toEqual([]);
 
   it('the form: its sections, fields, switch and buttons', async () => {
     await openOverBle(language);
@@ -273,12 +257,12 @@ describe('the WiFi QR reader in another language', () => {
       await waitFor(() => expect(camera.viewing).toBe(true));
       expect(screen.getByText(aim)).toBeTruthy();
       expect(screen.getByRole('button', { name: close })).toBeTruthy();
-      expect(portugueseLeft(shownText(), language)).toEqual([]);
+      expect(portugueseLeft(shown(), language)).toEqual([]);
       await act(async () => {
         camera.show('https://example.com/menu');
       });
       expect(screen.getByText(notWifi)).toBeTruthy();
-      expect(portugueseLeft(shownText(), language)).toEqual([]);
+      expect(portugueseLeft(shown(), language)).toEqual([]);
     },
   );
 
@@ -301,7 +285,7 @@ describe('the WiFi QR reader in another language', () => {
     expect(screen.getByText(line)).toBeTruthy();
     await press(settings);
     expect(camera.settingsOpened).toBe(1);
-    expect(portugueseLeft(shownText(), language)).toEqual([]);
+    expect(portugueseLeft(shown(), language)).toEqual([]);
   });
 
   it('a network read from its code is said in the language in use', async () => {
@@ -329,7 +313,7 @@ describe('switching the language while the screen is shown', () => {
     expect(screen.getByRole('button', { name: words.en.save })).toBeTruthy();
     // What the technician typed stays as typed.
     expect(screen.getByLabelText('Password').props.value).toBe('pass-1234');
-    expect(portugueseLeft(shownText(), 'en')).toEqual([]);
+    expect(portugueseLeft(shown(), 'en')).toEqual([]);
 
     await press('Cancel');
     await fireEvent.press(scanButtons('Scan')[1]!);
@@ -339,6 +323,6 @@ describe('switching the language while the screen is shown', () => {
     expect(screen.getByText(words.es.printers)).toBeTruthy();
     expect(screen.getByText(words.es.unnamed)).toBeTruthy();
     expect(screen.getByRole('button', { name: words.es.save })).toBeTruthy();
-    expect(portugueseLeft(shownText(), 'es')).toEqual([]);
+    expect(portugueseLeft(shown(), 'es')).toEqual([]);
   });
 });
