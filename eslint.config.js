@@ -88,7 +88,7 @@ const noSimulated = {
 // The layers of src/, lowest first: a module imports from its own layer and the ones below it,
 // never from one above (tests and their helpers excepted).
 const layers = [
-  ['src/config', 'src/lib'],
+  ['src/config', 'src/lib', 'src/i18n'],
   ['src/models'],
   ['src/platform'],
   ['src/services'],

@@ -3,7 +3,13 @@
 // origin is handled: requests to an appliance never pass through here.
 
 const cacheName = 'lumiroc-shell-v1';
-const shell = ['/', '/manifest.json', '/icons/icon-192.png'];
+const shell = [
+  '/',
+  '/manifest.json',
+  '/manifest.en.json',
+  '/manifest.es.json',
+  '/icons/icon-192.png',
+];
 // A new build brings new bundle names: only the latest of each kind is kept.
 const bundlePrefix = '/_expo/static/';
 

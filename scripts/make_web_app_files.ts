@@ -1,15 +1,22 @@
-// Writes the app's icons from the palette: the installable web app's manifest and icons into
+// Writes the app's icons from the palette: the installable web app's manifests (one per language,
+// their words from the catalogue) and icons into
 // public/, so Chrome and Edge offer to install the web build, and the phone builds' icon, adaptive
 // icon and splash mark into assets/images/, at the sizes the stores ask for. Run again after a
-// palette change:
+// palette change or a change of the manifest's words:
 //   npx tsx scripts/make_web_app_files.ts
-// (A test checks that the files still match the palette.)
+// (A test checks that the files still match the palette and the catalogue.)
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { palette } from '../src/config/theme';
+import type { Catalogue } from '../src/i18n/catalogue';
+import { en } from '../src/i18n/en';
+import { es } from '../src/i18n/es';
+import { languageTags, languages, type Language } from '../src/i18n/language';
+import { pt } from '../src/i18n/pt';
+import { manifestFileOf } from '../src/i18n/web_manifest';
 
 const publicDir = join(__dirname, '..', 'public');
 const imagesDir = join(__dirname, '..', 'assets', 'images');
@@ -28,11 +35,14 @@ export const phoneImages = [
 
 type Look = 'rounded' | 'maskable' | (typeof phoneImages)[number]['look'];
 
-export const webManifest = {
+const catalogues: Readonly<Record<Language, Catalogue>> = { pt, en, es };
+
+/** The manifest the page links while it speaks `language`. */
+export const webManifestIn = (language: Language) => ({
   name: 'Lumiroc',
   short_name: 'Lumiroc',
-  description: 'Configure e acompanhe seus dispositivos ESP32.',
-  lang: 'pt-BR',
+  description: catalogues[language].app.web.description,
+  lang: languageTags[language],
   start_url: '/',
   scope: '/',
   display: 'standalone',
@@ -43,7 +53,10 @@ export const webManifest = {
     { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
     { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
-};
+});
+
+/** The default manifest, Portuguese, which the page template links. */
+export const webManifest = webManifestIn('pt');
 
 type Rgba = [number, number, number, number];
 
@@ -178,7 +191,10 @@ function png(size: number, pixels: Buffer, opaque = false): Buffer {
 
 function main(): void {
   mkdirSync(join(publicDir, 'icons'), { recursive: true });
-  writeFileSync(join(publicDir, 'manifest.json'), `${JSON.stringify(webManifest, null, 2)}\n`);
+  for (const language of languages) {
+    const manifest = `${JSON.stringify(webManifestIn(language), null, 2)}\n`;
+    writeFileSync(join(publicDir, manifestFileOf(language)), manifest);
+  }
   for (const [name, size, look] of [
     ['icon-192.png', 192, 'rounded'],
     ['icon-512.png', 512, 'rounded'],

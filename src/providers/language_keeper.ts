@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import {
   isLanguageChoice,
-  languageTags,
   resolveLanguage,
   type Language,
   type LanguageChoice,
@@ -122,7 +121,7 @@ export class LanguageKeeper extends ChangeNotifier {
   private _apply(): void {
     const language = resolveLanguage(this._choice, this._parts.locale.preferredTags());
     switchLanguage(language);
-    this._parts.locale.showLanguage(languageTags[language]);
+    this._parts.locale.showLanguage(language);
     this.notifyListeners();
   }
 }

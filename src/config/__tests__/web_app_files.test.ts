@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { phoneImages, webManifest } from '../../../scripts/make_web_app_files';
+import { phoneImages, webManifest, webManifestIn } from '../../../scripts/make_web_app_files';
+import { languages } from '../../i18n/language';
+import { manifestFileOf } from '../../i18n/web_manifest';
 import { palette } from '../theme';
 
 // The installable web app's files in public/ are made from the palette by a script; a palette
@@ -21,6 +23,12 @@ describe('the web app files', () => {
       background_color: palette.background,
       theme_color: palette.background,
     });
+  });
+
+  it.each(languages)('carries the manifest of each language, in its words (%s)', (language) => {
+    const manifest = JSON.parse(read(manifestFileOf(language)).toString('utf8'));
+    expect(manifest).toEqual(webManifestIn(language));
+    expect(manifest).toEqual({ ...webManifest, ...manifest, icons: webManifest.icons });
   });
 
   it.each(webManifest.icons)('has the icon $src at its size', ({ src, sizes }) => {

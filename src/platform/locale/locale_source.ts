@@ -1,3 +1,5 @@
+import type { Language } from '../../i18n/language';
+
 /**
  * The phone's or the browser's preferred languages, and where the language in use is told back
  * to the system (the web page's `lang`).
@@ -7,21 +9,21 @@ export interface LocaleSource {
   preferredTags(): string[];
   /** Calls `onChange` when the preferred languages may have changed; returns the unsubscribe. */
   follow(onChange: () => void): () => void;
-  /** Tells the system the language the app now speaks. */
-  showLanguage(tag: string): void;
+  /** Tells the system the language the app now speaks (the web page's `lang` and manifest). */
+  showLanguage(language: Language): void;
 }
 
 /** A fixed list of preferred languages, for tests and a platform without the library. */
 export function fixedLocaleSource(tags: readonly string[] = []): LocaleSource & {
-  shown: string[];
+  shown: Language[];
 } {
-  const shown: string[] = [];
+  const shown: Language[] = [];
   return {
     shown,
     preferredTags: () => [...tags],
     follow: () => () => {},
-    showLanguage: (tag) => {
-      shown.push(tag);
+    showLanguage: (language) => {
+      shown.push(language);
     },
   };
 }

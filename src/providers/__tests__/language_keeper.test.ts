@@ -30,7 +30,7 @@ describe('LanguageKeeper', () => {
       expect(keeper.choice).toBe('auto');
       expect(currentLanguage()).toBe(language);
       expect(texts().app.tabs).toMatchObject({ devices, profiles });
-      expect(locale.shown.at(-1)).toBe(language === 'pt' ? 'pt-BR' : language);
+      expect(locale.shown.at(-1)).toBe(language);
     },
   );
 

@@ -1,0 +1,78 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { LumirocApp } from '../app/lumiroc_app';
+import { switchLanguage } from '../i18n/texts';
+import { fixedLocaleSource } from '../platform/locale/locale_source';
+import { MemoryPreferencesStore } from '../platform/storage/memory_preferences_store';
+import { languagePreferenceKey } from '../providers/language_keeper';
+import { createTestPlatform } from '../test_support/test_platform';
+
+afterEach(() => switchLanguage('pt'));
+
+async function chooseLanguage(name: string): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name: /^(Idioma|Language)$/ }));
+  const sheet = await screen.findByTestId('language-sheet');
+  await fireEvent.press(within(sheet).getByText(name));
+}
+
+describe('the choice of language', () => {
+  it('follows the phone, then the technician\u2019s choice at once, kept for the next start', async () => {
+    const preferences = new MemoryPreferencesStore();
+    const locale = fixedLocaleSource(['es-MX']);
+    const first = await render(
+      <LumirocApp platform={createTestPlatform({ preferences, locale })} />,
+    );
+    expect(await screen.findByRole('tab', { name: 'Dispositivos', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Perfiles' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Historial' })).toBeTruthy();
+
+    await chooseLanguage('English');
+    expect(await screen.findByRole('tab', { name: 'Devices', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Profiles' })).toBeTruthy();
+    expect(locale.shown.at(-1)).toBe('en');
+    expect(await preferences.getStringList(languagePreferenceKey)).toEqual(['en']);
+    await first.unmount();
+
+    await render(<LumirocApp platform={createTestPlatform({ preferences, locale })} />);
+    expect(await screen.findByRole('tab', { name: 'History' })).toBeTruthy();
+
+    // "Automatic" names the phone's language it stands for, and goes back to it.
+    await fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    const sheet = await screen.findByTestId('language-sheet');
+    expect(within(sheet).getByText('Follows the phone: Español')).toBeTruthy();
+    expect(within(sheet).getByRole('radio', { name: /English/, checked: true })).toBeTruthy();
+    await fireEvent.press(within(sheet).getByText('Automatic'));
+    expect(await screen.findByRole('tab', { name: 'Historial' })).toBeTruthy();
+    expect(await preferences.getStringList(languagePreferenceKey)).toEqual(['auto']);
+  });
+
+  it('is reachable from every tab', async () => {
+    await render(<LumirocApp platform={createTestPlatform()} />);
+    await screen.findByRole('tab', { name: 'Dispositivos', selected: true });
+    for (const tab of ['Perfis', 'Histórico', 'Dispositivos']) {
+      await fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(screen.getByRole('button', { name: 'Idioma' })).toBeVisible();
+    }
+    await fireEvent.press(screen.getByRole('tab', { name: 'Perfis' }));
+    await chooseLanguage('Español');
+    expect(await screen.findByRole('tab', { name: 'Perfiles', selected: true })).toBeTruthy();
+  });
+
+  it('paints nothing until the stored choice is read, then paints in it', async () => {
+    let release: (value: string[] | null) => void = () => {};
+    const preferences = new MemoryPreferencesStore();
+    const slow = {
+      getStringList: (key: string) =>
+        key === languagePreferenceKey
+          ? new Promise<string[] | null>((resolve) => (release = resolve))
+          : preferences.getStringList(key),
+      setStringList: (key: string, value: readonly string[]) =>
+        preferences.setStringList(key, value),
+    };
+    await render(<LumirocApp platform={createTestPlatform({ preferences: slow })} />);
+    expect(screen.queryByRole('tab', { name: 'Dispositivos' })).toBeNull();
+    release(['en']);
+    expect(await screen.findByRole('tab', { name: 'Devices', selected: true })).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Dispositivos' })).toBeNull();
+  });
+});
