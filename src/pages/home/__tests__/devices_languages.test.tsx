@@ -16,6 +16,7 @@ import { MemoryWifiJoiner } from '../../../platform/wifi/memory_wifi_joiner';
 import { knownDevicesKey } from '../../../services/known_devices_store';
 import { portugueseLeft } from '../../../test_support/portuguese_left';
 import { renderScreen, tick } from '../../../test_support/render_screen';
+import { shownText } from '../../../test_support/shown_text';
 import {
   httpStatusJson,
   pathOf,
@@ -95,32 +96,6 @@ function renderDevices(language: Language, parts: Partial<AppPlatform> = {}) {
     </NavigationContainer>,
     { platform },
   );
-}
-
-interface Shown {
-  type?: string;
-  props?: Record<string, unknown>;
-  children?: unknown;
-}
-
-/** Everything the screen shows or says: texts, accessible names, placeholders, action labels. */
-function shownText(): string {
-  const found: string[] = [];
-  const walk = (node: unknown) => {
-    if (typeof node === 'string') return void found.push(node);
-    if (Array.isArray(node)) return void node.forEach(walk);
-    if (node === null || typeof node !== 'object') return;
-    const { props = {}, children } = node as Shown;
-    for (const key of ['aria-label', 'accessibilityLabel', 'placeholder', 'accessibilityHint']) {
-      if (typeof props[key] === 'string') found.push(props[key]);
-    }
-    for (const action of (props.accessibilityActions as { label?: string }[] | undefined) ?? []) {
-      if (action.label !== undefined) found.push(action.label);
-    }
-    walk(children);
-  };
-  walk(screen.toJSON());
-  return found.join('\n');
 }
 
 /** Walks the whole screen: the scan, the known appliances, the WiFi card, the sweep's hits. */
@@ -248,7 +223,7 @@ const expected: Readonly<Record<'en' | 'es', Expected>> = {
 // Appliance data is never translated: the simulated appliances' own names.
 const applianceNames = /Castelune [\p{L}]+/gu;
 const left = (language: 'en' | 'es') =>
-  portugueseLeft(shownText().replace(applianceNames, ''), language);
+  portugueseLeft(shownText(screen.toJSON()).replace(applianceNames, ''), language);
 
 describe.each(['en', 'es'] as const)('the devices screen in %s', (language) => {
   const t = expected[language];
@@ -325,7 +300,7 @@ describe('switching the language on the devices screen', () => {
     await tick(5_000);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Idioma' }));
-    await fireEvent.press(screen.getByText('English'));
+    await fireEvent.press(within(await screen.findByTestId('language-sheet')).getByText('English'));
     await tick(100);
 
     const t = expected.en;
