@@ -114,7 +114,6 @@ const literalTextExempt = [
   'src/i18n/**',
   'src/platform/simulated/**',
   // Still to move into the catalogue, one area at a time.
-  'src/pages/home/**',
   'src/pages/device_detail/**',
   'src/pages/profiles/**',
   'src/pages/history/**',
