@@ -114,8 +114,6 @@ const literalTextExempt = [
   'src/i18n/**',
   'src/platform/simulated/**',
   // Still to move into the catalogue, one area at a time.
-  'src/pages/home/**',
-  'src/pages/config/**',
   'src/pages/profiles/**',
   'src/pages/history/**',
   'src/pages/use_profile_apply.ts',

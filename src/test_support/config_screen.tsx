@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { createScreenStack } from '../components/screen_stack';
+import { texts } from '../i18n/texts';
+import { useTexts } from '../i18n/use_texts';
 import { ConfigPage } from '../pages/config/config_page';
 import type { AppPlatform } from '../platform/app_platform';
 import type { DeviceProvider } from '../providers/device_provider';
@@ -14,9 +16,10 @@ const Stack = createScreenStack<Routes>();
 /** Stands in for the detail screen: it opens the configuration screen as the real one does. */
 function DetailStandIn() {
   const navigation = useNavigation<{ navigate(route: 'Config'): void }>();
+  const t = useTexts().detail.actions;
   return (
     <Pressable onPress={() => navigation.navigate('Config')}>
-      <Text>Configurar Dispositivo</Text>
+      <Text>{t.configure}</Text>
     </Pressable>
   );
 }
@@ -38,5 +41,5 @@ export async function openConfigScreen(
     </NavigationContainer>,
     { platform, controller },
   );
-  await fireEvent.press(screen.getByText('Configurar Dispositivo'));
+  await fireEvent.press(screen.getByText(texts().detail.actions.configure));
 }

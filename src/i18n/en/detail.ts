@@ -98,8 +98,8 @@ export const detail: Catalogue['detail'] = {
       clientToken: 'Token',
     },
     notKept: (fields) => `The ESP32 did not keep what was sent: ${fields.join(', ')}.`,
-    joining: (ssid) =>
-      `The ESP32 will join the network ${ssid}. Connect the phone to that network and scan for the ESP32 there.`,
+    joining: (ssid, sweep) =>
+      `The ESP32 will join the network ${ssid}. Connect the phone to that network and use ${sweep}.`,
     restart: 'Restart ESP32',
     useIp: 'Use this IP',
     ipPicked: (ip) => `IP ${ip} put in the LAN connection field`,

@@ -99,8 +99,8 @@ export const detail: Catalogue['detail'] = {
       clientToken: 'Token',
     },
     notKept: (fields) => `El ESP32 no guardó lo que se envió: ${fields.join(', ')}.`,
-    joining: (ssid) =>
-      `El ESP32 se unirá a la red ${ssid}. Conecta el celular a esa red y busca el ESP32 en ella.`,
+    joining: (ssid, sweep) =>
+      `El ESP32 se unirá a la red ${ssid}. Conecta el celular a esa red y usa ${sweep}.`,
     restart: 'Reiniciar ESP32',
     useIp: 'Usar esta IP',
     ipPicked: (ip) => `IP ${ip} en el campo de conexión LAN`,

@@ -108,8 +108,9 @@ export const detail = {
     },
     notKept: (fields: readonly string[]) =>
       `O ESP32 não guardou o que foi enviado: ${fields.join(', ')}.`,
-    joining: (ssid: string) =>
-      `O ESP32 vai entrar na rede ${ssid}. Conecte o celular a essa rede e use Buscar ESP32 na rede.`,
+    /** `sweep`: the devices screen's button that finds the appliance on the network. */
+    joining: (ssid: string, sweep: string) =>
+      `O ESP32 vai entrar na rede ${ssid}. Conecte o celular a essa rede e use ${sweep}.`,
     restart: 'Reiniciar ESP32',
     useIp: 'Usar este IP',
     ipPicked: (ip: string) => `IP ${ip} no campo de conexão LAN`,

@@ -25,7 +25,8 @@ export function VerifySetupPanel({
   /** "Reiniciar ESP32", offered when nothing shows that the appliance applied the settings. */
   onRestart(): void;
 }) {
-  const t = useTexts().detail.setup;
+  const words = useTexts();
+  const t = words.detail.setup;
   const { verdict, up } = check;
   const look = _look(verdict);
   const offerRestart =
@@ -67,7 +68,7 @@ export function VerifySetupPanel({
           </View>
         ))}
       {check.joiningSsid !== undefined && (
-        <Text style={styles.note}>{t.joining(check.joiningSsid)}</Text>
+        <Text style={styles.note}>{t.joining(check.joiningSsid, words.devices.wifi.sweep)}</Text>
       )}
       {check.restarting && check.joiningSsid === undefined && (
         <Text style={styles.note}>{t.restarting}</Text>

@@ -24,6 +24,7 @@ import { portugueseLeft } from '../../../test_support/portuguese_left';
 import { renderScreen, tick } from '../../../test_support/render_screen';
 import {
   httpStatusJson,
+  jsonResponse,
   pathOf,
   ScriptedHttpClient,
 } from '../../../test_support/scripted_http_client';
@@ -194,6 +195,22 @@ describe.each(languages)('the detail screen for a phone in %s', (tag, language, 
     const sheet = screen.getByTestId('picker-sheet');
     expect(within(sheet).getByText(t.profileSheet.title)).toBeTruthy();
     expect(within(sheet).getByRole('button', { name: 'Loja Centro, Loja Centro' })).toBeTruthy();
+    noPortuguese();
+  });
+
+  it('over the setup access point, names the network to join and the button that finds it', async () => {
+    const http = new ScriptedHttpClient((request) => {
+      const path = pathOf(request);
+      if (path === '/save') return jsonResponse({});
+      return path === '/status' ? httpStatusJson({ wifi: false, ip: '192.168.4.1' }) : 'refuse';
+    });
+    const detail = await renderDetail([tag, language], { http });
+    await act(async () => {
+      expect(await detail.controller.connectHttp()).toBe(true);
+    });
+    await save(detail, loja.config);
+    await tick(100);
+    expect(screen.getByText(t.setup.joining('Loja Centro', words.devices.wifi.sweep))).toBeTruthy();
     noPortuguese();
   });
 
