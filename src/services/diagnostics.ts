@@ -1,6 +1,6 @@
 import { appVersion } from '../config/constants';
 import type { WorkEntry } from '../models/work_entry';
-import { csvHeader, csvRow, localDay, localTime } from '../models/work_report';
+import { csvHeaderRow, csvRow, localDay, localTime } from '../models/work_report';
 import type { LogEntry } from '../platform/logger/logger';
 
 /** How many of the record's latest entries go into a diagnostics file. */
@@ -39,7 +39,7 @@ export function diagnosticsText({
     ),
     '',
     `Histórico (${latest.length} de ${entries.length} registros, mais recentes primeiro):`,
-    csvHeader,
+    csvHeaderRow(),
     ...latest.map(csvRow),
     '',
   ].join('\n');
