@@ -6,6 +6,7 @@ import { useStillShown } from '../../components/use_still_shown';
 import { palette } from '../../config/theme';
 import type { Catalogue } from '../../i18n/catalogue';
 import { texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import type { WorkDevice, WorkEntry } from '../../models/work_entry';
 import {
   csvFileName,
@@ -111,7 +112,10 @@ export function useWorkLog(deviceKey?: string): WorkLogView {
       ),
     [entries, deviceFilter, failuresOnly],
   );
-  const days = useMemo(() => groupByDay(shown), [shown]);
+  // Each appliance's verdict is worded as the days are grouped, so a new language groups again.
+  const words = useTexts();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the grouping reads `words` through texts()
+  const days = useMemo(() => groupByDay(shown), [shown, words]);
 
   /**
    * Runs a hand-over; says `done` when it went, `failed` when it did not, in the language in use
