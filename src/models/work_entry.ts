@@ -327,7 +327,7 @@ export function changesText(changes: readonly ConfigChange[]): string {
   const words = texts().history.entry;
   return changes
     .map((change) =>
-      words.change(
+      words.named(
         words.fields[change.field],
         'value' in change ? change.value : words.secretChanged[change.field],
       ),

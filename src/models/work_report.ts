@@ -62,7 +62,7 @@ function lastVerdict(newestFirst: readonly WorkEntry[]): Verdict {
     ok: entry.failure === undefined,
     text:
       entryVerdict(entry) ??
-      texts().history.entry.actionResult(actionLabel(entry.action), entryResult(entry)),
+      texts().history.entry.named(actionLabel(entry.action), entryResult(entry)),
   };
 }
 
@@ -149,7 +149,7 @@ export function reportHtml(day: string, visits: readonly DeviceGroup[][]): strin
           entry.failure !== undefined
             ? []
             : [
-                entry.profile === undefined ? '' : words.entry.profile(entry.profile),
+                entry.profile ? words.entry.profile(entry.profile) : '',
                 entry.changes?.length ? changesText(entry.changes) : '',
               ],
         );

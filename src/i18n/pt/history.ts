@@ -47,8 +47,6 @@ export const history = {
     dayHeading: (title: string, date: string) => `${title} · ${date}`,
     print: (date: string) => `Imprimir relatório de ${date}`,
     sharePdf: (date: string) => `Compartilhar PDF de ${date}`,
-    /** An appliance's line for screen readers: its name and its last verdict. */
-    deviceSpoken: (device: string, verdict: string) => `${device}: ${verdict}`,
     /** "10.0.0.9 · WIFILAN". */
     where: (address: string, link: string) => `${address} · ${link}`,
     /** After the action: " · ok". */
@@ -104,15 +102,16 @@ export const history = {
     },
     /** What stands for a secret's value: only that it changed. */
     secretChanged: { wifiPass: 'alterada', clientToken: 'alterado' },
-    /** "Rede WiFi: Loja". */
-    change: (field: string, value: string) => `${field}: ${value}`,
+    /**
+     * A name and what it is: a field and its value ("Rede WiFi: Loja"), an action and its result
+     * ("Conexão: ok"), an appliance and its verdict for screen readers.
+     */
+    named: (name: string, value: string) => `${name}: ${value}`,
     /** Between the parts of one line: "Rede WiFi: Loja · Senha WiFi: alterada". */
     separator: ' · ',
     profile: (profile: string) => `Perfil "${profile}"`,
     nothingChanged: 'Nada alterado',
     ok: 'ok',
-    /** An appliance's last result when no check came to a verdict: "Conexão: ok". */
-    actionResult: (action: string, result: string) => `${action}: ${result}`,
   },
   /** Why an operation failed, as the record says it. */
   failures: {

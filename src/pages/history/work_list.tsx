@@ -38,7 +38,8 @@ export interface WorkListProps {
  * appliance's line with its last verdict, then its entries. A spinner while it is first read.
  */
 export function WorkList({ log, onOpenDevice, empty, footer }: WorkListProps) {
-  const t = useTexts().history.list;
+  const words = useTexts().history;
+  const t = words.list;
   if (log.loading) {
     return (
       <View style={styles.centred}>
@@ -106,7 +107,7 @@ export function WorkList({ log, onOpenDevice, empty, footer }: WorkListProps) {
           return (
             <Pressable
               role="button"
-              aria-label={t.deviceSpoken(workDeviceTitle(device), verdict.text)}
+              aria-label={words.entry.named(workDeviceTitle(device), verdict.text)}
               onPress={() => onOpenDevice?.(item.group)}
               style={styles.device}
             >
