@@ -114,9 +114,7 @@ const literalTextExempt = [
   'src/i18n/**',
   'src/platform/simulated/**',
   // Still to move into the catalogue, one area at a time.
-  'src/pages/home/**',
   'src/pages/device_detail/**',
-  'src/pages/config/**',
   'src/pages/profiles/**',
   'src/pages/error_kind.ts',
   'src/pages/setup_signals.ts',

@@ -4,29 +4,47 @@ import { es } from '../i18n/es';
 import { pt } from '../i18n/pt';
 
 // Finds Portuguese on a screen that should speak another language: every fixed Portuguese text of
-// the catalogue that the other language words differently, and any word with a letter only
-// Portuguese writes (ã, õ, ç, â, ê, ô, à).
+// the catalogue (as whole words) that no fixed text of the other language holds, and any word with
+// a letter only Portuguese writes (ã, õ, ç, â, ê, ô, à).
 
 const onlyPortuguese = /[\p{L}]*[ãõçâêôàÃÕÇÂÊÔÀ][\p{L}]*/gu;
 
-function fixedTexts(source: unknown, other: unknown, found: string[]): void {
+function fixedTexts(source: unknown, found: string[]): string[] {
   if (typeof source === 'string') {
-    if (source !== other && source.trim().length >= 4) found.push(source);
-    return;
+    if (source.trim().length >= 4) found.push(source);
+  } else if (typeof source === 'object' && source !== null) {
+    for (const value of Object.values(source)) fixedTexts(value, found);
   }
-  if (typeof source !== 'object' || source === null) return;
-  for (const [key, value] of Object.entries(source)) {
-    fixedTexts(value, (other as Record<string, unknown> | undefined)?.[key], found);
-  }
+  return found;
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const asWords = (text: string) => new RegExp(`(?<!\\p{L})${escaped(text)}(?!\\p{L})`, 'u');
 
 const catalogues: Readonly<Record<'en' | 'es', Catalogue>> = { en, es };
 
+const candidates = new Map<'en' | 'es', readonly { text: string; pattern: RegExp }[]>();
+
+/** The Portuguese texts that would be out of place in `language`, each with its pattern. */
+function candidatesFor(language: 'en' | 'es') {
+  let found = candidates.get(language);
+  if (found === undefined) {
+    const theirs = fixedTexts(catalogues[language], []);
+    found = [...new Set(fixedTexts(pt, []))]
+      .filter((text) => !theirs.some((other) => other.includes(text)))
+      .map((text) => ({ text, pattern: asWords(text) }));
+    candidates.set(language, found);
+  }
+  return found;
+}
+
 /** The Portuguese left in `shown` (a screen's or a page's whole text) for `language`. */
 export function portugueseLeft(shown: string, language: 'en' | 'es'): string[] {
-  const texts: string[] = [];
-  fixedTexts(pt, catalogues[language], texts);
-  const left = new Set(texts.filter((text) => shown.includes(text)));
+  const left = new Set(
+    candidatesFor(language)
+      .filter(({ pattern }) => pattern.test(shown))
+      .map(({ text }) => text),
+  );
   for (const word of shown.match(onlyPortuguese) ?? []) left.add(word);
   return [...left];
 }

@@ -1,26 +1,38 @@
+import type { Catalogue } from '../../i18n/catalogue';
 import type { DeviceConfig } from '../../models/device_config';
 
+/** What the appliance keeps of a setting the form has emptied: its network, its printer. */
+export interface ClearedSettings {
+  network?: string;
+  printer?: string;
+}
+
 /**
- * The question before a save whose form has lost the WiFi network or the printer that the
- * appliance's configuration had when the screen opened; undefined when nothing was lost. An empty
- * field is not sent, so the appliance keeps what it had: the question says so, in one line.
+ * The WiFi network and the printer that the appliance's configuration had when the screen opened
+ * and the form has lost; undefined when nothing was lost. An empty field is not sent, so the
+ * appliance keeps what it had.
  */
-export function clearedSettingsQuestion(
+export function clearedSettings(
   read: DeviceConfig | undefined,
   record: DeviceConfig,
-): { title: string; message: string } | undefined {
+): ClearedSettings | undefined {
   if (read === undefined) return undefined;
-  const lost: { what: string; kept: string }[] = [];
-  if (read.wifiSsid !== '' && record.wifiSsid === '') {
-    lost.push({ what: 'rede WiFi', kept: `na rede "${read.wifiSsid}"` });
-  }
+  const cleared: ClearedSettings = {};
+  if (read.wifiSsid !== '' && record.wifiSsid === '') cleared.network = read.wifiSsid;
   if (read.printerMac !== '' && record.printerMac === '') {
-    const printer = read.printerName !== '' ? read.printerName : read.printerMac;
-    lost.push({ what: 'impressora', kept: `com a impressora "${printer}"` });
+    cleared.printer = read.printerName !== '' ? read.printerName : read.printerMac;
   }
-  if (lost.length === 0) return undefined;
-  return {
-    title: `Salvar sem ${lost.map((item) => item.what).join(' e sem ')}?`,
-    message: `Campos vazios não são enviados: o ESP32 continua ${lost.map((item) => item.kept).join(' e ')}.`,
-  };
+  return cleared.network === undefined && cleared.printer === undefined ? undefined : cleared;
+}
+
+/** The question before such a save, and in one line what the appliance keeps. */
+export function clearedSettingsQuestion(
+  { network, printer }: ClearedSettings,
+  t: Catalogue['config']['cleared'],
+): { title: string; message: string } {
+  if (network !== undefined && printer !== undefined) {
+    return { title: t.withoutBoth, message: t.keepsBoth(network, printer) };
+  }
+  if (network !== undefined) return { title: t.withoutNetwork, message: t.keepsNetwork(network) };
+  return { title: t.withoutPrinter, message: t.keepsPrinter(printer ?? '') };
 }

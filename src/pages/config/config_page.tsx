@@ -11,6 +11,7 @@ import { PickerSheet } from '../../components/picker_sheet';
 import { ScreenTopBar, TopBarAction } from '../../components/screen_top_bar';
 import type { TextFieldHandle } from '../../components/text_field';
 import { AppTheme, palette, sizes, spacing } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import { ConnectionMode } from '../../models/device_status';
 import { maxProfileNameLength } from '../../models/printer_profile';
 import { useDeviceSelector } from '../../providers/device_provision';
@@ -30,6 +31,7 @@ const accents = { wifi: palette.primary, printer: palette.success, server: palet
  * the form as a named profile on the phone.
  */
 export function ConfigPage() {
+  const t = useTexts().config;
   // Of the controller the screen shows only whether a scan runs: a status poll renders nothing.
   const scanning = useDeviceSelector((controller) => controller.scanning);
   const overWifi = useDeviceSelector(
@@ -48,11 +50,11 @@ export function ConfigPage() {
   return (
     <View style={styles.screen}>
       <ScreenTopBar
-        title="Configuração"
+        title={t.title}
         onBack={() => navigation.goBack()}
         trailing={
           <TopBarAction
-            label="Salvar como perfil"
+            label={t.saveAsProfile}
             icon="bookmark-add"
             onPress={() => void profile.start()}
           />
@@ -61,7 +63,7 @@ export function ConfigPage() {
 
       {loading ? (
         <View style={styles.centre}>
-          <Spinner testID="config-loading" size="large" label="Carregando configuração..." />
+          <Spinner testID="config-loading" size="large" label={t.loading} />
         </View>
       ) : (
         <ScrollView
@@ -74,7 +76,7 @@ export function ConfigPage() {
         >
           {overWifi && <WifiReadNotice />}
           <SectionHeader
-            title="Rede WiFi"
+            title={t.wifi.title}
             icon="wifi"
             accent={accents.wifi}
             trailing={
@@ -85,7 +87,7 @@ export function ConfigPage() {
             }
           />
           <FormField
-            label="SSID"
+            label={t.wifi.ssid}
             icon="router"
             value={form.ssid}
             onChangeText={(ssid) => update({ ssid })}
@@ -94,28 +96,29 @@ export function ConfigPage() {
           />
           <SecretField
             ref={passwordField}
-            label="Senha"
-            what="senha"
+            label={t.wifi.password}
+            showLabel={t.wifi.showPassword}
+            hideLabel={t.wifi.hidePassword}
             icon="lock-outline"
             value={form.password}
             onChangeText={(password) => update({ password })}
           />
 
           <SectionHeader
-            title="Impressora"
+            title={t.printer.title}
             icon="print"
             accent={accents.printer}
             trailing={<ScanButton busy={scanning} onPress={() => void scans.scanPrinters()} />}
           />
           <FormField
-            label="Nome"
+            label={t.printer.name}
             icon="label-outline"
             value={form.printerName}
             onChangeText={(printerName) => update({ printerName })}
           />
           <FormField
-            label="Endereço MAC"
-            hint="XX:XX:XX:XX:XX:XX"
+            label={t.printer.mac}
+            hint={t.printer.macHint}
             icon="bluetooth"
             value={form.printerMac}
             onChangeText={(printerMac) => update({ printerMac })}
@@ -123,7 +126,7 @@ export function ConfigPage() {
             autoCorrect={false}
           />
 
-          <SectionHeader title="Servidor Castelune" icon="cloud" accent={accents.server} />
+          <SectionHeader title={t.server.title} icon="cloud" accent={accents.server} />
           <DefaultServerSwitch
             value={form.useDefaultServer}
             onChange={(useDefaultServer) => update({ useDefaultServer })}
@@ -131,7 +134,7 @@ export function ConfigPage() {
           {!form.useDefaultServer && (
             <>
               <FormField
-                label="Host"
+                label={t.server.host}
                 icon="dns"
                 value={form.host}
                 onChangeText={(host) => update({ host })}
@@ -140,7 +143,7 @@ export function ConfigPage() {
                 autoCorrect={false}
               />
               <FormField
-                label="Porta"
+                label={t.server.port}
                 icon="tag"
                 value={form.port}
                 onChangeText={(port) => update({ port })}
@@ -150,15 +153,16 @@ export function ConfigPage() {
             </>
           )}
           <SecretField
-            label="Token"
-            what="token"
+            label={t.server.token}
+            showLabel={t.server.showToken}
+            hideLabel={t.server.hideToken}
             icon="key"
             value={form.token}
             onChangeText={(token) => update({ token })}
           />
 
           <FilledButton
-            label="Salvar Configuração"
+            label={t.save.button}
             icon="save-outline"
             busy={saving}
             onPress={save}
@@ -169,10 +173,10 @@ export function ConfigPage() {
 
       <NameDialog
         visible={profile.asking}
-        title="Salvar Perfil"
-        hint="Ex: Escritório Principal"
+        title={t.profile.dialogTitle}
+        hint={t.profile.nameHint}
         icon="bookmark-add"
-        confirmLabel="Salvar"
+        confirmLabel={t.profile.confirm}
         maxLength={maxProfileNameLength}
         onClose={profile.answer}
       />

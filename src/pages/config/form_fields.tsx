@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/symbols';
 import { TextField, type TextFieldProps } from '../../components/text_field';
 import { font, palette, radius, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -29,11 +30,13 @@ export function FormField({ icon, ...field }: FormFieldProps) {
  * the user's own: no password manager offers to keep them, and no keyboard learns them.
  */
 export function SecretField({
-  what,
+  showLabel,
+  hideLabel,
   ...field
 }: Omit<FormFieldProps, 'secureTextEntry' | 'trailing'> & {
-  /** What the eye button shows or hides, as its label says it ("senha", "token"). */
-  what: string;
+  /** The eye button's name while the secret is hidden ("Mostrar senha"), and while shown. */
+  showLabel: string;
+  hideLabel: string;
 }) {
   const [shown, setShown] = useState(false);
   return (
@@ -46,7 +49,7 @@ export function SecretField({
       trailing={
         <Pressable
           role="button"
-          aria-label={shown ? `Ocultar ${what}` : `Mostrar ${what}`}
+          aria-label={shown ? hideLabel : showLabel}
           hitSlop={8}
           onPress={() => setShown(!shown)}
         >
@@ -67,12 +70,11 @@ export function SecretField({
  * what an empty field means for the save.
  */
 export function WifiReadNotice() {
+  const t = useTexts().config;
   return (
     <View testID="wifi-read-notice" style={styles.notice}>
       <MaterialIcons name="info-outline" size={20} color={palette.warning} />
-      <Text style={styles.noticeText}>
-        Pelo WiFi não é possível ler a configuração atual do ESP32. Campos vazios não são enviados.
-      </Text>
+      <Text style={styles.noticeText}>{t.wifiReadNotice}</Text>
     </View>
   );
 }
@@ -88,6 +90,7 @@ export function DefaultServerSwitch({
   value: boolean;
   onChange(value: boolean): void;
 }) {
+  const t = useTexts().config.server;
   return (
     <Pressable
       testID="default-server-row"
@@ -102,9 +105,9 @@ export function DefaultServerSwitch({
         size={20}
         color={value ? palette.success : palette.muted}
       />
-      <Text style={styles.switchText}>Usar servidor padrão</Text>
+      <Text style={styles.switchText}>{t.useDefault}</Text>
       <Switch
-        aria-label="Usar servidor padrão"
+        aria-label={t.useDefault}
         value={value}
         onValueChange={onChange}
         trackColor={{ false: palette.border, true: withOpacity(palette.primary, 0.5) }}

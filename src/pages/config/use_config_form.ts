@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Confirmation } from '../../components/confirm_dialog';
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import { palette } from '../../config/theme';
+import { texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import {
   blankConfigForm,
   configFormFrom,
@@ -16,7 +18,7 @@ import { describeError } from '../../platform/logger/logger';
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
 import { SetupCheckerProvision } from '../../providers/site_provision';
-import { clearedSettingsQuestion } from './cleared_settings';
+import { clearedSettings, clearedSettingsQuestion, type ClearedSettings } from './cleared_settings';
 
 export interface ConfigForm {
   form: ConfigFormValues;
@@ -61,7 +63,8 @@ export function useConfigForm(): ConfigForm {
 
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  // What a save would leave behind, while its question is open.
+  const [cleared, setCleared] = useState<ClearedSettings | null>(null);
   // Two taps in one frame both see `saving` false; this flag is set at once.
   const saveUnderWay = useRef(false);
   // What the appliance held when the screen opened, to tell a setting the form has lost.
@@ -85,7 +88,7 @@ export function useConfigForm(): ConfigForm {
       });
   }, [controller, logger, stillShown, update]);
 
-  const write = () => {
+  const write = useCallback(() => {
     if (saveUnderWay.current) return;
     saveUnderWay.current = true;
     setSaving(true);
@@ -95,28 +98,35 @@ export function useConfigForm(): ConfigForm {
       setSaving(false);
       if (saved) {
         // The detail screen below follows whether the appliance then applies it.
-        messages.handOver('success', 'Configuração salva!');
+        messages.handOver('success', texts().config.save.saved);
         navigation.goBack();
       } else {
-        messages.show('failure', 'Falha ao salvar');
+        messages.show('failure', texts().config.save.failed);
       }
     });
-  };
+  }, [checker, messages, navigation, stillShown]);
 
   const save = () => {
     if (saveUnderWay.current) return;
-    const question = clearedSettingsQuestion(read.current, configFromForm(current.current));
-    if (question === undefined) {
-      write();
-      return;
-    }
-    setConfirmation({
-      ...question,
-      confirmLabel: 'Salvar',
-      confirmColor: palette.warning,
-      onConfirm: write,
-    });
+    const lost = clearedSettings(read.current, configFromForm(current.current));
+    if (lost === undefined) write();
+    else setCleared(lost);
   };
+
+  // Worded at render, so that an open question follows a change of language.
+  const t = useTexts().config.cleared;
+  const confirmation = useMemo<Confirmation | null>(
+    () =>
+      cleared === null
+        ? null
+        : {
+            ...clearedSettingsQuestion(cleared, t),
+            confirmLabel: t.confirm,
+            confirmColor: palette.warning,
+            onConfirm: write,
+          },
+    [cleared, t, write],
+  );
 
   return {
     form,
@@ -126,6 +136,6 @@ export function useConfigForm(): ConfigForm {
     saving,
     save,
     confirmation,
-    closeConfirmation: () => setConfirmation(null),
+    closeConfirmation: () => setCleared(null),
   };
 }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
+import { texts } from '../../i18n/texts';
 import { configFromForm, type ConfigFormValues } from '../../models/config_form';
 import { PrinterProfile } from '../../models/printer_profile';
 import { usePlatform } from '../../providers/platform_context';
@@ -49,13 +50,14 @@ export function useSaveAsProfile(formNow: () => ConfigFormValues): SaveAsProfile
       const profile = new PrinterProfile({ id, name, config: configFromForm(formNow()) });
       return new StorageService(preferences).saveProfile(profile).then(
         () => {
-          if (stillShown()) messages.show('success', `Perfil "${name}" salvo!`, 'bookmark-added');
+          if (stillShown())
+            messages.show('success', texts().config.profile.saved(name), 'bookmark-added');
         },
         (error: unknown) => {
           // Nothing was stored. A damaged list is said, since only the profiles screen mends it.
           logger.warn('Configuration screen', `profile not saved: ${errorKind(error)}`);
           if (error instanceof UnreadableProfilesError && stillShown()) {
-            messages.show('failure', 'Falha ao salvar perfil: os perfis salvos estão ilegíveis');
+            messages.show('failure', texts().config.profile.unreadable);
           }
         },
       );

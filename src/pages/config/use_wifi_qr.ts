@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ComponentType } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
+import { texts } from '../../i18n/texts';
 import type { ConfigFormValues } from '../../models/config_form';
 import { parseWifiQr } from '../../models/wifi_qr';
 import type { QrCameraViewProps } from '../../platform/camera/qr_camera';
@@ -25,8 +26,6 @@ export interface WifiQrReader {
   onFailure(access: 'denied' | 'unavailable'): void;
 }
 
-export const notWifiText = 'Este QR não é de uma rede WiFi';
-
 /**
  * The QR button of "Rede WiFi": the camera reads a router's WiFi code into "SSID" and "Senha".
  * Any other code changes nothing.
@@ -42,7 +41,7 @@ export function useWifiQr(update: (change: Partial<ConfigFormValues>) => void): 
   const unavailable = useCallback(() => {
     reading.current = false;
     setStep('closed');
-    messages.show('failure', 'Câmera indisponível');
+    messages.show('failure', texts().config.qr.unavailable);
   }, [messages]);
 
   const start = useCallback(() => {
@@ -77,12 +76,12 @@ export function useWifiQr(update: (change: Partial<ConfigFormValues>) => void): 
       setStep('closed');
       const result = parseWifiQr(text);
       if (result.kind !== 'wifi') {
-        messages.show('notice', notWifiText);
+        messages.show('notice', texts().config.qr.notWifi);
         return;
       }
       const { ssid, password } = result.network;
       update({ ssid, password });
-      messages.show('success', `Rede "${ssid}" lida do QR`);
+      messages.show('success', texts().config.qr.read(ssid));
     },
     [update, messages],
   );

@@ -6,6 +6,7 @@ import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { FilledButton, TextButton } from '../../components/buttons';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import type { WifiQrStep } from './use_wifi_qr';
 
 interface CameraViewProps {
@@ -18,7 +19,7 @@ export function WifiQrButton({ onPress }: { onPress(): void }) {
   return (
     <Pressable
       role="button"
-      aria-label="Ler QR da rede WiFi"
+      aria-label={useTexts().config.qr.button}
       hitSlop={6}
       onPress={onPress}
       style={({ pressed }) => [styles.qrButton, pressed && styles.qrButtonPressed]}
@@ -47,6 +48,7 @@ export function WifiQrScanner({
   onCode(text: string): void;
   onFailure(access: 'denied' | 'unavailable'): void;
 }) {
+  const t = useTexts().config.qr;
   const insets = useSafeAreaInsets();
   const open = step !== 'closed';
   return (
@@ -57,21 +59,19 @@ export function WifiQrScanner({
       >
         <View style={styles.bar}>
           <Text role="heading" style={styles.title}>
-            QR da rede WiFi
+            {t.title}
           </Text>
-          <TextButton label="Fechar" color={palette.textSecondary} onPress={onClose} />
+          <TextButton label={t.close} color={palette.textSecondary} onPress={onClose} />
         </View>
         {step === 'denied' ? (
           <View style={styles.denied}>
             <MaterialIcons name="no-photography" size={40} color={palette.warning} />
-            <Text style={styles.deniedTitle}>Sem acesso à câmera</Text>
+            <Text style={styles.deniedTitle}>{t.deniedTitle}</Text>
             <Text style={styles.deniedText}>
-              {openSettings !== null
-                ? 'Permita o uso da câmera nos ajustes do telefone para ler o QR da rede.'
-                : 'Permita o uso da câmera nas configurações do site, no navegador, para ler o QR da rede.'}
+              {openSettings !== null ? t.deniedOnPhone : t.deniedInBrowser}
             </Text>
             {openSettings !== null && (
-              <FilledButton label="Abrir Ajustes" icon="settings-outline" onPress={openSettings} />
+              <FilledButton label={t.openSettings} icon="settings-outline" onPress={openSettings} />
             )}
           </View>
         ) : (
@@ -79,10 +79,10 @@ export function WifiQrScanner({
             {step === 'scanning' ? (
               <CameraView onCode={onCode} onFailure={onFailure} />
             ) : (
-              <Spinner label="Abrindo a câmera..." />
+              <Spinner label={t.opening} />
             )}
             <View pointerEvents="none" style={styles.frame} />
-            <Text style={styles.hint}>Aponte a câmera para o QR do roteador</Text>
+            <Text style={styles.hint}>{t.aim}</Text>
           </View>
         )}
       </View>

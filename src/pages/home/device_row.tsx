@@ -4,6 +4,7 @@ import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { nameOfContent } from '../../components/accessibility';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import type { BleScanResult } from '../../platform/ble/ble_central';
 import { deviceName, signalLevel } from './scan_results';
 
@@ -20,13 +21,14 @@ export function DeviceRow({
   busy?: boolean;
   onPress: () => void;
 }) {
+  const t = useTexts().devices.row;
   const name = deviceName(result);
   return (
     <Pressable
       testID="device-row"
       role="button"
       // Named by name, identifier and signal: a button's content is not read on its own.
-      {...nameOfContent(`${name}, ${result.device.id}, ${signalText(signalLevel(result.rssi))}`)}
+      {...nameOfContent(t.spoken(name, result.device.id, t.signal(signalLevel(result.rssi))))}
       aria-disabled={disabled}
       aria-busy={busy}
       disabled={disabled}
@@ -50,20 +52,16 @@ export function DeviceRow({
   );
 }
 
-/** How the bars are read aloud: "Sinal: 3 de 4". */
-export function signalText(level: number): string {
-  return `Sinal: ${level} de 4`;
-}
-
-/** Four bottom-aligned bars, 6 to 18 units tall; as many lit as the signal's level. */
+/** Four bottom-aligned bars, 6 to 18 units tall; as many lit as the signal's level ("Sinal: 3 de 4"). */
 export function SignalBars({ rssi }: { rssi: number }) {
+  const t = useTexts().devices.row;
   const level = signalLevel(rssi);
   return (
     <View
       testID="signal-bars"
       accessible
       role="img"
-      aria-label={signalText(level)}
+      aria-label={t.signal(level)}
       style={styles.bars}
     >
       {[0, 1, 2, 3].map((i) => (

@@ -5,9 +5,11 @@ import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { decorative } from '../../components/accessibility';
 import { AppTheme, font, palette, radius, sizes, spacing } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 
 /** The app's name and purpose over the devices screen, with a spinner while a connect runs. */
 export function HomeHeader({ connecting }: { connecting: boolean }) {
+  const t = useTexts().devices.header;
   return (
     <View style={styles.header}>
       <View style={styles.badge} {...decorative}>
@@ -15,11 +17,11 @@ export function HomeHeader({ connecting }: { connecting: boolean }) {
       </View>
       <View style={styles.texts}>
         <Text role="heading" style={styles.title}>
-          Lumiroc
+          {t.title}
         </Text>
-        <Text style={styles.subtitle}>Gerencie seus dispositivos ESP32</Text>
+        <Text style={styles.subtitle}>{t.subtitle}</Text>
       </View>
-      {connecting && <Spinner testID="connecting-spinner" label="Conectando..." />}
+      {connecting && <Spinner testID="connecting-spinner" label={t.connecting} />}
       <LanguageAction />
     </View>
   );

@@ -7,6 +7,7 @@ import { FilledButton } from '../../components/buttons';
 import { EmptyState } from '../../components/empty_state';
 import { setupNetworkName } from '../../config/constants';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import { ConnectionMode, connectionModeLabel } from '../../models/device_status';
 import { DeviceProvision } from '../../providers/device_provision';
 import { DeviceRow } from './device_row';
@@ -15,7 +16,7 @@ import { KnownDevicesList } from './known_devices_list';
 import { LanHitsList } from './lan_hits_list';
 import { LiveLinkRow } from './live_link_row';
 import { ScanBlockedNotice } from './scan_blocked_notice';
-import { noBrowserBluetoothText, useBleDeviceScan } from './use_ble_device_scan';
+import { useBleDeviceScan } from './use_ble_device_scan';
 import { useDeviceConnect } from './use_device_connect';
 import { useKnownDevices } from './use_known_devices';
 import { useLanHits } from './use_lan_hits';
@@ -31,6 +32,7 @@ import { WifiCard } from './wifi_card';
 export function HomePage() {
   // Rebuilt on every announcement: the rows and connect buttons follow `connecting`.
   const controller = DeviceProvision.useWatch();
+  const t = useTexts().devices;
   const insets = useSafeAreaInsets();
   const scan = useBleDeviceScan();
   const connect = useDeviceConnect();
@@ -54,14 +56,14 @@ export function HomePage() {
       <HomeHeader connecting={connecting} />
       {link.onView && mode !== ConnectionMode.none && !connecting && (
         <LiveLinkRow
-          label={controller.deviceLabel ?? 'ESP32'}
+          label={controller.deviceLabel ?? t.liveLink.unnamed}
           mode={connectionModeLabel(mode)}
           onOpen={link.open}
           onDisconnect={link.disconnect}
         />
       )}
       <FilledButton
-        label={scanning ? 'Buscando dispositivos...' : 'Buscar Dispositivos BLE'}
+        label={scanning ? t.scan.scanning : t.scan.start}
         symbol={(color) => <MaterialIcons name="bluetooth-searching" size={20} color={color} />}
         busy={scanning}
         onPress={() => void scan.start()}
@@ -73,7 +75,7 @@ export function HomePage() {
       {found.length > 0 && (
         <View style={styles.foundHeader}>
           <Text role="heading" style={styles.sectionTitle}>
-            Encontrados
+            {t.scan.found}
           </Text>
           <View style={styles.pill}>
             <Text style={styles.pillText}>{String(found.length)}</Text>
@@ -84,8 +86,8 @@ export function HomePage() {
         <EmptyState
           card
           symbol={<MaterialIcons name="bluetooth-disabled" size={40} color={palette.muted} />}
-          title={scan.noBluetooth ? 'Sem Bluetooth' : 'Nenhum dispositivo'}
-          message={scan.noBluetooth ? noBrowserBluetoothText : 'Toque em "Buscar" para escanear'}
+          title={scan.noBluetooth ? t.scan.noBluetoothTitle : t.scan.emptyTitle}
+          message={scan.noBluetooth ? t.scan.noBluetoothMessage : t.scan.emptyMessage}
         />
       )}
       {found.length > 0 && (

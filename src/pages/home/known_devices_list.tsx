@@ -7,6 +7,7 @@ import { MaterialIcons } from '../../components/symbols';
 import { TextButton } from '../../components/buttons';
 import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import type { KnownDevice } from '../../models/known_device';
 import { damagedText, knownDeviceLink, knownDeviceTitle, lastSeenText } from './seen_texts';
 
@@ -41,6 +42,7 @@ export function KnownDevicesList({
   onReconnect,
   onForget,
 }: KnownDevicesListProps) {
+  const t = useTexts().devices.known;
   const [unfolded, setUnfolded] = useState(false);
   if (devices.length === 0 && damaged === 0 && !unreadable) return null;
   const shown = unfolded ? devices : devices.slice(0, knownDevicesFolded);
@@ -48,7 +50,7 @@ export function KnownDevicesList({
   return (
     <View style={styles.section} testID="known-devices">
       <Text role="heading" style={styles.title}>
-        Vistos recentemente
+        {t.title}
       </Text>
       {shown.map((device) => (
         <KnownDeviceRow
@@ -63,14 +65,14 @@ export function KnownDevicesList({
       ))}
       {devices.length > knownDevicesFolded && (
         <TextButton
-          label={unfolded ? 'Ver menos' : `Ver todos (${devices.length})`}
+          label={unfolded ? t.showLess : t.showAll(devices.length)}
           compact
           onPress={() => setUnfolded((open) => !open)}
           style={styles.more}
         />
       )}
       {damaged > 0 && <Text style={styles.note}>{damagedText(damaged)}</Text>}
-      {unreadable && <Text style={styles.note}>Não foi possível ler os dispositivos vistos.</Text>}
+      {unreadable && <Text style={styles.note}>{t.unreadable}</Text>}
     </View>
   );
 }
@@ -90,9 +92,10 @@ function KnownDeviceRow({
   onReconnect(device: KnownDevice): void;
   onForget(device: KnownDevice): void;
 }) {
+  const t = useTexts().devices.known;
   const title = knownDeviceTitle(device);
   const link = knownDeviceLink(device);
-  const seen = searching ? 'Procurando...' : `Visto ${lastSeenText(device.lastSeen, now)}`;
+  const seen = searching ? t.searching : t.seen(lastSeenText(device.lastSeen, now));
   const forgotten = useRef(false);
   const forget = useCallback(() => {
     if (forgotten.current) return;
@@ -109,7 +112,7 @@ function KnownDeviceRow({
   return (
     <SwipeableRow
       testID={`known-swipe-${device.key}`}
-      renderRightActions={_ForgetSurface}
+      renderRightActions={() => <_ForgetSurface label={t.forget} />}
       onSwipeableWillOpen={onWillOpen}
       overshootRight={false}
       containerStyle={styles.swipeContainer}
@@ -117,12 +120,12 @@ function KnownDeviceRow({
       <View style={styles.row} testID="known-device-row">
         <Pressable
           role="button"
-          {...nameOfContent(`Reconectar a ${title}, ${link}, ${seen}`)}
+          {...nameOfContent(t.reconnectSpoken(title, link, seen))}
           aria-disabled={disabled}
           aria-busy={searching}
           disabled={disabled}
           onPress={() => onReconnect(device)}
-          accessibilityActions={[{ name: 'forget', label: 'Esquecer' }]}
+          accessibilityActions={[{ name: 'forget', label: t.forget }]}
           onAccessibilityAction={(event) => {
             if (event.nativeEvent.actionName === 'forget') forget();
           }}
@@ -144,7 +147,7 @@ function KnownDeviceRow({
         </Pressable>
         <Pressable
           role="button"
-          aria-label={`Esquecer ${title}`}
+          aria-label={t.forgetNamed(title)}
           onPress={forget}
           style={({ pressed }) => [styles.forget, pressed && styles.pressed]}
         >
@@ -156,10 +159,10 @@ function KnownDeviceRow({
 }
 
 /** The surface the row uncovers as it slides towards its start. */
-function _ForgetSurface() {
+function _ForgetSurface({ label }: { label: string }) {
   return (
     <View style={styles.forgetSurface}>
-      <Text style={styles.forgetText}>Esquecer</Text>
+      <Text style={styles.forgetText}>{label}</Text>
       <MaterialIcons name="delete-outline" size={20} color={palette.error} />
     </View>
   );

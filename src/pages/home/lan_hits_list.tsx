@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, spacing } from '../../config/theme';
+import type { Catalogue } from '../../i18n/catalogue';
+import { useTexts } from '../../i18n/use_texts';
 import type { SweepHit } from '../../providers/site_provision';
 import { LinkDots } from './link_dots';
 import { hitsTitle } from './seen_texts';
@@ -21,6 +23,7 @@ export function LanHitsList({
   disabled: boolean;
   onPick(address: string): void;
 }) {
+  const t = useTexts().devices.hits;
   if (hits.length === 0) return null;
   return (
     <View style={styles.list} testID="lan-hits">
@@ -32,7 +35,7 @@ export function LanHitsList({
           key={hit.address}
           testID="lan-hit-row"
           role="button"
-          aria-label={`Conectar a ${hit.address}`}
+          aria-label={t.connectTo(hit.address)}
           aria-disabled={disabled}
           disabled={disabled}
           onPress={() => onPick(hit.address)}
@@ -43,7 +46,7 @@ export function LanHitsList({
             <Text style={styles.address} numberOfLines={1}>
               {hit.address}
             </Text>
-            <_HitStatus status={hit.status} />
+            <_HitStatus status={hit.status} t={t} />
           </View>
           <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
         </Pressable>
@@ -52,20 +55,26 @@ export function LanHitsList({
   );
 }
 
-function _HitStatus({ status }: { status: SweepHit['status'] }) {
+function _HitStatus({
+  status,
+  t,
+}: {
+  status: SweepHit['status'];
+  t: Catalogue['devices']['hits'];
+}) {
   if (status === 'pending') {
     return (
       <View style={styles.statusLine}>
         <Spinner testID="lan-hit-status-pending" color={palette.muted} />
-        <Text style={styles.muted}>Lendo status...</Text>
+        <Text style={styles.muted}>{t.reading}</Text>
       </View>
     );
   }
-  if (status === undefined) return <Text style={styles.muted}>Status indisponível</Text>;
+  if (status === undefined) return <Text style={styles.muted}>{t.unavailable}</Text>;
   return (
     <View style={styles.statusLine}>
       <LinkDots states={status} />
-      <Text style={styles.muted}>{`Ativo há ${status.uptimeFormatted}`}</Text>
+      <Text style={styles.muted}>{t.upFor(status.uptimeFormatted)}</Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/symbols';
 import { palette, radius, sizes, spacing } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -12,21 +13,20 @@ export interface LinkStates {
   wsConnected: boolean;
 }
 
-/** What a screen reader says of an appliance's three links. */
-export function linkStatesLabel(states: LinkStates): string {
-  const word = (up: boolean) => (up ? 'conectado' : 'desconectado');
-  return `WiFi ${word(states.wifiConnected)}, impressora ${word(states.btConnected)}, servidor ${word(states.wsConnected)}`;
-}
-
 /** The appliance's three links (WiFi, printer, server), each a small symbol and a green or red dot. */
 export function LinkDots({ states }: { states: LinkStates }) {
+  const t = useTexts().devices.hits;
   const links: [IconName, boolean, string][] = [
     ['wifi', states.wifiConnected, 'wifi'],
     ['print', states.btConnected, 'printer'],
     ['cloud', states.wsConnected, 'server'],
   ];
   return (
-    <View style={styles.row} aria-label={linkStatesLabel(states)} role="img">
+    <View
+      style={styles.row}
+      aria-label={t.linksSpoken(states.wifiConnected, states.btConnected, states.wsConnected)}
+      role="img"
+    >
       {links.map(([icon, up, name]) => (
         <View key={name} style={styles.link}>
           <MaterialIcons name={icon} size={12} color={palette.textSecondary} />

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/symbols';
 import { OutlinedButton } from '../../components/buttons';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import { ModeBadge } from '../device_detail/mode_badge';
 
 export interface LiveLinkRowProps {
@@ -16,6 +17,7 @@ export interface LiveLinkRowProps {
 
 /** "Conectado a ..." with the link's badge, and the ways back to it or out of it. */
 export function LiveLinkRow({ label, mode, onOpen, onDisconnect }: LiveLinkRowProps) {
+  const t = useTexts().devices.liveLink;
   return (
     <View testID="live-link-row" style={styles.row}>
       <View style={styles.line}>
@@ -23,14 +25,14 @@ export function LiveLinkRow({ label, mode, onOpen, onDisconnect }: LiveLinkRowPr
           <MaterialIcons name="link" size={20} color={palette.success} />
         </View>
         <Text style={styles.text} numberOfLines={2}>
-          {`Conectado a ${label}`}
+          {t.connectedTo(label)}
         </Text>
         <ModeBadge label={mode} />
       </View>
       <View style={styles.buttons}>
-        <OutlinedButton label="Abrir" compact onPress={onOpen} style={styles.button} />
+        <OutlinedButton label={t.open} compact onPress={onOpen} style={styles.button} />
         <OutlinedButton
-          label="Desconectar"
+          label={t.disconnect}
           compact
           color={palette.error}
           onPress={onDisconnect}

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/symbols';
 import { OutlinedButton } from '../../components/buttons';
 import { AppTheme, palette, radius, spacing, withOpacity } from '../../config/theme';
-import { scanBlockerTexts, type ScanBlocker } from './scan_blocker';
+import { useTexts } from '../../i18n/use_texts';
+import type { ScanBlocker } from './scan_blocker';
 
 /**
  * Under the scan button: why the scan did not run, and for a refused permission the way to the
@@ -17,6 +18,7 @@ export function ScanBlockedNotice({
   /** Absent where the phone has no settings page to open. */
   onOpenSettings: (() => void) | undefined;
 }) {
+  const t = useTexts().devices.blocker;
   return (
     <View testID="scan-blocked" accessibilityRole="alert" style={styles.notice}>
       <View style={styles.line}>
@@ -25,11 +27,11 @@ export function ScanBlockedNotice({
           size={20}
           color={palette.warning}
         />
-        <Text style={styles.text}>{scanBlockerTexts[blocker]}</Text>
+        <Text style={styles.text}>{t[blocker]}</Text>
       </View>
       {blocker === 'permissionDenied' && onOpenSettings !== undefined && (
         <OutlinedButton
-          label="Abrir Ajustes"
+          label={t.openSettings}
           compact
           color={palette.warning}
           onPress={onOpenSettings}

@@ -1,15 +1,8 @@
 import type { BleAdapterState } from '../../platform/ble/ble_central';
 import type { PermissionAnswers } from '../../platform/permissions/permissions';
 
-/** Why a Bluetooth LE scan for appliances cannot work right now. */
+/** Why a Bluetooth LE scan for appliances cannot work right now; each has its text in the catalogue. */
 export type ScanBlocker = 'permissionDenied' | 'bluetoothOff' | 'locationOff';
-
-/** What the devices screen says in place of a scan that would find nothing. */
-export const scanBlockerTexts: Readonly<Record<ScanBlocker, string>> = Object.freeze({
-  permissionDenied: 'Permissão de Bluetooth negada',
-  bluetoothOff: 'Bluetooth desligado. Ligue o Bluetooth para buscar dispositivos.',
-  locationOff: 'Ative a localização do aparelho para buscar dispositivos BLE.',
-});
 
 /**
  * The one place that decides whether a scan can work: from the answers to the permission request

@@ -1,3 +1,4 @@
+import { texts } from '../../i18n/texts';
 import type { BleScanResult } from '../../platform/ble/ble_central';
 
 /** Bars lit for a signal strength: 4 at -50 dBm or more, 3 down to -65, 2 down to -75, else 1. */
@@ -22,5 +23,5 @@ export function mergeScanResult(
 
 /** The name a row shows: the advertised one, or "Dispositivo" for a device that sends none. */
 export function deviceName(result: BleScanResult): string {
-  return result.name !== '' ? result.name : 'Dispositivo';
+  return result.name !== '' ? result.name : texts().devices.row.unnamed;
 }

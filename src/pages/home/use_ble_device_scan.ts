@@ -15,9 +15,6 @@ import { mergeScanResult } from './scan_results';
 /** How long the devices screen keeps a Bluetooth LE scan busy before it stops the central. */
 export const bleScanPeriodMs = 5_000;
 
-/** Shown instead of a scan where the browser has no Bluetooth (or no adapter it can use). */
-export const noBrowserBluetoothText = 'Este navegador não tem Bluetooth. Use o Chrome ou o Edge.';
-
 export interface BleDeviceScan {
   /** The appliances found by the last scan, in order of first sighting, each with its newest result. */
   found: readonly BleScanResult[];

@@ -5,6 +5,7 @@ import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import type { BleScanResult } from '../../platform/ble/ble_central';
 import { setupNetworkName } from '../../config/constants';
+import { texts } from '../../i18n/texts';
 import { DeviceProvision } from '../../providers/device_provision';
 import { usePlatform } from '../../providers/platform_context';
 import { SetupNetworkSession } from '../../services/setup_network';
@@ -58,10 +59,11 @@ export function useDeviceConnect(): DeviceConnect {
     }
   };
 
-  const settle = (connected: boolean, failure: string) => {
+  // The failure is worded only once it happens, in the language in use then.
+  const settle = (connected: boolean, failure: () => string) => {
     if (!stillShown()) return;
     if (connected) navigation.push('DeviceDetail');
-    else messages.show('failure', failure);
+    else messages.show('failure', failure());
   };
 
   return {
@@ -71,7 +73,7 @@ export function useDeviceConnect(): DeviceConnect {
         await run({ kind: 'ble', deviceId: result.device.id }, () =>
           controller.connectBle(result.device),
         ),
-        'Falha ao conectar via BLE',
+        () => texts().devices.scan.connectFailed,
       );
     },
     joinsSetupNetwork: wifiJoiner.canJoin,
@@ -81,14 +83,13 @@ export function useDeviceConnect(): DeviceConnect {
       const session = setup.current!;
       const outcome = await run({ kind: 'accessPoint' }, () => session.connect(ssid));
       if (stillShown() && wifiJoiner.canJoin && !outcome.joined) setSetupJoinRefused(true);
-      settle(outcome.connected, `Falha ao conectar. Conecte-se ao WiFi "${ssid}" primeiro.`);
+      settle(outcome.connected, () => texts().devices.wifi.accessPointFailed(ssid));
     },
     connectLan: async (address) => {
       const ip = address.trim();
       if (ip === '') return;
-      settle(
-        await run({ kind: 'lan' }, () => controller.connectHttp({ ip })),
-        `Falha ao conectar em ${ip}`,
+      settle(await run({ kind: 'lan' }, () => controller.connectHttp({ ip })), () =>
+        texts().devices.wifi.lanFailed(ip),
       );
     },
   };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
+import { texts } from '../../i18n/texts';
 import { ConnectionMode } from '../../models/device_status';
 import type { KnownDevice } from '../../models/known_device';
 import { describeError } from '../../platform/logger/logger';
@@ -30,7 +31,6 @@ export interface KnownDevices {
   forget(device: KnownDevice): Promise<void>;
 }
 
-const logScope = 'Devices screen';
 /** How often the "visto há ..." texts are brought up to date. */
 const seenTextsRefreshMs = 60_000;
 /** A handle found by a search carries no signal strength of its own. */
@@ -67,7 +67,7 @@ export function useKnownDevices(connect: DeviceConnect): KnownDevices {
           setNow(clock.now());
         },
         (error: unknown) => {
-          logger.warn(logScope, `known appliances unreadable: ${errorKind(error)}`);
+          logger.warn('Devices screen', `known appliances unreadable: ${errorKind(error)}`);
           if (stillShown()) setUnreadable(true);
         },
       ),
@@ -92,7 +92,7 @@ export function useKnownDevices(connect: DeviceConnect): KnownDevices {
       try {
         await permissions.request(bleScanPermissions);
       } catch (error) {
-        logger.warn(logScope, `permission request failed: ${describeError(error)}`);
+        logger.warn('Devices screen', `permission request failed: ${describeError(error)}`);
         return;
       }
       if (!stillShown()) return;
@@ -106,7 +106,7 @@ export function useKnownDevices(connect: DeviceConnect): KnownDevices {
     if (!stillShown()) return;
     setSearching(undefined);
     if (handle === undefined) {
-      messages.show('failure', `${knownDeviceTitle(device)} não foi encontrado por perto`);
+      messages.show('failure', texts().devices.known.notFoundNearby(knownDeviceTitle(device)));
       return;
     }
     await connect.connectBle({ device: handle, name, rssi: noRssi });
@@ -124,8 +124,8 @@ export function useKnownDevices(connect: DeviceConnect): KnownDevices {
     return store
       .forget(device.key)
       .catch((error: unknown) => {
-        logger.warn(logScope, `forget failed: ${errorKind(error)}`);
-        if (stillShown()) messages.show('failure', 'Falha ao esquecer o dispositivo');
+        logger.warn('Devices screen', `forget failed: ${errorKind(error)}`);
+        if (stillShown()) messages.show('failure', texts().devices.known.forgetFailed);
       })
       .then(() => {
         if (stillShown()) void reload();

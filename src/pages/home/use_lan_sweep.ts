@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
+import { texts } from '../../i18n/texts';
 import { usePlatform } from '../../providers/platform_context';
 import { sweepLan } from '../../services/lan_sweep';
 
@@ -31,24 +32,22 @@ export function useLanSweep(): LanSweep {
     setSweeping(true);
     return sweepLan(platform).then((outcome) => {
       if (!stillShown()) return;
+      const t = texts().devices.sweep;
       switch (outcome.kind) {
         case 'noLocalAddress':
-          messages.show(
-            'notice',
-            'Nao foi possivel determinar o IP local. Conecte-se a uma rede WiFi.',
-          );
+          messages.show('notice', t.noLocalAddress);
           break;
         case 'notFound':
           onHits?.([]);
-          messages.show('plain', 'Nenhum ESP32 encontrado na rede');
+          messages.show('plain', t.notFound);
           break;
         case 'found':
           onFound(outcome.address);
           onHits?.(outcome.hits);
-          messages.show('success', `ESP32 encontrado em ${outcome.address}`);
+          messages.show('success', t.found(outcome.address));
           break;
         case 'failed':
-          messages.show('failure', 'Erro ao escanear a rede');
+          messages.show('failure', t.failed);
           break;
       }
       setSweeping(false);

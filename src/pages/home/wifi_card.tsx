@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/symbols';
 import { OutlinedButton } from '../../components/buttons';
 import { TextField } from '../../components/text_field';
+import { setupNetworkName } from '../../config/constants';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 
 export interface WifiCardProps {
   /** A connect is under way: both connect buttons and the keyboard's submit are off. */
@@ -50,6 +52,7 @@ export function WifiCard({
   onSweep,
   belowLan,
 }: WifiCardProps) {
+  const t = useTexts().devices.wifi;
   const [expanded, setExpanded] = useState(false);
   return (
     <View style={styles.card}>
@@ -62,7 +65,7 @@ export function WifiCard({
         <View style={styles.tile}>
           <MaterialIcons name="wifi" size={20} color={palette.warning} />
         </View>
-        <Text style={styles.title}>Conectar via WiFi</Text>
+        <Text style={styles.title}>{t.title}</Text>
         <MaterialIcons
           testID={expanded ? 'wifi-card-open' : 'wifi-card-closed'}
           name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
@@ -73,12 +76,12 @@ export function WifiCard({
       {expanded && (
         <View style={styles.panels}>
           <View style={styles.panel}>
-            <_PanelTitle color={palette.warning} text="Modo Setup (AP)" />
+            <_PanelTitle color={palette.warning} text={t.setupTitle} />
             {setupNetwork !== undefined && (
               <>
-                <Text style={styles.hint}>O Lumiroc conecta o celular à rede do dispositivo.</Text>
+                <Text style={styles.hint}>{t.joinsItself}</Text>
                 <TextField
-                  label="Rede do dispositivo"
+                  label={t.networkLabel}
                   value={setupNetwork.name}
                   onChangeText={setupNetwork.onNameChange}
                   autoCapitalize="none"
@@ -87,12 +90,10 @@ export function WifiCard({
               </>
             )}
             {(setupNetwork === undefined || setupNetwork.joinRefused) && (
-              <Text style={styles.hint}>
-                Conecte ao WiFi &quot;Norvane_Castelune&quot; e desative os dados móveis.
-              </Text>
+              <Text style={styles.hint}>{t.joinByHand(setupNetworkName)}</Text>
             )}
             <OutlinedButton
-              label="Conectar ao AP"
+              label={t.connectAccessPoint}
               symbol={(color) => <MaterialIcons name="wifi-tethering" size={18} color={color} />}
               disabled={connecting}
               busy={connecting && connectingBy === 'accessPoint'}
@@ -100,8 +101,8 @@ export function WifiCard({
             />
           </View>
           <View style={styles.panel}>
-            <_PanelTitle color={palette.primary} text="Modo Operacional (LAN)" />
-            <Text style={styles.hint}>IP do ESP32 na mesma rede local.</Text>
+            <_PanelTitle color={palette.primary} text={t.lanTitle} />
+            <Text style={styles.hint}>{t.lanNote}</Text>
             <View style={styles.lanRow}>
               <View style={styles.lanField}>
                 <TextField
@@ -115,14 +116,14 @@ export function WifiCard({
                 />
               </View>
               <OutlinedButton
-                label="Conectar"
+                label={t.connect}
                 disabled={connecting}
                 busy={connecting && connectingBy === 'lan'}
                 onPress={onConnectLan}
               />
             </View>
             <OutlinedButton
-              label={sweeping ? 'Buscando ESP32 na rede...' : 'Buscar ESP32 na rede'}
+              label={sweeping ? t.sweeping : t.sweep}
               symbol={(color) => <MaterialIcons name="radar" size={18} color={color} />}
               color={palette.primary}
               busy={sweeping}

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { BleUuids } from '../../../config/constants';
+import { pt } from '../../../i18n/pt';
 import { ConnectionMode, DeviceStatus } from '../../../models/device_status';
 import { KnownDevice } from '../../../models/known_device';
 import type { WebBluetooth } from '../../../platform/ble/web_bluetooth';
@@ -15,7 +16,8 @@ import {
 } from '../../../test_support/fake_web_bluetooth';
 import { renderApp } from '../../../test_support/render_app';
 import { tick } from '../../../test_support/render_screen';
-import { noBrowserBluetoothText } from '../use_ble_device_scan';
+
+const noBrowserBluetoothText = pt.devices.scan.noBluetoothMessage;
 
 // The devices screen in a browser: the real Web Bluetooth central over a fake browser, whose
 // chooser opens only during the tap's handler, before it awaits anything.
