@@ -115,11 +115,9 @@ const literalTextExempt = [
   'src/platform/simulated/**',
   // Still to move into the catalogue, one area at a time.
   'src/pages/device_detail/**',
-  'src/pages/profiles/**',
   'src/pages/history/**',
   'src/pages/error_kind.ts',
   'src/pages/setup_signals.ts',
-  'src/pages/use_profile_apply.ts',
   'src/models/work_entry.ts',
   'src/models/work_report.ts',
   'src/services/work_recorder.ts',
