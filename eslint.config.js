@@ -115,10 +115,8 @@ const literalTextExempt = [
   'src/platform/simulated/**',
   // Still to move into the catalogue, one area at a time.
   'src/pages/device_detail/**',
-  'src/pages/profiles/**',
   'src/pages/error_kind.ts',
   'src/pages/setup_signals.ts',
-  'src/pages/use_profile_apply.ts',
   'src/services/diagnostics.ts',
 ];
 
