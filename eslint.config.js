@@ -113,13 +113,6 @@ const literalTextExempt = [
   'src/test_support/**',
   'src/i18n/**',
   'src/platform/simulated/**',
-  // Still to move into the catalogue, one area at a time.
-  'src/pages/profiles/**',
-  'src/pages/history/**',
-  'src/pages/use_profile_apply.ts',
-  'src/models/work_entry.ts',
-  'src/models/work_report.ts',
-  'src/services/work_recorder.ts',
 ];
 
 const restrict = (patterns, paths = []) => ({

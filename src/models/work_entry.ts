@@ -1,21 +1,29 @@
+import { texts } from '../i18n/texts';
 import { DeviceConfig } from './device_config';
 import { ConnectionMode, connectionModeLabel } from './device_status';
 import { knownDeviceKey, type KnownDeviceLink, type KnownDeviceStatus } from './known_device';
+import { setupLinks, type SetupLink, type SetupVerdict } from './setup_verdict';
 
 /** What a technician did to an appliance, or what the app found out about it. */
 export type WorkAction =
   'connect' | 'config' | 'profile' | 'test' | 'restart' | 'reset' | 'check' | 'fleet';
 
-export const workActionLabels: Readonly<Record<WorkAction, string>> = Object.freeze({
-  connect: 'Conexão',
-  config: 'Configuração salva',
-  profile: 'Perfil aplicado',
-  test: 'Teste de impressão',
-  restart: 'Reinício',
-  reset: 'Reset de fábrica',
-  check: 'Verificação',
-  fleet: 'Perfil aplicado a vários',
-});
+const workActions: readonly string[] = [
+  'connect',
+  'config',
+  'profile',
+  'test',
+  'restart',
+  'reset',
+  'check',
+  'fleet',
+] satisfies readonly WorkAction[];
+
+/** The operations the controller tells the end of; each has its own failure. */
+export type OperationAction = Exclude<WorkAction, 'check' | 'fleet'>;
+
+/** What the action is called in the language in use: "Teste de impressão". */
+export const actionLabel = (action: WorkAction): string => texts().history.entry.actions[action];
 
 type ConfigField = Exclude<keyof DeviceConfig, 'toJson' | 'equals'>;
 type SecretField = 'wifiPass' | 'clientToken';
@@ -24,18 +32,18 @@ type SecretField = 'wifiPass' | 'clientToken';
 export type ConfigChange =
   { field: Exclude<ConfigField, SecretField>; value: string } | { field: SecretField };
 
-/** The fields in the form's order, with their names; a secret one says only that it changed. */
-const fields: readonly (readonly [ConfigField, string, string?])[] = [
-  ['wifiSsid', 'Rede WiFi'],
-  ['wifiPass', 'Senha WiFi', 'alterada'],
-  ['printerName', 'Impressora'],
-  ['printerMac', 'MAC da impressora'],
-  ['serverHost', 'Servidor'],
-  ['serverPort', 'Porta'],
-  ['clientToken', 'Token', 'alterado'],
+/** The fields in the form's order; a secret one is recorded only as changed. */
+const fields: readonly (readonly [ConfigField, secret?: true])[] = [
+  ['wifiSsid'],
+  ['wifiPass', true],
+  ['printerName'],
+  ['printerMac'],
+  ['serverHost'],
+  ['serverPort'],
+  ['clientToken', true],
 ];
 
-const fieldEntry = (field: string) => fields.find(([name]) => name === field);
+const fieldEntry = (field: unknown) => fields.find(([name]) => name === field);
 
 /** A field as the record sends it: empty texts and a port of 0 or below are not sent. */
 function sentValue(config: DeviceConfig, field: ConfigField): string {
@@ -51,7 +59,7 @@ export function configChanges(
   before: DeviceConfig | undefined,
   sent: DeviceConfig,
 ): ConfigChange[] {
-  return fields.flatMap(([field, , secret]): ConfigChange[] => {
+  return fields.flatMap(([field, secret]): ConfigChange[] => {
     const value = sentValue(sent, field);
     if (value === '' || (before !== undefined && sentValue(before, field) === value)) return [];
     return [secret === undefined ? { field, value } : ({ field } as ConfigChange)];
@@ -84,8 +92,45 @@ export const workDeviceKey = ({ link, address, name }: WorkDevice): string =>
 /** The name an appliance is listed by: its own, else its address. */
 export const workDeviceTitle = (device: WorkDevice): string => device.name || device.address;
 
-/** BLE, WIFIAP or WIFILAN, as the detail screen's badge says it. */
+/** BLE, WIFIAP or WIFILAN, as the detail screen's badge says it (the same in every language). */
 export const linkLabel = (device: WorkDevice): string => connectionModeLabel(device.link);
+
+/**
+ * A check's verdict as the record keeps it: its kind and what its words name, so that it is
+ * worded again in the language in use.
+ */
+export type RecordedVerdict =
+  | { kind: 'applied' | 'unchanged' | 'notKept' | 'lost' }
+  | { kind: 'linkDown'; link: SetupLink }
+  | { kind: 'joining'; ssid: string };
+
+export function recordedVerdict(verdict: SetupVerdict): RecordedVerdict {
+  switch (verdict.kind) {
+    case 'linkDown':
+      return { kind: 'linkDown', link: verdict.link };
+    case 'joining':
+      return { kind: 'joining', ssid: verdict.ssid };
+    default:
+      return { kind: verdict.kind };
+  }
+}
+
+/** Whether the check came out well: the settings applied, or the appliance left to join them. */
+export const verdictOk = ({ kind }: RecordedVerdict): boolean =>
+  kind === 'applied' || kind === 'joining';
+
+/** The verdict in the language in use: "Falha na configuração: Impressora não conectou". */
+export function verdictWords(verdict: RecordedVerdict): string {
+  const words = texts().history.verdicts;
+  switch (verdict.kind) {
+    case 'linkDown':
+      return words.linkDown(verdict.link);
+    case 'joining':
+      return words.joining(verdict.ssid);
+    default:
+      return words[verdict.kind];
+  }
+}
 
 /** One line of the record of work. It holds no password and no token, only that one changed. */
 export interface WorkEntry {
@@ -95,14 +140,19 @@ export interface WorkEntry {
   device: WorkDevice;
   /** `workDeviceKey` of the device. */
   key: string;
-  /** Why it failed; absent when it worked. */
+  /**
+   * Why it failed, in the words of the language in use when it was recorded; absent when it
+   * worked. An operation's own failure is worded again from its action (`failureText`).
+   */
   failure?: string;
   /** The fields a save or an applied profile changed. */
   changes?: readonly ConfigChange[];
   /** The profile applied. */
   profile?: string;
-  /** A check's verdict, in the words the screen used. */
+  /** A check's verdict, in the words the record used when it was made. */
   verdict?: string;
+  /** The same verdict in its parts; entries recorded before the record spoke several languages have none. */
+  setupVerdict?: RecordedVerdict;
   /** The appliance's status summary at that moment, when it had given one. */
   status?: KnownDeviceStatus;
 }
@@ -112,13 +162,21 @@ export const workEntry = (entry: Omit<WorkEntry, 'key'>): WorkEntry => ({
   key: workDeviceKey(entry.device),
 });
 
+const encodeVerdict = (verdict: RecordedVerdict): string[] =>
+  verdict.kind === 'linkDown'
+    ? [verdict.kind, verdict.link]
+    : verdict.kind === 'joining'
+      ? [verdict.kind, verdict.ssid]
+      : [verdict.kind];
+
 /**
  * The stored text of an entry: a compact JSON array, field by field (the record holds
- * thousands). A change is [field] for a secret one, [field, value] for the others.
+ * thousands). A change is [field] for a secret one, [field, value] for the others. The verdict's
+ * parts come last, and only when the entry has them: an older build passes over them.
  */
 export function encodeWorkEntry(entry: WorkEntry): string {
   const { device, status } = entry;
-  return JSON.stringify([
+  const stored: unknown[] = [
     entry.at,
     entry.action,
     device.link,
@@ -127,7 +185,7 @@ export function encodeWorkEntry(entry: WorkEntry): string {
     entry.failure ?? null,
     // A secret field is written bare, whatever a caller's object carried.
     entry.changes?.map((change) =>
-      'value' in change && fieldEntry(change.field)?.[2] === undefined
+      'value' in change && fieldEntry(change.field)?.[1] !== true
         ? [change.field, change.value]
         : [change.field],
     ) ?? null,
@@ -136,7 +194,9 @@ export function encodeWorkEntry(entry: WorkEntry): string {
     status
       ? [status.wifiConnected, status.btConnected, status.wsConnected, status.ip, status.uptime]
       : null,
-  ]);
+  ];
+  if (entry.setupVerdict !== undefined) stored.push(encodeVerdict(entry.setupVerdict));
+  return JSON.stringify(stored);
 }
 
 const links: readonly string[] = [
@@ -147,10 +207,32 @@ const links: readonly string[] = [
 const isText = (value: unknown): value is string => typeof value === 'string';
 const optional = (value: unknown): value is string | null => value === null || isText(value);
 
+/** The verdict's stored parts, or undefined when they do not read (the words still stand). */
+function decodeVerdict(stored: unknown): RecordedVerdict | undefined {
+  if (!Array.isArray(stored)) return undefined;
+  const [kind, detail] = stored as unknown[];
+  switch (kind) {
+    case 'applied':
+    case 'unchanged':
+    case 'notKept':
+    case 'lost':
+      return { kind };
+    case 'linkDown':
+      return (setupLinks as readonly unknown[]).includes(detail)
+        ? { kind, link: detail as SetupLink }
+        : undefined;
+    case 'joining':
+      return isText(detail) ? { kind, ssid: detail } : undefined;
+    default:
+      return undefined;
+  }
+}
+
 /**
  * An entry from its stored text, or null when it does not read (not JSON, a field missing or of
  * the wrong type). Fields after the known ones are passed over, and so are a change of a field it
- * does not know and a value stored beside a secret field: those are dropped, never shown.
+ * does not know, a value stored beside a secret field and verdict parts that do not read: those
+ * are dropped, never shown.
  */
 export function decodeWorkEntry(text: string): WorkEntry | null {
   let json: unknown;
@@ -160,12 +242,12 @@ export function decodeWorkEntry(text: string): WorkEntry | null {
     return null;
   }
   if (!Array.isArray(json)) return null;
-  const [at, action, link, address, name, failure, changes, profile, verdict, status] =
+  const [at, action, link, address, name, failure, changes, profile, verdict, status, parts] =
     json as unknown[];
   if (
     !Number.isSafeInteger(at) ||
     !isText(action) ||
-    !Object.prototype.hasOwnProperty.call(workActionLabels, action) ||
+    !workActions.includes(action) ||
     !isText(link) ||
     !links.includes(link) ||
     !isText(address) ||
@@ -193,11 +275,13 @@ export function decodeWorkEntry(text: string): WorkEntry | null {
   if (failure !== null) entry.failure = failure;
   if (profile !== null) entry.profile = profile;
   if (verdict !== null) entry.verdict = verdict;
+  const setupVerdict = decodeVerdict(parts);
+  if (setupVerdict !== undefined) entry.setupVerdict = setupVerdict;
   if (changes !== null) {
     entry.changes = changes.flatMap((change: unknown): ConfigChange[] => {
       const known = Array.isArray(change) ? fieldEntry(change[0]) : undefined;
       if (known === undefined) return [];
-      if (known[2] !== undefined) return [{ field: known[0] } as ConfigChange];
+      if (known[1] === true) return [{ field: known[0] } as ConfigChange];
       return isText((change as unknown[])[1])
         ? [{ field: known[0], value: (change as string[])[1] } as ConfigChange]
         : [];
@@ -216,25 +300,50 @@ export function decodeWorkEntry(text: string): WorkEntry | null {
   return workEntry(entry);
 }
 
+/**
+ * Why it failed, in the language in use wherever the entry tells the reason by its parts: an
+ * operation's failure is its action's own (the recorder words it from the action alone), a
+ * check's is its verdict. The reason of a target of an apply to many, and a check recorded
+ * before verdicts kept their parts, stay in the words they were recorded in.
+ */
+export function failureText(entry: WorkEntry): string | undefined {
+  const { failure, action, setupVerdict } = entry;
+  if (failure === undefined) return undefined;
+  if (action === 'check') return setupVerdict === undefined ? failure : verdictWords(setupVerdict);
+  if (action === 'fleet') return failure;
+  return texts().history.failures[action];
+}
+
 /** "ok", or why it failed. */
-export const entryResult = (entry: WorkEntry): string => entry.failure ?? 'ok';
+export const entryResult = (entry: WorkEntry): string =>
+  failureText(entry) ?? texts().history.entry.ok;
+
+/** A check's verdict in the language in use, or in its recorded words when it has no parts. */
+export const entryVerdict = ({ verdict, setupVerdict }: WorkEntry): string | undefined =>
+  setupVerdict === undefined ? verdict : verdictWords(setupVerdict);
 
 /** "Rede WiFi: Loja · Senha WiFi: alterada": never a secret's value. */
-export const changesText = (changes: readonly ConfigChange[]): string =>
-  changes
-    .map((change) => {
-      const [, label, secret] = fieldEntry(change.field) ?? [];
-      return `${label}: ${'value' in change ? change.value : secret}`;
-    })
-    .join(' · ');
+export function changesText(changes: readonly ConfigChange[]): string {
+  const words = texts().history.entry;
+  return changes
+    .map((change) =>
+      words.named(
+        words.fields[change.field],
+        'value' in change ? change.value : words.secretChanged[change.field],
+      ),
+    )
+    .join(words.separator);
+}
 
 /** What the entry was about, in one line: the profile, the changes, the verdict. */
-export function entryDetail({ profile, changes, verdict }: WorkEntry): string {
+export function entryDetail(entry: WorkEntry): string {
+  const { profile, changes } = entry;
+  const words = texts().history.entry;
   return [
-    profile !== undefined && `Perfil "${profile}"`,
-    changes !== undefined && (changes.length > 0 ? changesText(changes) : 'Nada alterado'),
-    verdict,
+    profile !== undefined && words.profile(profile),
+    changes !== undefined && (changes.length > 0 ? changesText(changes) : words.nothingChanged),
+    entryVerdict(entry),
   ]
     .filter((part) => typeof part === 'string' && part !== '')
-    .join(' · ');
+    .join(words.separator);
 }

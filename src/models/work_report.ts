@@ -1,16 +1,19 @@
+import { dayMonthText, timeOfDayText } from '../i18n/format';
+import { currentLanguageTag, texts } from '../i18n/texts';
 import {
+  actionLabel,
   changesText,
   entryDetail,
   entryResult,
+  entryVerdict,
   linkLabel,
-  workActionLabels,
   workDeviceTitle,
   type WorkDevice,
   type WorkEntry,
 } from './work_entry';
 
-// The record of work as the screens, the day's report and the spreadsheet show it. Days and
-// times are the phone's local ones.
+// The record of work as the screens, the day's report and the spreadsheet show it, in the
+// language in use. Days and times are the phone's local ones.
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -29,15 +32,22 @@ export function localTime(at: number): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-/** "05/03/2026" from "2026-03-05". */
-export const dayDate = (day: string): string => day.split('-').reverse().join('/');
+/** The local day "2026-03-05" as the language writes a date: "05/03/2026", "03/05/2026". */
+export function dayDate(day: string): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const local = new Date(0);
+  // setFullYear, unlike the constructor, keeps years 0 to 99 as written.
+  local.setFullYear(year, month - 1, date);
+  local.setHours(12, 0, 0, 0);
+  return dayMonthText(local, true);
+}
 
 /** "Hoje", "Ontem" or the date. */
 export function dayTitle(day: string, now: number): string {
   const date = new Date(now);
-  if (day === localDay(now)) return 'Hoje';
+  if (day === localDay(now)) return texts().history.list.today;
   date.setDate(date.getDate() - 1);
-  return day === localDay(date.getTime()) ? 'Ontem' : dayDate(day);
+  return day === localDay(date.getTime()) ? texts().history.list.yesterday : dayDate(day);
 }
 
 /** What an appliance came to: its latest check's verdict, else its latest entry's result. */
@@ -50,7 +60,9 @@ function lastVerdict(newestFirst: readonly WorkEntry[]): Verdict {
   const entry = newestFirst.find((e) => e.action === 'check') ?? (newestFirst[0] as WorkEntry);
   return {
     ok: entry.failure === undefined,
-    text: entry.verdict ?? `${workActionLabels[entry.action]}: ${entryResult(entry)}`,
+    text:
+      entryVerdict(entry) ??
+      texts().history.entry.named(actionLabel(entry.action), entryResult(entry)),
   };
 }
 
@@ -120,42 +132,61 @@ const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 const html = (text: string) => text.replace(/[&<>"]/g, (c) => escapes[c] as string);
 
 /**
- * The day's report as one HTML document, a page per site visit: each appliance with what was
- * changed, its last test print and its final verdict, with the style sheet a printer (or a PDF)
- * gets.
+ * The day's report as one HTML document in the language in use, a page per site visit: each
+ * appliance with what was changed, its last test print and its final verdict, with the style
+ * sheet a printer (or a PDF) gets.
  */
 export function reportHtml(day: string, visits: readonly DeviceGroup[][]): string {
+  const words = texts().history;
+  const cells = (tag: string, values: readonly string[]) =>
+    values.map((value) => `<${tag}>${value}</${tag}>`).join('');
   const pages = visits.map((devices, index) => {
     const times = devices.flatMap((group) => group.entries.map((entry) => entry.at));
     const rows = devices.map(({ device, entries, verdict }) => {
       const changes = [...entries]
         .reverse()
-        .flatMap(({ failure, profile, changes: fields }) =>
-          failure !== undefined
+        .flatMap((entry) =>
+          entry.failure !== undefined
             ? []
-            : [profile && `Perfil "${profile}"`, fields?.length ? changesText(fields) : ''],
+            : [
+                entry.profile ? words.entry.profile(entry.profile) : '',
+                entry.changes?.length ? changesText(entry.changes) : '',
+              ],
         );
       const test = entries.find((entry) => entry.action === 'test');
-      return [
-        `<b>${html(workDeviceTitle(device))}</b><br>${html(device.address)} · ${linkLabel(device)}`,
+      const where = words.list.where(device.address, linkLabel(device));
+      return `<tr>${cells('td', [
+        `<b>${html(workDeviceTitle(device))}</b><br>${html(where)}`,
         changes
-          .filter(Boolean)
-          .map((line) => html(line as string))
-          .join('<br>') || 'Nada alterado',
-        test === undefined ? 'Não feito' : html(test.failure ?? 'Impresso'),
+          .filter((line) => line !== '')
+          .map(html)
+          .join('<br>') || html(words.entry.nothingChanged),
+        html(
+          test === undefined
+            ? words.report.notDone
+            : test.failure === undefined
+              ? words.report.printed
+              : entryResult(test),
+        ),
         `<span class="${verdict.ok ? 'ok' : 'bad'}">${html(verdict.text)}</span>`,
-      ].join('</td><td>');
+      ])}</tr>`;
     });
+    const { report } = words;
+    const visit = report.visit(
+      index + 1,
+      visits.length,
+      timeOfDayText(Math.min(...times)),
+      timeOfDayText(Math.max(...times)),
+    );
     return (
-      `<section><h1>Relatório de ${dayDate(day)}</h1><h2>Visita ${index + 1} de ${visits.length}: ` +
-      `${localTime(Math.min(...times)).slice(0, 5)} a ${localTime(Math.max(...times)).slice(0, 5)}` +
-      '</h2><table><tr><th>Dispositivo</th><th>Alterações</th><th>Teste de impressão</th>' +
-      `<th>Resultado final</th></tr><tr><td>${rows.join('</td></tr><tr><td>')}</td></tr></table></section>`
+      `<section><h1>${html(report.title(dayDate(day)))}</h1><h2>${html(visit)}</h2><table>` +
+      `<tr>${cells('th', [report.device, report.changes, report.test, report.verdict].map(html))}</tr>` +
+      `${rows.join('')}</table></section>`
     );
   });
   return (
-    `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>lumiroc-relatorio-` +
-    `${day.replaceAll('-', '')}</title><style>body{font:12px sans-serif;margin:24px}` +
+    `<!DOCTYPE html><html lang="${currentLanguageTag()}"><head><meta charset="utf-8"><title>` +
+    `${html(words.files.report(day.replaceAll('-', '')))}</title><style>body{font:12px sans-serif;margin:24px}` +
     'table{width:100%;border-collapse:collapse}th,td{border:1px solid #999;padding:6px;' +
     'text-align:left;vertical-align:top}.ok{color:#166534}.bad{color:#b91c1c}' +
     '@page{size:A4;margin:16mm}@media print{body{margin:0}section{break-after:page}' +
@@ -163,8 +194,8 @@ export function reportHtml(day: string, visits: readonly DeviceGroup[][]): strin
   );
 }
 
-/** The spreadsheet's header row. */
-export const csvHeader = 'data;hora;dispositivo;endereco;conexao;acao;resultado;detalhe';
+/** The spreadsheet's header row, in the language in use. */
+export const csvHeaderRow = (): string => texts().history.csvHeader;
 
 /**
  * One field: quoted (inner quotes doubled) when it holds ";", a quote or a line break. A text
@@ -183,7 +214,7 @@ export const csvRow = (entry: WorkEntry): string =>
     workDeviceTitle(entry.device),
     entry.device.address,
     linkLabel(entry.device),
-    workActionLabels[entry.action],
+    actionLabel(entry.action),
     entryResult(entry),
     entryDetail(entry),
   ]
@@ -192,10 +223,19 @@ export const csvRow = (entry: WorkEntry): string =>
 
 /**
  * The entries as a spreadsheet that opens right in one set to Brazilian Portuguese: a byte-order
- * mark, ";" between fields, CRLF line ends.
+ * mark, ";" between fields, CRLF line ends. Its words are the language's in use; its dates and
+ * times are "AAAA-MM-DD" and "HH:MM:SS" in every language, as spreadsheets read them.
  */
 export const workCsv = (entries: readonly WorkEntry[]): string =>
-  `\uFEFF${[csvHeader, ...entries.map(csvRow)].join('\r\n')}\r\n`;
+  `\uFEFF${[csvHeaderRow(), ...entries.map(csvRow)].join('\r\n')}\r\n`;
 
 /** "lumiroc-historico-AAAAMMDD.csv", dated with the phone's local day. */
-export const csvFileName = (now: number): string => `lumiroc-historico-${compactDay(now)}.csv`;
+export const csvFileName = (now: number): string => texts().history.files.csv(compactDay(now));
+
+/** "lumiroc-relatorio-AAAAMMDD.pdf" for the day "AAAA-MM-DD". */
+export const reportFileName = (day: string): string =>
+  `${texts().history.files.report(day.replaceAll('-', ''))}.pdf`;
+
+/** "lumiroc-diagnostico-AAAAMMDD.txt", dated with the phone's local day. */
+export const diagnosticsFileName = (now: number): string =>
+  texts().history.files.diagnostics(compactDay(now));

@@ -4,6 +4,7 @@ import type { Confirmation } from '../components/confirm_dialog';
 import { useMessages } from '../components/message_area';
 import { useStillShown } from '../components/use_still_shown';
 import { palette } from '../config/theme';
+import { texts } from '../i18n/texts';
 import type { PrinterProfile } from '../models/printer_profile';
 import { DeviceProvision } from '../providers/device_provision';
 import { SetupCheckerProvision } from '../providers/site_provision';
@@ -42,16 +43,16 @@ export function useProfileApply({
     (profile: PrinterProfile, label: string) => {
       // The question named one appliance: a link that went or changed meanwhile gets nothing.
       if (!controller.isConnected || (controller.deviceLabel ?? 'ESP32') !== label) {
-        messages.show('notice', `${label} não está mais conectado`);
+        messages.show('notice', texts().profiles.apply.goneAway(label));
         return;
       }
       void checker.write(profile.config, { profile: profile.name }).then((applied) => {
         if (!stillShown()) return;
         if (!applied) {
-          messages.show('failure', 'Falha ao aplicar perfil');
+          messages.show('failure', texts().profiles.apply.failed);
           return;
         }
-        const text = `Perfil "${profile.name}" aplicado em ${label}!`;
+        const text = texts().profiles.apply.applied(profile.name, label);
         if (openDetail === undefined) {
           messages.show('success', text);
           return;
@@ -65,15 +66,16 @@ export function useProfileApply({
 
   const ask = useCallback(
     (profile: PrinterProfile) => {
+      const t = texts().profiles.apply;
       if (!controller.isConnected) {
         if (applyMany === undefined) {
-          messages.show('notice', 'Conecte-se a um ESP32 primeiro');
+          messages.show('notice', t.connectFirst);
           return;
         }
         setConfirmation({
-          title: 'Conecte-se a um ESP32 primeiro',
-          message: 'Nenhum ESP32 está conectado. Você pode aplicar o perfil a vários de uma vez.',
-          confirmLabel: 'Aplicar a vários',
+          title: t.connectFirst,
+          message: t.noneConnected,
+          confirmLabel: t.applyMany,
           confirmColor: palette.primary,
           onConfirm: () => applyMany(profile),
         });
@@ -81,9 +83,9 @@ export function useProfileApply({
       }
       const label = controller.deviceLabel ?? 'ESP32';
       setConfirmation({
-        title: `Aplicar "${profile.name}" em ${label}?`,
-        message: 'A configuração do perfil será gravada nesse ESP32.',
-        confirmLabel: 'Aplicar',
+        title: t.question(profile.name, label),
+        message: t.questionMessage,
+        confirmLabel: t.confirm,
         confirmColor: palette.primary,
         onConfirm: () => apply(profile, label),
       });

@@ -1,7 +1,7 @@
 import { appVersion } from '../config/constants';
 import { texts } from '../i18n/texts';
 import type { WorkEntry } from '../models/work_entry';
-import { csvHeader, csvRow, localDay, localTime } from '../models/work_report';
+import { csvHeaderRow, csvRow, localDay, localTime } from '../models/work_report';
 import type { LogEntry } from '../platform/logger/logger';
 
 /** How many of the record's latest entries go into a diagnostics file. */
@@ -42,7 +42,7 @@ export function diagnosticsText({
     ),
     '',
     t.record(latest.length, entries.length),
-    csvHeader,
+    csvHeaderRow(),
     ...latest.map(csvRow),
     '',
   ].join('\n');

@@ -3,6 +3,8 @@ import type { DeviceConfig } from '../models/device_config';
 import { ConnectionMode, type DeviceStatus } from '../models/device_status';
 import type { AppPlatform } from '../platform/app_platform';
 import { describeError, type Logger } from '../platform/logger/logger';
+import type { Catalogue } from '../i18n/catalogue';
+import { texts } from '../i18n/texts';
 import { BleService } from './ble_service';
 import { ShortLivedCentral } from './short_lived_ble';
 import { openShortLivedHttp } from './short_lived_http';
@@ -55,12 +57,28 @@ export interface FleetApplyRequest {
   controller: FleetControllerState;
 }
 
-export const fleetReasons = Object.freeze({
-  noAnswer: 'Sem resposta',
-  bleConnect: 'Falha ao conectar via BLE',
-  save: 'Falha ao salvar',
-  cancelled: 'Cancelado',
-  controllerConnected: 'Desconecte o ESP32 atual primeiro',
+type FleetReasons = Catalogue['profiles']['applyMany']['reasons'];
+
+/**
+ * Why a target was not configured, for the user: each read in the language in use when the
+ * reason is given.
+ */
+export const fleetReasons: Readonly<FleetReasons> = Object.freeze({
+  get noAnswer() {
+    return texts().profiles.applyMany.reasons.noAnswer;
+  },
+  get bleConnect() {
+    return texts().profiles.applyMany.reasons.bleConnect;
+  },
+  get save() {
+    return texts().profiles.applyMany.reasons.save;
+  },
+  get cancelled() {
+    return texts().profiles.applyMany.reasons.cancelled;
+  },
+  get controllerConnected() {
+    return texts().profiles.applyMany.reasons.controllerConnected;
+  },
 });
 
 /** HTTP appliances configured at once; over Bluetooth LE one at a time. */

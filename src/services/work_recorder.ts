@@ -1,3 +1,4 @@
+import { texts } from '../i18n/texts';
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { Subscription } from '../lib/listeners';
 import type { DeviceConfig } from '../models/device_config';
@@ -6,7 +7,11 @@ import { KnownDevice } from '../models/known_device';
 import {
   configAfter,
   configChanges,
+  recordedVerdict,
+  verdictOk,
+  verdictWords,
   workEntry,
+  type OperationAction,
   type WorkAction,
   type WorkDevice,
   type WorkEntry,
@@ -27,37 +32,10 @@ export interface RecordedController {
   readonly lastStatusAt: number | undefined;
 }
 
-/** Why an operation failed, in the words the screens use for it. */
-const failures: Readonly<Record<Exclude<WorkAction, 'check' | 'fleet'>, string>> = {
-  connect: 'Falha ao conectar',
-  config: 'Falha ao salvar',
-  profile: 'Falha ao aplicar perfil',
-  test: 'Falha ao enviar teste',
-  restart: 'Falha ao reiniciar',
-  reset: 'Falha ao restaurar padrões',
-};
+/** Why an operation failed, in the language in use (the list words it again from the action). */
+const failureOf = (action: OperationAction): string => texts().history.failures[action];
 
 const logScope = 'Work record';
-
-const linkNames = { wifi: 'WiFi', printer: 'Impressora', server: 'Servidor' } as const;
-
-/** A check's verdict in the record's words: whether it came out well, and what it was. */
-function verdictRecord(verdict: SetupVerdict): [boolean, string] {
-  switch (verdict.kind) {
-    case 'applied':
-      return [true, 'Configuração aplicada: tudo conectado'];
-    case 'joining':
-      return [true, `Configuração gravada: o ESP32 foi para a rede ${verdict.ssid}`];
-    case 'unchanged':
-      return [false, 'Configuração gravada, mas não aplicada: o ESP32 continua como antes'];
-    case 'linkDown':
-      return [false, `Falha na configuração: ${linkNames[verdict.link]} não conectou`];
-    case 'notKept':
-      return [false, 'Falha na configuração: o ESP32 não guardou o que foi gravado'];
-    case 'lost':
-      return [false, 'Falha na configuração: o ESP32 não voltou a responder'];
-  }
-}
 
 /**
  * Keeps the record of work: every connect, configuration saved, profile applied, test print,
@@ -90,8 +68,15 @@ export class WorkRecorder extends ChangeNotifier {
   recordVerdict(verdict: SetupVerdict): void {
     const device = this._current;
     if (device === undefined) return;
-    const [ok, text] = verdictRecord(verdict);
-    this._add([this._entry(device, 'check', ok ? undefined : text, { verdict: text })]);
+    // The words for older builds and for the record as it was said; the parts for every language.
+    const parts = recordedVerdict(verdict);
+    const text = verdictWords(parts);
+    this._add([
+      this._entry(device, 'check', verdictOk(parts) ? undefined : text, {
+        verdict: text,
+        setupVerdict: parts,
+      }),
+    ]);
   }
 
   /** One entry per target of a profile applied to many, as the run gave its results. */
@@ -103,7 +88,7 @@ export class WorkRecorder extends ChangeNotifier {
             ? { link: ConnectionMode.ble, address: target.id, name: target.name ?? '' }
             : { link: ConnectionMode.wifiLan, address: target.address, name: '' },
           'fleet',
-          ok ? undefined : (reason ?? failures.profile),
+          ok ? undefined : (reason ?? failureOf('profile')),
           { profile, status: status && KnownDevice.summaryOf(status) },
         ),
       ),
@@ -121,7 +106,7 @@ export class WorkRecorder extends ChangeNotifier {
   }
 
   private _onOutcome(outcome: DeviceOutcome): void {
-    let action: Exclude<WorkAction, 'check' | 'fleet'> = outcome.kind;
+    let action: OperationAction = outcome.kind;
     let more: Partial<WorkEntry> = {};
     if (outcome.kind === 'connect' && outcome.ok) {
       this._current = outcome.device;
@@ -134,7 +119,7 @@ export class WorkRecorder extends ChangeNotifier {
     }
     const device = outcome.kind === 'connect' ? outcome.device : this._current;
     if (device === undefined) return;
-    this._add([this._entry(device, action, outcome.ok ? undefined : failures[action], more)]);
+    this._add([this._entry(device, action, outcome.ok ? undefined : failureOf(action), more)]);
   }
 
   private _entry(

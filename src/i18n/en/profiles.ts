@@ -1,3 +1,161 @@
 import type { Catalogue } from '../catalogue';
+import { pluralIn } from '../plural';
 
-export const profiles: Catalogue['profiles'] = {};
+const plural = pluralIn('en');
+
+export const profiles: Catalogue['profiles'] = {
+  header: {
+    title: 'Saved Profiles',
+    subtitle: 'Reusable configurations',
+    export: 'Export',
+    import: 'Import',
+  },
+  list: {
+    loading: 'Loading profiles...',
+    emptyTitle: 'No saved profiles',
+    emptyMessage: "Save profiles from the device's\nconfiguration screen.",
+  },
+  unreadable: {
+    title: 'Could not read the profiles',
+    message: 'The saved profiles are unreadable.\nNo profile was deleted.',
+    retry: 'Try again',
+    import: 'Import profiles',
+    delete: 'Delete unreadable profiles',
+    confirmTitle: 'Delete unreadable profiles',
+    confirmMessage: 'The unreadable profiles will be deleted. This cannot be undone.',
+    confirm: 'Delete',
+    noneFound: 'No unreadable profiles found',
+    deleted: (count) =>
+      plural(count, {
+        one: `${count} unreadable profile deleted`,
+        other: `${count} unreadable profiles deleted`,
+      }),
+    failed: 'Could not delete the unreadable profiles',
+  },
+  card: {
+    apply: 'Apply',
+    applyMany: 'Apply to several',
+    delete: 'Delete',
+    rename: 'Rename',
+    printerSpoken: (name) => `printer ${name}`.trim(),
+    networkSpoken: (network) => `network ${network}`.trim(),
+  },
+  rename: {
+    title: 'Rename profile',
+    hint: 'Profile name',
+    confirm: 'Save',
+    failed: 'Could not rename the profile',
+  },
+  deletion: {
+    deleted: 'Profile deleted',
+    undo: 'Undo',
+    failed: 'Could not delete the profile',
+    undoFailed: 'Could not restore the profile',
+  },
+  apply: {
+    question: (profile, device) => `Apply "${profile}" to ${device}?`,
+    questionMessage: "The profile's configuration will be written to this ESP32.",
+    confirm: 'Apply',
+    connectFirst: 'Connect to an ESP32 first',
+    noneConnected: 'No ESP32 is connected. You can apply the profile to several at once.',
+    applyMany: 'Apply to several',
+    goneAway: (device) => `${device} is no longer connected`,
+    applied: (profile, device) => `Profile "${profile}" applied to ${device}!`,
+    failed: 'Could not apply the profile',
+  },
+  export: {
+    title: 'Export profiles',
+    body: 'The profiles go into a password-protected file. Without the password nobody can open it, not even you.',
+    passphrase: 'File password',
+    again: 'Repeat the password',
+    tooShort: (min) => `The password needs at least ${min} characters`,
+    mismatch: 'The passwords do not match',
+    withSecrets: 'Include passwords and tokens',
+    secretsIn: 'WiFi passwords and tokens go into the file.',
+    secretsOut: 'WiFi passwords and tokens are left blank.',
+    confirm: 'Export',
+    busy: 'Exporting...',
+    nothing: 'No profiles to export',
+    done: (count) =>
+      plural(count, { one: `${count} profile exported`, other: `${count} profiles exported` }),
+    failed: 'Could not export the profiles',
+    fileName: (day, extension) => `lumiroc-profiles-${day}${extension}`,
+  },
+  import: {
+    title: 'Import profiles',
+    passphrase: 'File password',
+    wrongPassphrase: 'Wrong password or damaged file',
+    confirm: 'Open',
+    busy: 'Opening...',
+    tooLarge: (megabytes) => `File too large (at most ${megabytes} MB)`,
+    notOpened: 'Could not open the file',
+    failed: 'Could not import the profiles',
+    done: (count) =>
+      plural(count, {
+        zero: 'No new profiles: all of them were already saved',
+        one: `${count} profile imported`,
+        other: `${count} profiles imported`,
+      }),
+  },
+  preview: {
+    title: 'Profiles in the file',
+    summary: (added, same, conflicts) => {
+      const clashes = plural(conflicts, {
+        one: `${conflicts} conflict`,
+        other: `${conflicts} conflicts`,
+      });
+      return `${added} new, ${same} identical, ${clashes}`;
+    },
+    dropsUnreadable: 'The unreadable profiles will be deleted. This cannot be undone.',
+    status: {
+      new: { label: 'new', meaning: 'will be added' },
+      same: { label: 'identical', meaning: 'already saved' },
+      conflict: { label: 'conflict', meaning: 'differs from the saved one' },
+    },
+    rowSpoken: (profile, status) => `${profile}: ${status}`,
+    replaces: 'Replaces the saved profile',
+    keepsBoth: 'Keeps both',
+    replace: 'Replace',
+    replaceSpoken: (profile) => `Replace ${profile}`,
+    confirm: 'Import',
+    busy: 'Importing...',
+  },
+  applyMany: {
+    title: (profile) => `Apply "${profile}" to several`,
+    markAll: 'Select all',
+    unmarkAll: 'Clear all',
+    willDisconnect: (device) => `${device} will be disconnected before applying.`,
+    close: 'Close',
+    apply: 'Apply',
+    cancelling: 'Canceling...',
+    empty: 'No ESP32 found. Scan from the Devices screen (BLE or network).',
+    loading: 'Loading devices...',
+    sources: {
+      bleScan: 'Last BLE scan',
+      sweep: 'Last network scan',
+      known: 'Seen recently',
+    },
+    unnamed: 'Device',
+    bleSubtitle: (id) => `BLE · ${id}`,
+    lanSubtitle: 'WiFi · local network',
+    phases: {
+      waiting: 'Waiting',
+      connecting: 'Connecting...',
+      writing: 'Writing...',
+      ok: 'OK',
+      failed: (reason) => `Failed: ${reason}`,
+    },
+    unknownReason: 'error',
+    summary: (configured, total) => `${configured} of ${total} configured`,
+    busyLink: 'Wait for the connection in progress to finish.',
+    disconnectFailed: (device) => `Could not disconnect from ${device}. Nothing was written.`,
+    disconnected: (device) => `Disconnected from ${device} to apply the profile.`,
+    reasons: {
+      noAnswer: 'No answer',
+      bleConnect: 'Could not connect over BLE',
+      save: 'Could not save',
+      cancelled: 'Canceled',
+      controllerConnected: 'Disconnect the current ESP32 first',
+    },
+  },
+};

@@ -3,24 +3,26 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenTopBar } from '../../components/screen_top_bar';
 import { AppTheme } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import type { RootNavigation, RootStackParamList } from '../routes';
 import { useWorkLog } from './use_work_log';
 import { WorkList } from './work_list';
 
 /** One appliance's own history: what was done to it, newest first, by day, with each day's report. */
 export function DeviceHistoryPage() {
+  const t = useTexts().history.device;
   const navigation = useNavigation<RootNavigation>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DeviceHistory'>>();
   const log = useWorkLog(params.key);
   return (
     <View style={styles.screen}>
       <ScreenTopBar
-        title={`Histórico de ${params.title}`}
+        title={t.title(params.title)}
         onBack={() => {
           if (navigation.canGoBack()) navigation.goBack();
         }}
       />
-      <WorkList log={log} empty="Nada foi registrado para este ESP32 ainda." />
+      <WorkList log={log} empty={t.empty} />
     </View>
   );
 }

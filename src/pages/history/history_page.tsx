@@ -9,8 +9,8 @@ import { PickerSheet, type PickerRequest } from '../../components/picker_sheet';
 import { TopBarAction } from '../../components/screen_top_bar';
 import { TabHeader } from '../../components/tab_header';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import { linkLabel, workDeviceTitle, type WorkDevice } from '../../models/work_entry';
-import { damagedText } from '../home/seen_texts';
 import type { RootNavigation } from '../routes';
 import { useWorkLog } from './use_work_log';
 import { WorkList } from './work_list';
@@ -23,6 +23,7 @@ type FilterItem = (WorkDevice & { key: string }) | null;
  * diagnostics for support, and the way to clear it all.
  */
 export function HistoryPage() {
+  const { tab: t, list } = useTexts().history;
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<RootNavigation>();
   const log = useWorkLog();
@@ -31,14 +32,14 @@ export function HistoryPage() {
 
   const footer = (
     <View style={styles.footer}>
-      {log.damaged > 0 && <Text style={styles.notice}>{damagedText(log.damaged)}</Text>}
+      {log.damaged > 0 && <Text style={styles.notice}>{t.damaged(log.damaged)}</Text>}
       <OutlinedButton
-        label="Exportar diagnóstico"
+        label={t.exportDiagnostics}
         icon="document-text-outline"
         onPress={() => void log.exportDiagnostics()}
       />
       <OutlinedButton
-        label="Apagar histórico"
+        label={t.clear}
         icon="trash-outline"
         color={palette.error}
         disabled={log.devices.length === 0 && log.damaged === 0}
@@ -48,30 +49,26 @@ export function HistoryPage() {
   );
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
-      <TabHeader icon="time" title="Histórico" subtitle="O que foi feito em cada ESP32">
-        <TopBarAction
-          label="Exportar CSV"
-          icon="table-chart"
-          onPress={() => void log.exportCsv()}
-        />
+      <TabHeader icon="time" title={t.title} subtitle={t.subtitle}>
+        <TopBarAction label={t.exportCsv} icon="table-chart" onPress={() => void log.exportCsv()} />
       </TabHeader>
       <View style={styles.filters}>
         <_Chip
-          label={filtered === undefined ? 'Todos os dispositivos' : workDeviceTitle(filtered)}
+          label={filtered === undefined ? t.allDevices : workDeviceTitle(filtered)}
           selected={filtered !== undefined}
           onPress={() =>
             setPicker({
-              title: 'Filtrar por dispositivo',
+              title: t.filterTitle,
               icon: 'filter-list',
               items: [null, ...log.devices],
-              mainText: (item) => (item === null ? 'Todos os dispositivos' : workDeviceTitle(item)),
+              mainText: (item) => (item === null ? t.allDevices : workDeviceTitle(item)),
               secondLine: (item) =>
-                item === null ? 'Sem filtro' : `${item.address} · ${linkLabel(item)}`,
+                item === null ? t.noFilter : list.where(item.address, linkLabel(item)),
               onPick: (item) => log.setDeviceFilter(item?.key ?? null),
             })
           }
         />
-        <_Chip label="Falhas" selected={log.failuresOnly} onPress={log.toggleFailures} />
+        <_Chip label={t.failures} selected={log.failuresOnly} onPress={log.toggleFailures} />
       </View>
       <View style={styles.body}>
         <WorkList
@@ -82,11 +79,7 @@ export function HistoryPage() {
               title: workDeviceTitle(group.device),
             })
           }
-          empty={
-            log.deviceFilter !== null || log.failuresOnly
-              ? 'Nada com estes filtros.'
-              : 'Conexões, configurações e testes aparecem aqui.'
-          }
+          empty={log.deviceFilter !== null || log.failuresOnly ? t.emptyFiltered : t.empty}
           footer={footer}
         />
       </View>

@@ -4,12 +4,16 @@ import type { Confirmation } from '../../components/confirm_dialog';
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import { palette } from '../../config/theme';
+import type { Catalogue } from '../../i18n/catalogue';
+import { texts } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import type { WorkDevice, WorkEntry } from '../../models/work_entry';
 import {
-  compactDay,
   csvFileName,
   dayVisits,
+  diagnosticsFileName,
   groupByDay,
+  reportFileName,
   reportHtml,
   workCsv,
   type DayGroup,
@@ -48,7 +52,7 @@ export interface WorkLogView {
   exportDiagnostics(): Promise<void>;
 }
 
-const logScope = 'History screen';
+type Message = keyof Catalogue['history']['messages'];
 
 /**
  * The record of work, read when the screen is made and again after every write, whoever made
@@ -80,7 +84,7 @@ export function useWorkLog(deviceKey?: string): WorkLogView {
           setLoading(false);
         },
         (error: unknown) => {
-          logger.warn(logScope, `record unreadable: ${errorKind(error)}`);
+          logger.warn('History screen', `record unreadable: ${errorKind(error)}`);
           if (!stillShown()) return;
           setUnreadable(true);
           setLoading(false);
@@ -108,23 +112,34 @@ export function useWorkLog(deviceKey?: string): WorkLogView {
       ),
     [entries, deviceFilter, failuresOnly],
   );
-  const days = useMemo(() => groupByDay(shown), [shown]);
+  // Each appliance's verdict is worded as the days are grouped, so a new language groups again.
+  const words = useTexts();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the grouping reads `words` through texts()
+  const days = useMemo(() => groupByDay(shown), [shown, words]);
 
-  /** Runs a hand-over; says `done` when it went, `failed` when it did not. */
-  const handOver = async (what: string, run: () => Promise<void>, done: string, failed: string) => {
+  /**
+   * Runs a hand-over; says `done` when it went, `failed` when it did not, in the language in use
+   * when it ends.
+   */
+  const handOver = async (
+    what: string,
+    run: () => Promise<void>,
+    done: Message | null,
+    failed: Message,
+  ) => {
     try {
       await run();
     } catch (error) {
       // Named only: a store's error message may quote a stored text.
-      logger.warn(logScope, `${what} failed: ${errorKind(error)}`);
-      if (stillShown()) messages.show('failure', failed);
+      logger.warn('History screen', `${what} failed: ${errorKind(error)}`);
+      if (stillShown()) messages.show('failure', texts().history.messages[failed]);
       return;
     }
-    if (done !== '' && stillShown()) messages.show('success', done);
+    if (done !== null && stillShown()) messages.show('success', texts().history.messages[done]);
   };
 
   const report = (day: string): PrintedDocument => ({
-    name: `lumiroc-relatorio-${day.replaceAll('-', '')}.pdf`,
+    name: reportFileName(day),
     html: reportHtml(day, dayVisits(shown, day)),
   });
   const { sharePdf } = files;
@@ -143,7 +158,7 @@ export function useWorkLog(deviceKey?: string): WorkLogView {
     now: clock.now(),
     exportCsv: async () => {
       if (shown.length === 0) {
-        messages.show('notice', 'Nenhum registro para exportar');
+        messages.show('notice', texts().history.messages.nothingToExport);
         return;
       }
       await handOver(
@@ -154,29 +169,23 @@ export function useWorkLog(deviceKey?: string): WorkLogView {
             text: workCsv(shown),
             mimeType: 'text/csv',
           }),
-        'Planilha exportada',
-        'Falha ao exportar planilha',
+        'csvExported',
+        'csvFailed',
       );
     },
     printDay: (day) =>
-      handOver('report', () => files.printDocument(report(day)), '', 'Falha ao imprimir relatório'),
+      handOver('report', () => files.printDocument(report(day)), null, 'printFailed'),
     sharePdf:
       sharePdf === null
         ? null
-        : (day) => handOver('PDF', () => sharePdf(report(day)), '', 'Falha ao gerar o PDF'),
+        : (day) => handOver('PDF', () => sharePdf(report(day)), null, 'pdfFailed'),
     askClear: () =>
       setConfirmation({
-        title: 'Apagar histórico?',
-        message: 'Todos os registros de trabalho serão apagados. Isso não pode ser desfeito.',
-        confirmLabel: 'Apagar',
+        title: texts().history.clear.title,
+        message: texts().history.clear.message,
+        confirmLabel: texts().history.clear.confirm,
         confirmColor: palette.error,
-        onConfirm: () =>
-          void handOver(
-            'clear',
-            () => store.clear(),
-            'Histórico apagado',
-            'Falha ao apagar histórico',
-          ),
+        onConfirm: () => void handOver('clear', () => store.clear(), 'cleared', 'clearFailed'),
       }),
     confirmation,
     closeConfirmation: () => setConfirmation(null),
@@ -188,18 +197,18 @@ export function useWorkLog(deviceKey?: string): WorkLogView {
           // What the record holds goes in as far as it reads; an unreadable one leaves the rest.
           const log = await store.list().catch(() => ({ entries: [] }));
           await files.shareFile({
-            name: `lumiroc-diagnostico-${compactDay(now)}.txt`,
+            name: diagnosticsFileName(now),
             text: diagnosticsText({
               now,
-              platform: platform.platformName ?? 'desconhecida',
+              platform: platform.platformName ?? texts().history.diagnostics.unknownPlatform,
               log: logger.entries(),
               entries: log.entries,
             }),
             mimeType: 'text/plain',
           });
         },
-        'Diagnóstico exportado',
-        'Falha ao exportar diagnóstico',
+        'diagnosticsExported',
+        'diagnosticsFailed',
       ),
   };
 }

@@ -6,15 +6,17 @@ import { TopBarAction } from '../../components/screen_top_bar';
 import { Spinner } from '../../components/spinner';
 import { Ionicons, MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, spacing } from '../../config/theme';
+import { timeOfDayText } from '../../i18n/format';
+import { useTexts } from '../../i18n/use_texts';
 import {
+  actionLabel,
   entryDetail,
   entryResult,
   linkLabel,
-  workActionLabels,
   workDeviceTitle,
   type WorkEntry,
 } from '../../models/work_entry';
-import { dayDate, dayTitle, localTime, type DeviceGroup } from '../../models/work_report';
+import { dayDate, dayTitle, type DeviceGroup } from '../../models/work_report';
 import type { WorkLogView } from './use_work_log';
 
 type Row =
@@ -36,10 +38,12 @@ export interface WorkListProps {
  * appliance's line with its last verdict, then its entries. A spinner while it is first read.
  */
 export function WorkList({ log, onOpenDevice, empty, footer }: WorkListProps) {
+  const words = useTexts().history;
+  const t = words.list;
   if (log.loading) {
     return (
       <View style={styles.centred}>
-        <Spinner size="large" label="Carregando histórico..." />
+        <Spinner size="large" label={t.loading} />
       </View>
     );
   }
@@ -67,8 +71,8 @@ export function WorkList({ log, onOpenDevice, empty, footer }: WorkListProps) {
           <EmptyState
             card
             symbol={<Ionicons name="time-outline" size={28} color={palette.muted} />}
-            title={log.unreadable ? 'Não foi possível ler o histórico' : 'Nenhum registro'}
-            message={log.unreadable ? 'Nenhum registro foi apagado.' : empty}
+            title={log.unreadable ? t.unreadableTitle : t.emptyTitle}
+            message={log.unreadable ? t.unreadable : empty}
           />
         ) : undefined
       }
@@ -81,16 +85,16 @@ export function WorkList({ log, onOpenDevice, empty, footer }: WorkListProps) {
           return (
             <View style={styles.day}>
               <Text role="heading" style={styles.dayTitle}>
-                {title === date ? date : `${title} · ${date}`}
+                {title === date ? date : t.dayHeading(title, date)}
               </Text>
               <TopBarAction
-                label={`Imprimir relatório de ${date}`}
+                label={t.print(date)}
                 icon="print"
                 onPress={() => void log.printDay(item.day)}
               />
               {sharePdf !== null && (
                 <TopBarAction
-                  label={`Compartilhar PDF de ${date}`}
+                  label={t.sharePdf(date)}
                   icon="picture-as-pdf"
                   onPress={() => void sharePdf(item.day)}
                 />
@@ -103,13 +107,13 @@ export function WorkList({ log, onOpenDevice, empty, footer }: WorkListProps) {
           return (
             <Pressable
               role="button"
-              aria-label={`${workDeviceTitle(device)}: ${verdict.text}`}
+              aria-label={words.entry.named(workDeviceTitle(device), verdict.text)}
               onPress={() => onOpenDevice?.(item.group)}
               style={styles.device}
             >
               <View style={styles.deviceTexts}>
                 <Text style={styles.deviceName}>{workDeviceTitle(device)}</Text>
-                <Text style={styles.muted}>{`${device.address} · ${linkLabel(device)}`}</Text>
+                <Text style={styles.muted}>{t.where(device.address, linkLabel(device))}</Text>
                 <View style={styles.verdict}>
                   <MaterialIcons
                     name={verdict.ok ? 'check-circle' : 'error-outline'}
@@ -130,10 +134,10 @@ export function WorkList({ log, onOpenDevice, empty, footer }: WorkListProps) {
         return (
           <View style={styles.entry}>
             <Text style={styles.entryLine}>
-              <Text style={styles.muted}>{localTime(entry.at).slice(0, 5)} </Text>
-              {workActionLabels[entry.action]}
+              <Text style={styles.muted}>{timeOfDayText(entry.at)} </Text>
+              {actionLabel(entry.action)}
               <Text style={entry.failure === undefined ? styles.ok : styles.failed}>
-                {` · ${entryResult(entry)}`}
+                {t.result(entryResult(entry))}
               </Text>
             </Text>
             {detail !== '' && <Text style={styles.muted}>{detail}</Text>}

@@ -7,9 +7,18 @@ import { Spinner } from '../../components/spinner';
 import { MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, spacing } from '../../config/theme';
 import { ConnectionMode } from '../../models/device_status';
+import type { Catalogue } from '../../i18n/catalogue';
 import { useDeviceSelector } from '../../providers/device_provision';
-import { fleetPhaseText, fleetSourceTitles, type FleetSource } from './fleet_candidates';
-import type { ApplyMany, FleetRowState } from './use_apply_many';
+import { useTexts } from '../../i18n/use_texts';
+import {
+  candidateSubtitle,
+  candidateTitle,
+  fleetPhaseText,
+  type FleetSource,
+} from './fleet_candidates';
+import type { ApplyMany, ApplyManyNotice, FleetRowState } from './use_apply_many';
+
+type ApplyManyTexts = Catalogue['profiles']['applyMany'];
 
 /** Share of the screen's height the list may take before it scrolls. */
 const listMaxShare = 0.5;
@@ -22,6 +31,8 @@ const sources: readonly FleetSource[] = ['bleScan', 'sweep', 'known'];
  * "N de M configurados" at the end.
  */
 export function ApplyManySheet({ many }: { many: ApplyMany }) {
+  const texts = useTexts();
+  const t = texts.profiles.applyMany;
   const connected = useDeviceSelector((controller) =>
     controller.mode !== ConnectionMode.none ? (controller.deviceLabel ?? 'ESP32') : undefined,
   );
@@ -29,7 +40,7 @@ export function ApplyManySheet({ many }: { many: ApplyMany }) {
   // While the sheet slides away its title still names the profile it was open for.
   const [shownProfile, setShownProfile] = useState(profile);
   if (profile !== null && profile !== shownProfile) setShownProfile(profile);
-  const title = shownProfile === null ? '' : `Aplicar "${shownProfile.name}" a vários`;
+  const title = shownProfile === null ? '' : t.title(shownProfile.name);
   const choosing = stage === 'choosing';
   const count = candidates.filter((candidate) => selected.has(candidate.key)).length;
   return (
@@ -44,7 +55,7 @@ export function ApplyManySheet({ many }: { many: ApplyMany }) {
         choosing &&
         candidates.length > 1 && (
           <TextButton
-            label={count === candidates.length ? 'Desmarcar todos' : 'Marcar todos'}
+            label={count === candidates.length ? t.unmarkAll : t.markAll}
             compact
             onPress={many.toggleAll}
           />
@@ -53,20 +64,22 @@ export function ApplyManySheet({ many }: { many: ApplyMany }) {
       footer={
         <>
           {choosing && connected !== undefined && many.notice === undefined && (
-            <Text style={styles.notice}>{`${connected} será desconectado antes de aplicar.`}</Text>
+            <Text style={styles.notice}>{t.willDisconnect(connected)}</Text>
           )}
-          {many.notice !== undefined && <Text style={styles.notice}>{many.notice}</Text>}
+          {many.notice !== undefined && (
+            <Text style={styles.notice}>{noticeText(many.notice, t)}</Text>
+          )}
           {many.summary !== undefined && (
             <Text role="status" style={styles.summary}>
-              {many.summary}
+              {t.summary(many.summary.configured, many.summary.total)}
             </Text>
           )}
           <View style={styles.buttons}>
             {choosing && (
               <>
-                <TextButton label="Fechar" color={palette.textSecondary} onPress={many.close} />
+                <TextButton label={t.close} color={palette.textSecondary} onPress={many.close} />
                 <FilledButton
-                  label="Aplicar"
+                  label={t.apply}
                   disabled={count === 0}
                   onPress={() => void many.run()}
                 />
@@ -74,37 +87,34 @@ export function ApplyManySheet({ many }: { many: ApplyMany }) {
             )}
             {(stage === 'running' || stage === 'cancelling') && (
               <TextButton
-                label={stage === 'cancelling' ? 'Cancelando...' : 'Cancelar'}
+                label={stage === 'cancelling' ? t.cancelling : texts.common.cancel}
                 busy={stage === 'cancelling'}
                 color={palette.error}
                 onPress={many.cancel}
               />
             )}
-            {stage === 'done' && <FilledButton label="Fechar" onPress={many.close} />}
+            {stage === 'done' && <FilledButton label={t.close} onPress={many.close} />}
           </View>
         </>
       }
     >
-      {candidates.length === 0 && !many.loading && (
-        <Text style={styles.empty}>
-          Nenhum ESP32 encontrado. Busque pela tela Dispositivos (BLE ou rede).
-        </Text>
-      )}
+      {candidates.length === 0 && !many.loading && <Text style={styles.empty}>{t.empty}</Text>}
       {sources.map((source) => {
         const group = candidates.filter((candidate) => candidate.source === source);
         if (group.length === 0) return null;
         return (
           <View key={source}>
-            <SheetGroupTitle text={fleetSourceTitles[source]} />
+            <SheetGroupTitle text={t.sources[source]} />
             {group.map((candidate) => {
               const checked = selected.has(candidate.key);
               const state = rows.get(candidate.key);
+              const rowTitle = candidateTitle(candidate.target, t);
               return (
                 <SheetRow
                   key={candidate.key}
                   role="checkbox"
                   aria-checked={checked}
-                  aria-label={candidate.title}
+                  aria-label={rowTitle}
                   aria-disabled={!choosing}
                   disabled={!choosing}
                   onPress={() => many.toggle(candidate.key)}
@@ -115,21 +125,36 @@ export function ApplyManySheet({ many }: { many: ApplyMany }) {
                       color={checked ? palette.primary : palette.muted}
                     />
                   }
-                  title={candidate.title}
-                  subtitle={candidate.subtitle}
-                  trailing={state !== undefined && <_Phase state={state} />}
+                  title={rowTitle}
+                  subtitle={candidateSubtitle(candidate.target, t)}
+                  trailing={
+                    state !== undefined && (
+                      <_Phase state={state} text={fleetPhaseText(state.phase, state.reason, t)} />
+                    )
+                  }
                 />
               );
             })}
           </View>
         );
       })}
-      {many.loading && <Spinner style={styles.loading} label="Carregando dispositivos..." />}
+      {many.loading && <Spinner style={styles.loading} label={t.loading} />}
     </BottomSheet>
   );
 }
 
-function _Phase({ state }: { state: FleetRowState }) {
+function noticeText(notice: ApplyManyNotice, t: ApplyManyTexts): string {
+  switch (notice.kind) {
+    case 'busyLink':
+      return t.busyLink;
+    case 'disconnectFailed':
+      return t.disconnectFailed(notice.device);
+    case 'disconnected':
+      return t.disconnected(notice.device);
+  }
+}
+
+function _Phase({ state, text }: { state: FleetRowState; text: string }) {
   const color =
     state.phase === 'ok'
       ? palette.success
@@ -141,7 +166,7 @@ function _Phase({ state }: { state: FleetRowState }) {
     <View style={styles.phase} testID={`fleet-phase-${state.phase}`}>
       {working && <Spinner />}
       <Text style={[styles.phaseText, { color }]} numberOfLines={2}>
-        {fleetPhaseText(state.phase, state.reason)}
+        {text}
       </Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/symbols';
 import { TextField } from '../../components/text_field';
 import { AppTheme, palette, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import { minPassphraseLength } from '../../services/profile_archive';
 import { DialogAnswers, DialogFrame } from '../../components/dialog_frame';
 
@@ -54,8 +55,9 @@ export function ExportDialog({
   onCancel(): void;
   onExport(passphrase: string, withSecrets: boolean): void;
 }) {
+  const t = useTexts().profiles.export;
   return (
-    <DialogFrame visible={visible} title="Exportar perfis" onClose={onCancel} locked={busy}>
+    <DialogFrame visible={visible} title={t.title} onClose={onCancel} locked={busy}>
       {visible && <ExportForm busy={busy} onCancel={onCancel} onExport={onExport} />}
     </DialogFrame>
   );
@@ -70,6 +72,7 @@ function ExportForm({
   onCancel(): void;
   onExport(passphrase: string, withSecrets: boolean): void;
 }) {
+  const t = useTexts().profiles.export;
   const [passphrase, setPassphrase] = useState('');
   const [again, setAgain] = useState('');
   const [withSecrets, setWithSecrets] = useState(true);
@@ -77,26 +80,24 @@ function ExportForm({
   const same = passphrase === again;
   const ready = longEnough && same && !busy;
   const problem = !longEnough
-    ? `A senha precisa de pelo menos ${minPassphraseLength} caracteres`
+    ? t.tooShort(minPassphraseLength)
     : again !== '' && !same
-      ? 'As senhas não conferem'
+      ? t.mismatch
       : null;
   const submit = () => {
     if (ready) onExport(passphrase, withSecrets);
   };
   return (
     <>
-      <Text style={styles.body}>
-        Os perfis vão num arquivo protegido por senha. Sem ela, ninguém o abre, nem você.
-      </Text>
+      <Text style={styles.body}>{t.body}</Text>
       <PassphraseField
-        label="Senha do arquivo"
+        label={t.passphrase}
         value={passphrase}
         onChangeText={setPassphrase}
         autoFocus
       />
       <PassphraseField
-        label="Repita a senha"
+        label={t.again}
         value={again}
         onChangeText={setAgain}
         onSubmitEditing={submit}
@@ -106,15 +107,11 @@ function ExportForm({
       )}
       <View style={styles.switchRow}>
         <View style={styles.switchTexts}>
-          <Text style={styles.switchLabel}>Incluir senhas e tokens</Text>
-          <Text style={styles.note}>
-            {withSecrets
-              ? 'As senhas WiFi e os tokens vão no arquivo.'
-              : 'As senhas WiFi e os tokens vão em branco.'}
-          </Text>
+          <Text style={styles.switchLabel}>{t.withSecrets}</Text>
+          <Text style={styles.note}>{withSecrets ? t.secretsIn : t.secretsOut}</Text>
         </View>
         <Switch
-          aria-label="Incluir senhas e tokens"
+          aria-label={t.withSecrets}
           value={withSecrets}
           onValueChange={setWithSecrets}
           disabled={busy}
@@ -124,8 +121,8 @@ function ExportForm({
         />
       </View>
       <DialogAnswers
-        label="Exportar"
-        busyLabel="Exportando..."
+        label={t.confirm}
+        busyLabel={t.busy}
         busy={busy}
         disabled={!ready}
         onCancel={onCancel}
@@ -151,8 +148,9 @@ export function ImportPassphraseDialog({
   onCancel(): void;
   onOpen(passphrase: string): void;
 }) {
+  const t = useTexts().profiles.import;
   return (
-    <DialogFrame visible={visible} title="Importar perfis" onClose={onCancel} locked={busy}>
+    <DialogFrame visible={visible} title={t.title} onClose={onCancel} locked={busy}>
       {visible && (
         <ImportForm
           fileName={fileName}
@@ -179,6 +177,7 @@ function ImportForm({
   onCancel(): void;
   onOpen(passphrase: string): void;
 }) {
+  const t = useTexts().profiles.import;
   const [passphrase, setPassphrase] = useState('');
   const ready = passphrase !== '' && !busy;
   const submit = () => {
@@ -190,7 +189,7 @@ function ImportForm({
         {fileName}
       </Text>
       <PassphraseField
-        label="Senha do arquivo"
+        label={t.passphrase}
         value={passphrase}
         onChangeText={setPassphrase}
         onSubmitEditing={submit}
@@ -199,12 +198,12 @@ function ImportForm({
       {failed && (
         <View role="alert" style={styles.failure}>
           <MaterialIcons name="error-outline" size={20} color={palette.error} />
-          <Text style={styles.failureText}>Senha incorreta ou arquivo danificado</Text>
+          <Text style={styles.failureText}>{t.wrongPassphrase}</Text>
         </View>
       )}
       <DialogAnswers
-        label="Abrir"
-        busyLabel="Abrindo..."
+        label={t.confirm}
+        busyLabel={t.busy}
         busy={busy}
         disabled={!ready}
         onCancel={onCancel}

@@ -1,5 +1,6 @@
 import { ConnectionMode } from '../../models/device_status';
 import { knownDeviceKey, type KnownDevice } from '../../models/known_device';
+import type { Catalogue } from '../../i18n/catalogue';
 import type { BleScanResult } from '../../platform/ble/ble_central';
 import type { SweepHit } from '../../providers/site_provision';
 import type { FleetPhase, FleetTarget } from '../../services/fleet_apply';
@@ -11,16 +12,20 @@ export interface FleetCandidate {
   /** "ble:<id>" or "lan:<address>": one row per appliance, whichever lists name it. */
   key: string;
   target: FleetTarget;
-  title: string;
-  subtitle: string;
   source: FleetSource;
 }
 
-export const fleetSourceTitles: Readonly<Record<FleetSource, string>> = Object.freeze({
-  bleScan: 'Última busca BLE',
-  sweep: 'Última busca na rede',
-  known: 'Vistos recentemente',
-});
+type ApplyManyTexts = Catalogue['profiles']['applyMany'];
+
+/** A candidate's row: the appliance's name or address, and how it is reached. */
+export function candidateTitle(target: FleetTarget, t: ApplyManyTexts): string {
+  if (target.kind === 'lan') return target.address;
+  return target.name !== undefined && target.name !== '' ? target.name : t.unnamed;
+}
+
+export function candidateSubtitle(target: FleetTarget, t: ApplyManyTexts): string {
+  return target.kind === 'ble' ? t.bleSubtitle(target.id) : t.lanSubtitle;
+}
 
 /**
  * The appliances a profile can go to: the last Bluetooth LE scan's, the last sweep's, then those
@@ -44,8 +49,6 @@ export function fleetCandidates(
     add({
       key: knownDeviceKey({ kind: 'ble', id, name: result.name }),
       target: { kind: 'ble', id, name: result.name },
-      title: result.name !== '' ? result.name : 'Dispositivo',
-      subtitle: `BLE · ${id}`,
       source: 'bleScan',
     });
   }
@@ -53,8 +56,6 @@ export function fleetCandidates(
     add({
       key: knownDeviceKey({ kind: 'lan', address: hit.address }),
       target: { kind: 'lan', address: hit.address },
-      title: hit.address,
-      subtitle: 'WiFi · rede local',
       source: 'sweep',
     });
   }
@@ -64,16 +65,12 @@ export function fleetCandidates(
       add({
         key: device.key,
         target: { kind: 'ble', id: identity.id, name: identity.name },
-        title: identity.name !== '' ? identity.name : 'Dispositivo',
-        subtitle: `BLE · ${identity.id}`,
         source: 'known',
       });
     } else if (device.link !== ConnectionMode.wifiAp) {
       add({
         key: device.key,
         target: { kind: 'lan', address: identity.address },
-        title: identity.address,
-        subtitle: 'WiFi · rede local',
         source: 'known',
       });
     }
@@ -82,22 +79,10 @@ export function fleetCandidates(
 }
 
 /** What a row says of its appliance during and after a run. */
-export function fleetPhaseText(phase: FleetPhase, reason: string | undefined): string {
-  switch (phase) {
-    case 'waiting':
-      return 'Aguardando';
-    case 'connecting':
-      return 'Conectando...';
-    case 'writing':
-      return 'Gravando...';
-    case 'ok':
-      return 'OK';
-    case 'failed':
-      return `Falhou: ${reason ?? 'erro'}`;
-  }
-}
-
-/** "2 de 3 configurados". */
-export function fleetSummary(configured: number, total: number): string {
-  return `${configured} de ${total} configurados`;
+export function fleetPhaseText(
+  phase: FleetPhase,
+  reason: string | undefined,
+  t: ApplyManyTexts,
+): string {
+  return phase === 'failed' ? t.phases.failed(reason ?? t.unknownReason) : t.phases[phase];
 }

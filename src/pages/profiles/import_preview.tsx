@@ -3,15 +3,16 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import type { ImportStatus } from '../../models/profile_import';
 import { DialogAnswers, DialogFrame } from '../../components/dialog_frame';
 import type { ImportPreview } from './use_profile_import';
 
-/** Each status as the row shows it: its word on the badge, its colour, what it means. */
-const statusLooks: Record<ImportStatus, { label: string; color: string; meaning: string }> = {
-  new: { label: 'novo', color: palette.success, meaning: 'será adicionado' },
-  same: { label: 'igual', color: palette.textSecondary, meaning: 'já está salvo' },
-  conflict: { label: 'conflito', color: palette.warning, meaning: 'difere do salvo' },
+/** Each status's colour on the row's badge (its words are the catalogue's). */
+const statusColors: Readonly<Record<ImportStatus, string>> = {
+  new: palette.success,
+  same: palette.textSecondary,
+  conflict: palette.warning,
 };
 
 /**
@@ -29,13 +30,9 @@ export function ImportPreviewDialog({
   onCancel(): void;
   onImport(replace: ReadonlySet<number>): void;
 }) {
+  const t = useTexts().profiles.preview;
   return (
-    <DialogFrame
-      visible={preview !== null}
-      title="Perfis do arquivo"
-      onClose={onCancel}
-      locked={busy}
-    >
+    <DialogFrame visible={preview !== null} title={t.title} onClose={onCancel} locked={busy}>
       {preview !== null && (
         <PreviewBody preview={preview} busy={busy} onCancel={onCancel} onImport={onImport} />
       )}
@@ -54,6 +51,7 @@ function PreviewBody({
   onCancel(): void;
   onImport(replace: ReadonlySet<number>): void;
 }) {
+  const t = useTexts().profiles.preview;
   const [replace, setReplace] = useState<ReadonlySet<number>>(() => new Set());
   const toggle = (index: number, on: boolean) =>
     setReplace((current) => {
@@ -65,24 +63,23 @@ function PreviewBody({
   const counts = countStatuses(preview.statuses);
   return (
     <>
-      <Text style={styles.summary}>{summaryText(counts)}</Text>
+      <Text style={styles.summary}>{t.summary(counts.new, counts.same, counts.conflict)}</Text>
       {preview.dropsUnreadable && (
         <View style={styles.warning}>
           <MaterialIcons name="warning-amber" size={18} color={palette.warning} />
-          <Text style={styles.warningText}>
-            Os perfis ilegíveis serão apagados. Isso não pode ser desfeito.
-          </Text>
+          <Text style={styles.warningText}>{t.dropsUnreadable}</Text>
         </View>
       )}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {preview.profiles.map((profile, index) => {
           const status = preview.statuses[index] ?? 'new';
-          const look = statusLooks[status];
+          const look = t.status[status];
+          const color = statusColors[status];
           return (
             <View
               key={index}
               testID={`import-row-${index}`}
-              aria-label={`${profile.name}: ${look.label}`}
+              aria-label={t.rowSpoken(profile.name, look.label)}
               style={styles.row}
             >
               <View style={styles.rowTop}>
@@ -96,18 +93,18 @@ function PreviewBody({
                       .join(' · ') || look.meaning}
                   </Text>
                 </View>
-                <View style={[styles.badge, { backgroundColor: withOpacity(look.color, 0.15) }]}>
-                  <Text style={[styles.badgeText, { color: look.color }]}>{look.label}</Text>
+                <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.15) }]}>
+                  <Text style={[styles.badgeText, { color }]}>{look.label}</Text>
                 </View>
               </View>
               {status === 'conflict' && (
                 <View style={styles.choice}>
                   <Text style={styles.choiceText}>
-                    {replace.has(index) ? 'Substitui o perfil salvo' : 'Mantém os dois'}
+                    {replace.has(index) ? t.replaces : t.keepsBoth}
                   </Text>
-                  <Text style={styles.choiceLabel}>Substituir</Text>
+                  <Text style={styles.choiceLabel}>{t.replace}</Text>
                   <Switch
-                    aria-label={`Substituir ${profile.name}`}
+                    aria-label={t.replaceSpoken(profile.name)}
                     value={replace.has(index)}
                     onValueChange={(on) => toggle(index, on)}
                     disabled={busy}
@@ -122,8 +119,8 @@ function PreviewBody({
         })}
       </ScrollView>
       <DialogAnswers
-        label="Importar"
-        busyLabel="Importando..."
+        label={t.confirm}
+        busyLabel={t.busy}
         busy={busy}
         onCancel={onCancel}
         onConfirm={() => onImport(replace)}
@@ -136,15 +133,6 @@ function countStatuses(statuses: readonly ImportStatus[]): Record<ImportStatus, 
   const counts: Record<ImportStatus, number> = { new: 0, same: 0, conflict: 0 };
   for (const status of statuses) counts[status]++;
   return counts;
-}
-
-function summaryText(counts: Record<ImportStatus, number>): string {
-  const parts = [
-    counts.new === 1 ? '1 novo' : `${counts.new} novos`,
-    counts.same === 1 ? '1 igual' : `${counts.same} iguais`,
-    counts.conflict === 1 ? '1 conflito' : `${counts.conflict} conflitos`,
-  ];
-  return parts.join(', ');
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -13,6 +13,7 @@ import { OutlinedButton, TextButton } from '../../components/buttons';
 import { SwipeableRow, SwipeDirection } from '../../components/swipeable_row';
 import { Ionicons, MaterialIcons } from '../../components/symbols';
 import { AppTheme, font, palette, radius, sizes, spacing, withOpacity } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import type { PrinterProfile } from '../../models/printer_profile';
 
 export interface ProfileCardProps {
@@ -39,9 +40,6 @@ export const ProfileCard = memo(
       before.profile.toJsonString() === after.profile.toJsonString()),
 );
 
-/** What a screen reader offers on a card besides reading it: the swipe's delete. */
-const cardActions = [{ name: 'delete', label: 'Excluir' }];
-
 /**
  * One saved profile: its name, printer and network, "Aplicar"; swiped away, it is deleted. The
  * swipe has two plain equivalents on the same path: the screen reader's action "Excluir", and an
@@ -54,6 +52,9 @@ function SwipeableProfileCard({
   onDismiss,
   onRename,
 }: ProfileCardProps) {
+  const t = useTexts().profiles.card;
+  // What a screen reader offers on a card besides reading it: the swipe's delete.
+  const cardActions = useMemo(() => [{ name: 'delete', label: t.delete }], [t]);
   const dismissed = useRef(false);
   const dismiss = useCallback(() => {
     if (dismissed.current) return;
@@ -119,23 +120,23 @@ function SwipeableProfileCard({
             >
               {profile.name}
             </Text>
-            <_RenameButton onPress={() => !dragged.current && onRename(profile)} />
+            <_RenameButton label={t.rename} onPress={() => !dragged.current && onRename(profile)} />
           </View>
           <View style={styles.pairs}>
-            <_Pair icon="print-outline" text={printerName} />
-            <_Pair icon="wifi" text={wifiSsid} />
+            <_Pair icon="print-outline" text={printerName} spoken={t.printerSpoken(printerName)} />
+            <_Pair icon="wifi" text={wifiSsid} spoken={t.networkSpoken(wifiSsid)} />
           </View>
         </View>
         <View style={styles.actions}>
-          <OutlinedButton label="Aplicar" compact onPress={onApplyPress} />
+          <OutlinedButton label={t.apply} compact onPress={onApplyPress} />
           {onApplyMany !== undefined && (
-            <TextButton label="Aplicar a vários" compact onPress={onApplyManyPress} />
+            <TextButton label={t.applyMany} compact onPress={onApplyManyPress} />
           )}
         </View>
         <View style={deleteFocused ? undefined : styles.unfocusedDelete} {...deleteButtonOnPhones}>
           <TextButton
             testID={`profile-delete-${profile.id}`}
-            label="Excluir"
+            label={t.delete}
             compact
             color={palette.error}
             onPress={dismiss}
@@ -161,11 +162,11 @@ const deleteButtonOnPhones =
       } as const);
 
 /** The card's pencil: "Renomear". */
-function _RenameButton({ onPress }: { onPress(): void }) {
+function _RenameButton({ label, onPress }: { label: string; onPress(): void }) {
   return (
     <Pressable
       role="button"
-      aria-label="Renomear"
+      aria-label={label}
       hitSlop={10}
       onPress={onPress}
       style={({ pressed }) => [styles.rename, pressed && styles.renamePressed]}
@@ -175,17 +176,18 @@ function _RenameButton({ onPress }: { onPress(): void }) {
   );
 }
 
-/** What a pair's symbol says, for the screen reader: "impressora Térmica Balcão". */
-const pairWords = { 'print-outline': 'impressora', wifi: 'rede' } as const;
-
-function _Pair({ icon, text }: { icon: 'print-outline' | 'wifi'; text: string }) {
+/** A symbol and its text; `spoken` says both for the screen reader ("impressora Térmica Balcão"). */
+function _Pair({
+  icon,
+  text,
+  spoken,
+}: {
+  icon: 'print-outline' | 'wifi';
+  text: string;
+  spoken: string;
+}) {
   return (
-    <View
-      accessible
-      role="group"
-      aria-label={`${pairWords[icon]} ${text}`.trim()}
-      style={styles.pair}
-    >
+    <View accessible role="group" aria-label={spoken} style={styles.pair}>
       <Ionicons name={icon} size={12} color={palette.textSecondary} />
       <Text style={styles.pairText} {...readByParentOnWeb}>
         {text}

@@ -10,6 +10,7 @@ import { TopBarAction } from '../../components/screen_top_bar';
 import { TabHeader } from '../../components/tab_header';
 import { Ionicons } from '../../components/symbols';
 import { AppTheme, palette, spacing } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 import { maxProfileNameLength } from '../../models/printer_profile';
 import type { RootNavigation } from '../routes';
 import { useProfileApply } from '../use_profile_apply';
@@ -37,6 +38,7 @@ import { useProfiles } from './use_profiles';
  * makes this screen once, at app start.
  */
 export function ProfilesPage() {
+  const t = useTexts().profiles;
   const insets = useSafeAreaInsets();
   const {
     profiles,
@@ -61,10 +63,10 @@ export function ProfilesPage() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.xl }]}>
-      <TabHeader icon="bookmark" title="Perfis Salvos" subtitle="Configurações reutilizáveis">
-        <TopBarAction label="Exportar" icon="file-upload" onPress={exporting.start} />
+      <TabHeader icon="bookmark" title={t.header.title} subtitle={t.header.subtitle}>
+        <TopBarAction label={t.header.export} icon="file-upload" onPress={exporting.start} />
         <TopBarAction
-          label="Importar"
+          label={t.header.import}
           icon="file-download"
           onPress={() => void importing.start()}
         />
@@ -72,23 +74,23 @@ export function ProfilesPage() {
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centred}>
-            <Spinner testID="profiles-loading" size="large" label="Carregando perfis..." />
+            <Spinner testID="profiles-loading" size="large" label={t.list.loading} />
           </View>
         ) : unreadable ? (
           <EmptyState
             symbol={<Ionicons name="alert-circle-outline" size={28} color={palette.error} />}
             tile={palette.errorTint}
-            title="Não foi possível ler os perfis"
-            message={'Os perfis salvos estão ilegíveis.\nNenhum perfil foi apagado.'}
+            title={t.unreadable.title}
+            message={t.unreadable.message}
             action={
               <UnreadableActions
                 onRetry={() => void reload()}
                 onImport={() => void importing.start()}
                 onDeleteUnreadable={() =>
                   setConfirmation({
-                    title: 'Apagar perfis ilegíveis',
-                    message: 'Os perfis ilegíveis serão apagados. Isso não pode ser desfeito.',
-                    confirmLabel: 'Apagar',
+                    title: t.unreadable.confirmTitle,
+                    message: t.unreadable.confirmMessage,
+                    confirmLabel: t.unreadable.confirm,
                     confirmColor: palette.error,
                     onConfirm: () => void deleteUnreadable(),
                   })
@@ -100,8 +102,8 @@ export function ProfilesPage() {
           <EmptyState
             symbol={<Ionicons name="bookmark-outline" size={28} color={palette.muted} />}
             tile={palette.surface}
-            title="Nenhum perfil salvo"
-            message={'Salve perfis pela tela de\nconfiguração do dispositivo.'}
+            title={t.list.emptyTitle}
+            message={t.list.emptyMessage}
           />
         ) : (
           <FlatList
@@ -146,10 +148,10 @@ export function ProfilesPage() {
       />
       <LazyNameDialog
         visible={renaming.renaming !== null}
-        title="Renomear perfil"
-        hint="Nome do perfil"
+        title={t.rename.title}
+        hint={t.rename.hint}
         icon="edit"
-        confirmLabel="Salvar"
+        confirmLabel={t.rename.confirm}
         initialText={renaming.renaming?.name}
         maxLength={maxProfileNameLength}
         onClose={renaming.answer}

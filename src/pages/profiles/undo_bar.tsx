@@ -4,20 +4,22 @@ import { MaterialIcons } from '../../components/symbols';
 import { TextButton } from '../../components/buttons';
 import { useMessageLift } from '../../components/message_area';
 import { AppTheme, palette, spacing } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 
 /**
  * "Perfil excluído" with "Desfazer", floating over the list's bottom while the undo stands. A
  * message shown meanwhile takes the bottom: the bar rises above it, so "Desfazer" stays in reach.
  */
 export function UndoBar({ visible, onUndo }: { visible: boolean; onUndo(): void }) {
+  const t = useTexts().profiles.deletion;
   const lift = useMessageLift();
   if (!visible) return null;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: spacing.lg + lift }]}>
       <View role="status" testID="undo-bar" style={styles.bar}>
         <MaterialIcons name="delete-outline" size={20} color={palette.textSecondary} />
-        <Text style={styles.text}>Perfil excluído</Text>
-        <TextButton label="Desfazer" compact onPress={onUndo} />
+        <Text style={styles.text}>{t.deleted}</Text>
+        <TextButton label={t.undo} compact onPress={onUndo} />
       </View>
     </View>
   );

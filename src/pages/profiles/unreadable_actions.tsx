@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OutlinedButton } from '../../components/buttons';
 import { palette, spacing } from '../../config/theme';
+import { useTexts } from '../../i18n/use_texts';
 
 /**
  * The damaged store's ways on: read again, bring profiles back from an archive, or drop the
@@ -16,16 +17,12 @@ export function UnreadableActions({
   onImport(): void;
   onDeleteUnreadable(): void;
 }) {
+  const t = useTexts().profiles.unreadable;
   return (
     <View style={styles.actions}>
-      <OutlinedButton label="Tentar novamente" compact onPress={onRetry} />
-      <OutlinedButton label="Importar perfis" compact onPress={onImport} />
-      <OutlinedButton
-        label="Apagar perfis ilegíveis"
-        compact
-        color={palette.error}
-        onPress={onDeleteUnreadable}
-      />
+      <OutlinedButton label={t.retry} compact onPress={onRetry} />
+      <OutlinedButton label={t.import} compact onPress={onImport} />
+      <OutlinedButton label={t.delete} compact color={palette.error} onPress={onDeleteUnreadable} />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { SiteSightingsProvision, WorkRecorderProvision } from '../../providers/s
 import { applyToMany, type FleetPhase } from '../../services/fleet_apply';
 import { KnownDevicesStore } from '../../services/known_devices_store';
 import { errorKind } from '../error_kind';
-import { fleetCandidates, fleetSummary, type FleetCandidate } from './fleet_candidates';
+import { fleetCandidates, type FleetCandidate } from './fleet_candidates';
 
 export interface FleetRowState {
   phase: FleetPhase;
@@ -18,6 +18,21 @@ export interface FleetRowState {
 }
 
 export type ApplyManyStage = 'choosing' | 'running' | 'cancelling' | 'done';
+
+/** What the sheet says above its buttons, worded by the sheet in the language in use. */
+export type ApplyManyNotice =
+  /** A connect of the controller is under way: nothing starts. */
+  | { kind: 'busyLink' }
+  /** The controller's link would not end: nothing was written. */
+  | { kind: 'disconnectFailed'; device: string }
+  /** The controller's link was ended for the run. */
+  | { kind: 'disconnected'; device: string };
+
+/** How many of the run's appliances took the profile. */
+export interface ApplyManySummary {
+  configured: number;
+  total: number;
+}
 
 export interface ApplyMany {
   /** The profile the sheet is open for; null while it is closed. */
@@ -30,9 +45,9 @@ export interface ApplyMany {
   /** Per candidate key, once a run has started. */
   rows: ReadonlyMap<string, FleetRowState>;
   /** "N de M configurados" once a run has ended. */
-  summary: string | undefined;
-  /** What the sheet says above its buttons: the disconnect it made, or why it cannot go on. */
-  notice: string | undefined;
+  summary: ApplyManySummary | undefined;
+  /** The disconnect it made, or why it cannot go on. */
+  notice: ApplyManyNotice | undefined;
   open(profile: PrinterProfile): void;
   toggle(key: string): void;
   /** Checks every appliance offered, or none when all are checked already. */
@@ -41,8 +56,6 @@ export interface ApplyMany {
   cancel(): void;
   close(): void;
 }
-
-const logScope = 'Profiles screen';
 
 /**
  * "Aplicar a vários": offers the appliances last found at this site (the devices screen's last
@@ -63,8 +76,8 @@ export function useApplyMany(): ApplyMany {
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [stage, setStage] = useState<ApplyManyStage>('choosing');
   const [rows, setRows] = useState<ReadonlyMap<string, FleetRowState>>(new Map());
-  const [summary, setSummary] = useState<string | undefined>(undefined);
-  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const [summary, setSummary] = useState<ApplyManySummary | undefined>(undefined);
+  const [notice, setNotice] = useState<ApplyManyNotice | undefined>(undefined);
   const abort = useRef<AbortController | undefined>(undefined);
   const opening = useRef(0);
 
@@ -89,7 +102,10 @@ export function useApplyMany(): ApplyMany {
         .then(
           (list) => list.devices,
           (error: unknown) => {
-            platform.logger.warn(logScope, `known appliances unreadable: ${errorKind(error)}`);
+            platform.logger.warn(
+              'Profiles screen',
+              `known appliances unreadable: ${errorKind(error)}`,
+            );
             return [];
           },
         )
@@ -123,21 +139,21 @@ export function useApplyMany(): ApplyMany {
     const chosen = candidates.filter((candidate) => selected.has(candidate.key));
     if (chosen.length === 0) return;
     if (controller.connecting) {
-      setNotice('Aguarde a conexão em andamento terminar.');
+      setNotice({ kind: 'busyLink' });
       return;
     }
-    let disconnected: string | undefined;
+    let disconnected: ApplyManyNotice | undefined;
     if (controller.mode !== ConnectionMode.none) {
-      const label = controller.deviceLabel ?? 'ESP32';
+      const device = controller.deviceLabel ?? 'ESP32';
       try {
         await controller.disconnect();
       } catch (error) {
-        platform.logger.warn(logScope, `disconnect failed: ${describeError(error)}`);
-        if (stillShown()) setNotice(`Falha ao desconectar de ${label}. Nada foi gravado.`);
+        platform.logger.warn('Profiles screen', `disconnect failed: ${describeError(error)}`);
+        if (stillShown()) setNotice({ kind: 'disconnectFailed', device });
         return;
       }
       if (!stillShown()) return;
-      disconnected = `Desconectado de ${label} para aplicar o perfil.`;
+      disconnected = { kind: 'disconnected', device };
     }
     setNotice(disconnected);
     const signal = new AbortController();
@@ -168,7 +184,10 @@ export function useApplyMany(): ApplyMany {
         ]),
       ),
     );
-    setSummary(fleetSummary(results.filter((result) => result.ok).length, results.length));
+    setSummary({
+      configured: results.filter((result) => result.ok).length,
+      total: results.length,
+    });
     setStage('done');
   };
 

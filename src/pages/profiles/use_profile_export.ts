@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
+import { texts } from '../../i18n/texts';
 import { usePlatform } from '../../providers/platform_context';
 import { sealProfiles } from '../../services/profile_archive';
 import { StorageService } from '../../services/storage_service';
@@ -56,15 +57,15 @@ export function useProfileExport(): ProfileExport {
         if (!stillShown()) return;
         setBusy(false);
         setAsking(false);
-        messages.show('failure', 'Falha ao exportar perfis');
+        messages.show('failure', texts().profiles.export.failed);
         return;
       }
       if (!stillShown()) return;
       setBusy(false);
       setAsking(false);
-      if (count === 0) messages.show('notice', 'Nenhum perfil para exportar');
-      else
-        messages.show('success', count === 1 ? '1 perfil exportado' : `${count} perfis exportados`);
+      const t = texts().profiles.export;
+      if (count === 0) messages.show('notice', t.nothing);
+      else messages.show('success', t.done(count));
     },
     [preferences, crypto, files, clock, logger, stillShown, messages],
   );

@@ -4,6 +4,8 @@ import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import type { PrinterProfile } from '../../models/printer_profile';
 import { classifyImport, type ImportStatus } from '../../models/profile_import';
+import { wholeNumberText } from '../../i18n/format';
+import { texts } from '../../i18n/texts';
 import { usePlatform } from '../../providers/platform_context';
 import { FileTooLargeError } from '../../platform/files/file_exchange';
 import {
@@ -39,9 +41,6 @@ export interface ProfileImport {
   confirm(replace: ReadonlySet<number>): Promise<void>;
 }
 
-export const wrongPassphraseText = 'Senha incorreta ou arquivo danificado';
-export const archiveTooLargeText = `Arquivo grande demais (máximo ${maxArchiveLength / 1024 / 1024} MB)`;
-
 /**
  * "Importar": a file picked, opened with its passphrase, previewed ("novo", "igual",
  * "conflito"), then taken into the store. Nothing is written before the preview's "Importar".
@@ -62,7 +61,11 @@ export function useProfileImport(onImported: () => Promise<void>): ProfileImport
       logger.warn('Profiles screen', `file not picked: ${errorKind(error)}`);
       const tooLarge = error instanceof FileTooLargeError;
       if (stillShown()) {
-        messages.show('failure', tooLarge ? archiveTooLargeText : 'Falha ao abrir o arquivo');
+        const t = texts().profiles.import;
+        messages.show(
+          'failure',
+          tooLarge ? t.tooLarge(wholeNumberText(maxArchiveLength / 1024 / 1024)) : t.notOpened,
+        );
       }
       return;
     }
@@ -93,7 +96,7 @@ export function useProfileImport(onImported: () => Promise<void>): ProfileImport
           // No crypto on this device, or another fault that no passphrase mends.
           picked.current = null;
           setState({ step: 'idle' });
-          messages.show('failure', 'Falha ao importar perfis');
+          messages.show('failure', texts().profiles.import.failed);
         }
         return;
       }
@@ -111,7 +114,7 @@ export function useProfileImport(onImported: () => Promise<void>): ProfileImport
           logger.warn('Profiles screen', `import not previewed: ${errorKind(error)}`);
           if (!stillShown()) return;
           setState({ step: 'idle' });
-          messages.show('failure', 'Falha ao importar perfis');
+          messages.show('failure', texts().profiles.import.failed);
           return;
         }
       }
@@ -141,12 +144,12 @@ export function useProfileImport(onImported: () => Promise<void>): ProfileImport
         picked.current = null;
         if (!stillShown()) return;
         setState({ step: 'idle' });
-        messages.show('success', importedText(summary.added + summary.replaced));
+        messages.show('success', texts().profiles.import.done(summary.added + summary.replaced));
       } catch (error) {
         logger.warn('Profiles screen', `import failed: ${errorKind(error)}`);
         if (!stillShown()) return;
         setState({ step: 'idle' });
-        messages.show('failure', 'Falha ao importar perfis');
+        messages.show('failure', texts().profiles.import.failed);
       }
       if (stillShown()) void onImported();
     },
@@ -154,11 +157,6 @@ export function useProfileImport(onImported: () => Promise<void>): ProfileImport
   );
 
   return { state, start, cancel, open, confirm };
-}
-
-function importedText(count: number): string {
-  if (count === 0) return 'Nenhum perfil novo: todos já estavam salvos';
-  return count === 1 ? '1 perfil importado' : `${count} perfis importados`;
 }
 
 /** Why an archive did not open, in words that hold nothing of its content. */

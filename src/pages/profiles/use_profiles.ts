@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useMessages } from '../../components/message_area';
 import { useStillShown } from '../../components/use_still_shown';
 import type { PrinterProfile } from '../../models/printer_profile';
+import { texts } from '../../i18n/texts';
 import { usePlatform } from '../../providers/platform_context';
 import { StorageService } from '../../services/storage_service';
 import { errorKind } from '../error_kind';
@@ -94,7 +95,7 @@ export function useProfiles(): Profiles {
           (error: unknown) => {
             // Nothing was removed: the reload below brings the card back.
             logger.warn('Profiles screen', `delete failed: ${errorKind(error)}`);
-            if (stillShown()) messages.show('failure', 'Falha ao excluir perfil');
+            if (stillShown()) messages.show('failure', texts().profiles.deletion.failed);
           },
         )
         .then(reloadIfShown);
@@ -110,7 +111,7 @@ export function useProfiles(): Profiles {
       .restoreProfiles(removed)
       .catch((error: unknown) => {
         logger.warn('Profiles screen', `undo failed: ${errorKind(error)}`);
-        if (stillShown()) messages.show('failure', 'Falha ao restaurar perfil');
+        if (stillShown()) messages.show('failure', texts().profiles.deletion.undoFailed);
       })
       .then(reloadIfShown);
   }, [take, storage, logger, stillShown, messages, reloadIfShown]);
@@ -123,12 +124,12 @@ export function useProfiles(): Profiles {
         .then(
           (renamed) => {
             if (renamed === null && stillShown()) {
-              messages.show('failure', 'Falha ao renomear perfil');
+              messages.show('failure', texts().profiles.rename.failed);
             }
           },
           (error: unknown) => {
             logger.warn('Profiles screen', `rename failed: ${errorKind(error)}`);
-            if (stillShown()) messages.show('failure', 'Falha ao renomear perfil');
+            if (stillShown()) messages.show('failure', texts().profiles.rename.failed);
           },
         )
         .then(reloadIfShown);
@@ -143,19 +144,13 @@ export function useProfiles(): Profiles {
         .then(
           (removed) => {
             if (!stillShown()) return;
-            if (removed === 0) messages.show('notice', 'Nenhum perfil ilegível encontrado');
-            else {
-              messages.show(
-                'success',
-                removed === 1
-                  ? '1 perfil ilegível apagado'
-                  : `${removed} perfis ilegíveis apagados`,
-              );
-            }
+            const t = texts().profiles.unreadable;
+            if (removed === 0) messages.show('notice', t.noneFound);
+            else messages.show('success', t.deleted(removed));
           },
           (error: unknown) => {
             logger.warn('Profiles screen', `unreadable profiles not deleted: ${errorKind(error)}`);
-            if (stillShown()) messages.show('failure', 'Falha ao apagar perfis ilegíveis');
+            if (stillShown()) messages.show('failure', texts().profiles.unreadable.failed);
           },
         )
         .then(reloadIfShown),

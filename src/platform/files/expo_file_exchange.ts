@@ -111,7 +111,8 @@ export function createExpoFileExchange(given: () => ExpoFileLibraries = load): F
     if (!(await sharing.isAvailableAsync())) throw new Error('no share sheet on this device');
     if (files.cacheDirectory === null) throw new Error('no cache folder on this device');
     const folder = `${files.cacheDirectory}${exportsFolder}`;
-    // The name is the app's own ("lumiroc-perfis-AAAAMMDD.lumiroc"): nothing in it to escape.
+    // The name is the app's own ("lumiroc-perfis-AAAAMMDD.lumiroc", or its like in the language
+    // in use): nothing in it to escape.
     const uri = `${folder}${name}`;
     await removeQuietly(files, folder);
     await files.makeDirectoryAsync(folder, { intermediates: true });
