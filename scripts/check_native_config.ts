@@ -31,6 +31,7 @@ const copied = [
   'tsconfig.json',
   'babel.config.js',
   'plugins',
+  'locales',
   'assets/images',
 ];
 
@@ -315,6 +316,8 @@ interface AppConfig {
   icon: string;
   android: { versionCode: number; adaptiveIcon: { foregroundImage: string } };
   ios: { buildNumber: string };
+  /** The native strings of each language, by the file that holds them. */
+  locales?: Record<string, string>;
 }
 
 function readAppConfig(work: string): AppConfig {
@@ -359,6 +362,27 @@ function checkIos(work: string): void {
   );
   for (const key of Object.keys(info).filter((k) => /UsageDescription$/.test(k))) {
     expect(iosUsageDescriptions.includes(key), `${key} belongs to a permission the app uses`);
+  }
+  // Each language's prompts, from locales/<language>.json, in the project's <language>.lproj.
+  for (const [language, file] of Object.entries(readAppConfig(work).locales ?? {})) {
+    const given = (
+      JSON.parse(readFileSync(join(work, file), 'utf8')) as { ios: Record<string, string> }
+    ).ios;
+    const strings = join(
+      work,
+      'ios',
+      readIosAppName(work),
+      'Supporting',
+      `${language}.lproj`,
+      'InfoPlist.strings',
+    );
+    const text = existsSync(strings) ? readFileSync(strings, 'utf8') : '';
+    expect(
+      Object.entries(given).every(([key, value]) =>
+        text.includes(`${key} = ${JSON.stringify(value)};`),
+      ),
+      `the ${language} permission prompts are in ${language}.lproj/InfoPlist.strings`,
+    );
   }
   const modes = (info['UIBackgroundModes'] ?? []) as string[];
   expect(!modes.includes('bluetooth-central'), 'no Bluetooth background mode');
