@@ -1,10 +1,16 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { LumirocApp } from '../app/lumiroc_app';
+import type { Catalogue } from '../i18n/catalogue';
+import { en } from '../i18n/en';
+import { es } from '../i18n/es';
 import { switchLanguage } from '../i18n/texts';
 import { fixedLocaleSource } from '../platform/locale/locale_source';
 import { MemoryPreferencesStore } from '../platform/storage/memory_preferences_store';
 import { languagePreferenceKey } from '../providers/language_keeper';
+import { portugueseLeft } from '../test_support/portuguese_left';
+import { renderApp } from '../test_support/render_app';
+import { shownText } from '../test_support/shown_text';
 import { createTestPlatform } from '../test_support/test_platform';
 
 afterEach(() => switchLanguage('pt'));
@@ -75,4 +81,52 @@ describe('the choice of language', () => {
     expect(await screen.findByRole('tab', { name: 'Devices', selected: true })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Dispositivos' })).toBeNull();
   });
+});
+
+/** What no language changes: the simulated appliances' names and the languages' own names. */
+const untranslated = ['Castelune Balcão', 'Castelune Cozinha', 'Português', 'English', 'Español'];
+
+function assertSpeaks(language: 'en' | 'es'): void {
+  const text = untranslated.reduce(
+    (rest, word) => rest.split(word).join(' '),
+    shownText(screen.toJSON()),
+  );
+  expect(portugueseLeft(text, language)).toEqual([]);
+}
+
+describe('every screen after a switch of language, without a restart', () => {
+  it.each([
+    ['English', 'en', en],
+    ['Español', 'es', es],
+  ] as const)(
+    '%s: devices, detail, configuration, profiles and history',
+    async (name, language, t: Catalogue) => {
+      await renderApp();
+      await screen.findByRole('tab', { name: 'Dispositivos', selected: true });
+      await chooseLanguage(name);
+      await screen.findByRole('tab', { name: t.app.tabs.devices, selected: true });
+      assertSpeaks(language);
+
+      await fireEvent.press(screen.getByRole('button', { name: t.devices.scan.start }));
+      await fireEvent.press(await screen.findByText('Castelune Balcão', {}, { timeout: 3000 }));
+      expect(
+        await screen.findByRole('button', { name: t.detail.actions.configure }, { timeout: 3000 }),
+      ).toBeTruthy();
+      assertSpeaks(language);
+
+      await fireEvent.press(screen.getByRole('button', { name: t.detail.actions.configure }));
+      expect(await screen.findByLabelText(t.config.wifi.ssid, {}, { timeout: 3000 })).toBeTruthy();
+      assertSpeaks(language);
+
+      await fireEvent.press(screen.getByRole('button', { name: t.common.back }));
+      await fireEvent.press(await screen.findByRole('button', { name: t.common.back }));
+      await fireEvent.press(await screen.findByRole('tab', { name: t.app.tabs.profiles }));
+      expect(await screen.findByText(t.profiles.header.title)).toBeVisible();
+      assertSpeaks(language);
+
+      await fireEvent.press(screen.getByRole('tab', { name: t.app.tabs.history }));
+      expect(await screen.findByRole('heading', { name: t.history.tab.title })).toBeVisible();
+      assertSpeaks(language);
+    },
+  );
 });
