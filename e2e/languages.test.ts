@@ -3,8 +3,8 @@ import { after, afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Catalogue } from '../src/i18n/catalogue';
-import { en } from '../src/i18n/en';
-import { es } from '../src/i18n/es';
+import { en } from '../src/i18n/en/english';
+import { es } from '../src/i18n/es/spanish';
 import { languageNames } from '../src/i18n/language';
 import { pt } from '../src/i18n/pt';
 import {

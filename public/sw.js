@@ -43,7 +43,8 @@ async function remember(request, response) {
 }
 
 // A bundle is named "<name>-<content hash>.<ext>", several side by side in one folder ("index-…",
-// "deferred_screens-…", "jsQR-…" for the QR decoder loaded when the camera opens): a bundle
+// "deferred_screens-…", "jsQR-…" for the QR decoder loaded when the camera opens, "english-…" and
+// "spanish-…" for the texts of a language chosen): a bundle
 // replaces only the older copies of its own name, so caching one never drops another.
 function bundleKind(path) {
   const dot = path.lastIndexOf('.');

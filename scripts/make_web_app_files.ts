@@ -12,8 +12,8 @@ import { deflateSync } from 'node:zlib';
 
 import { palette } from '../src/config/theme';
 import type { Catalogue } from '../src/i18n/catalogue';
-import { en } from '../src/i18n/en';
-import { es } from '../src/i18n/es';
+import { en } from '../src/i18n/en/english';
+import { es } from '../src/i18n/es/spanish';
 import { languageTags, languages, type Language } from '../src/i18n/language';
 import { pt } from '../src/i18n/pt';
 import { manifestFileOf } from '../src/i18n/web_manifest';

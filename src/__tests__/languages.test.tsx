@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { LumirocApp } from '../app/lumiroc_app';
 import type { Catalogue } from '../i18n/catalogue';
-import { en } from '../i18n/en';
-import { es } from '../i18n/es';
+import { en } from '../i18n/en/english';
+import { es } from '../i18n/es/spanish';
 import { switchLanguage } from '../i18n/texts';
 import { fixedLocaleSource } from '../platform/locale/locale_source';
 import { MemoryPreferencesStore } from '../platform/storage/memory_preferences_store';

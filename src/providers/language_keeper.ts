@@ -35,15 +35,17 @@ export class LanguageKeeper extends ChangeNotifier {
   private _choice: LanguageChoice = 'auto';
   private _settled = false;
   private _chosenMeanwhile = false;
+  /** The switch of language last asked for, done once its texts are here. */
+  private _applying: Promise<void>;
   private readonly _unfollow: () => void;
   /** Settles once the stored choice is applied, or found missing or unreadable. */
   readonly loaded: Promise<void>;
 
   constructor(private readonly _parts: LanguageKeeperParts) {
     super();
-    this._apply();
+    this._applying = this._apply();
     this._unfollow = _parts.locale.follow(() => {
-      if (this._choice === 'auto') this._apply();
+      if (this._choice === 'auto') this._applying = this._apply();
     });
     this.loaded = this._load();
     // A store that never answers must not keep the app from painting: the automatic language
@@ -74,7 +76,7 @@ export class LanguageKeeper extends ChangeNotifier {
   choose(choice: LanguageChoice): Promise<boolean> {
     this._chosenMeanwhile = true;
     this._choice = choice;
-    this._apply();
+    this._applying = this._apply();
     const { preferences, logger } = this._parts;
     return inTurn(preferences, () => preferences.setStringList(languagePreferenceKey, [choice]))
       .then(() => {
@@ -94,22 +96,26 @@ export class LanguageKeeper extends ChangeNotifier {
 
   private _load(): Promise<void> {
     const { preferences, logger } = this._parts;
-    return inTurn(preferences, () => preferences.getStringList(languagePreferenceKey))
-      .then(
-        (stored) => {
-          // A choice made while the store was read is newer than what it held.
-          if (this._chosenMeanwhile || stored === null) return;
-          const [value] = stored;
-          if (stored.length === 1 && isLanguageChoice(value)) {
-            this._choice = value;
-            this._apply();
-          } else {
-            logger.warn(logScope, 'stored choice not understood; the automatic one stays');
-          }
-        },
-        (error: unknown) => logger.warn(logScope, `choice not read: ${describeError(error)}`),
-      )
-      .finally(() => this._settle());
+    return (
+      inTurn(preferences, () => preferences.getStringList(languagePreferenceKey))
+        .then(
+          (stored) => {
+            // A choice made while the store was read is newer than what it held.
+            if (this._chosenMeanwhile || stored === null) return;
+            const [value] = stored;
+            if (stored.length === 1 && isLanguageChoice(value)) {
+              this._choice = value;
+              this._applying = this._apply();
+            } else {
+              logger.warn(logScope, 'stored choice not understood; the automatic one stays');
+            }
+          },
+          (error: unknown) => logger.warn(logScope, `choice not read: ${describeError(error)}`),
+        )
+        // The start paints once the language it shows has its texts.
+        .then(() => this._applying)
+        .finally(() => this._settle())
+    );
   }
 
   private _settle(): void {
@@ -118,10 +124,21 @@ export class LanguageKeeper extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _apply(): void {
+  /** Switches to the language of the choice: at once where its texts are here, else once fetched. */
+  private _apply(): Promise<void> {
     const language = resolveLanguage(this._choice, this._parts.locale.preferredTags());
-    switchLanguage(language);
-    this._parts.locale.showLanguage(language);
-    this.notifyListeners();
+    const switched = switchLanguage(language);
+    const shown = () => {
+      if (currentLanguage() !== language) return;
+      this._parts.locale.showLanguage(language);
+      this.notifyListeners();
+    };
+    if (currentLanguage() === language) {
+      shown();
+      return switched;
+    }
+    return switched.then(shown, (error: unknown) =>
+      this._parts.logger.warn(logScope, `${language} texts not loaded: ${describeError(error)}`),
+    );
   }
 }

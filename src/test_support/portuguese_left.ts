@@ -1,6 +1,6 @@
 import type { Catalogue } from '../i18n/catalogue';
-import { en } from '../i18n/en';
-import { es } from '../i18n/es';
+import { en } from '../i18n/en/english';
+import { es } from '../i18n/es/spanish';
 import { pt } from '../i18n/pt';
 
 // Finds Portuguese on a screen that should speak another language: every fixed Portuguese text of

@@ -1,5 +1,5 @@
-import { en } from '../../../i18n/en';
-import { es } from '../../../i18n/es';
+import { en } from '../../../i18n/en/english';
+import { es } from '../../../i18n/es/spanish';
 import { pt } from '../../../i18n/pt';
 import { DeviceConfig, type DeviceConfigFields } from '../../../models/device_config';
 import { clearedSettings, clearedSettingsQuestion } from '../cleared_settings';
