@@ -38,7 +38,7 @@ const nativeAdapters = [
   'src/platform/files/expo_file_exchange.ts',
   'src/platform/camera/expo_qr_camera.tsx',
   'src/platform/wifi/wifi_reborn_joiner.ts',
-  'src/platform/locale/expo_locale_source.ts',
+  'src/platform/locale/default_locale_source.native.ts',
 ];
 
 const noTools = {

@@ -1,17 +1,20 @@
 import { useState } from 'react';
 
-import { languageChoices, languageNames, type LanguageChoice } from '../i18n/language';
-import { texts } from '../i18n/texts';
 import { useTexts } from '../i18n/use_texts';
-import { LanguageProvision } from '../providers/language_provision';
-import { palette } from '../config/theme';
-import { BottomSheet, SheetRow } from './bottom_sheet';
-import { useMessages } from './message_area';
-import { MountOnOpen } from './mount_on_open';
+import { lazyModal } from './lazy_modal';
 import { TopBarAction } from './screen_top_bar';
-import { MaterialIcons } from './symbols';
 
-/** The heads' "Idioma" action: opens the choice of language, built when first opened. */
+type SheetModule = typeof import('./language_sheet');
+
+// The sheet's module (and the bottom sheet's) runs the first time it opens: the heads that offer
+// it are on screen from the start, and most visits never open it.
+const LazyLanguageSheet = lazyModal(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs its module only when called
+  () => (require('./language_sheet') as SheetModule).LanguageSheet,
+  ({ open }) => open,
+);
+
+/** The heads' "Idioma" action: opens the choice of language. */
 export function LanguageAction() {
   const [open, setOpen] = useState(false);
   return (
@@ -21,55 +24,7 @@ export function LanguageAction() {
         icon="translate"
         onPress={() => setOpen(true)}
       />
-      <MountOnOpen open={open}>
-        <LanguageSheet open={open} onClose={() => setOpen(false)} />
-      </MountOnOpen>
+      <LazyLanguageSheet open={open} onClose={() => setOpen(false)} />
     </>
-  );
-}
-
-/** "Automático" (the phone's language) or one of the app's languages, each named in itself. */
-function LanguageSheet({ open, onClose }: { open: boolean; onClose(): void }) {
-  const t = useTexts().app.language;
-  const keeper = LanguageProvision.useWatch();
-  const messages = useMessages();
-  const pick = (choice: LanguageChoice) => {
-    onClose();
-    void keeper.choose(choice).then((kept) => {
-      if (!kept) messages.show('failure', texts().app.language.notKept);
-    });
-  };
-  return (
-    <BottomSheet
-      open={open}
-      onClose={onClose}
-      title={t.title}
-      icon="translate"
-      listMaxShare={0.6}
-      testID="language-sheet"
-    >
-      {languageChoices.map((choice) => {
-        const selected = keeper.choice === choice;
-        return (
-          <SheetRow
-            key={choice}
-            role="radio"
-            aria-checked={selected}
-            title={choice === 'auto' ? t.auto : languageNames[choice]}
-            subtitle={
-              choice === 'auto'
-                ? t.autoDetail(languageNames[keeper.automaticLanguage])
-                : t.fixedDetail
-            }
-            trailing={
-              selected ? (
-                <MaterialIcons name="check" size={20} color={palette.primary} />
-              ) : undefined
-            }
-            onPress={() => pick(choice)}
-          />
-        );
-      })}
-    </BottomSheet>
   );
 }

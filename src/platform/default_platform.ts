@@ -12,7 +12,7 @@ import { unavailableWebCrypto } from './crypto/web_crypto';
 import { createDefaultFileExchange } from './files/default_file_exchange';
 import { unavailableFileExchange } from './files/file_exchange';
 import { guarded } from './guarded';
-import { createExpoLocaleSource } from './locale/expo_locale_source';
+import { createDefaultLocaleSource } from './locale/default_locale_source';
 import { fixedLocaleSource } from './locale/locale_source';
 import { createFetchHttpClient } from './http/http_client';
 import { consoleSink, createRingLogger, type Logger } from './logger/logger';
@@ -82,7 +82,7 @@ export function createDefaultPlatform(): AppPlatform {
     qrCamera: createDefaultQrCamera(),
     contrast: createDefaultContrastRequest(logger),
     // Without it the app speaks Portuguese unless told otherwise in the app.
-    locale: guarded('Languages', createExpoLocaleSource, () => fixedLocaleSource(), logger),
+    locale: guarded('Languages', createDefaultLocaleSource, () => fixedLocaleSource(), logger),
     // Without it, the user joins the setup access point by hand.
     wifiJoiner: guarded(
       'WiFi join',
