@@ -70,7 +70,7 @@ export const config: Catalogue['config'] = {
       'Permite el uso de la cámara en la configuración del teléfono para leer el QR de la red.',
     deniedInBrowser:
       'Permite el uso de la cámara en la configuración del sitio, en el navegador, para leer el QR de la red.',
-    openSettings: 'Abrir Configuración',
+    openSettings: 'Abrir Ajustes',
     unavailable: 'Cámara no disponible',
     notWifi: 'Este QR no es de una red WiFi',
     read: (network) => `Red "${network}" leída del QR`,
