@@ -277,7 +277,7 @@ describe('the WiFi QR reader in another language', () => {
       'es',
       'Sin acceso a la cámara',
       'Permite el uso de la cámara en la configuración del teléfono para leer el QR de la red.',
-      'Abrir Configuración',
+      'Abrir Ajustes',
     ],
   ])('%s: the camera refused', async (language, title, line, settings) => {
     const camera = await openScanner(language, 'denied');
