@@ -1,4 +1,7 @@
 import type { Catalogue } from '../catalogue';
+import { pluralIn } from '../plural';
+
+const plural = pluralIn('en');
 
 export const common: Catalogue['common'] = {
   back: 'Back',
@@ -9,4 +12,9 @@ export const common: Catalogue['common'] = {
   disconnected: 'Disconnected',
   statusSpoken: (label, state, detail) =>
     detail === undefined ? `${label}: ${state}` : `${label}: ${state}, ${detail}`,
+  damaged: (count) =>
+    plural(count, {
+      one: `${count} unreadable record was kept as it was.`,
+      other: `${count} unreadable records were kept as they were.`,
+    }),
 };

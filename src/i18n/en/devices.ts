@@ -42,11 +42,6 @@ export const devices: Catalogue['devices'] = {
     title: 'Recently seen',
     showAll: (count) => `Show all (${count})`,
     showLess: 'Show less',
-    damaged: (count) =>
-      plural(count, {
-        one: `${count} unreadable record was kept as it was.`,
-        other: `${count} unreadable records were kept as they were.`,
-      }),
     unreadable: 'Could not read the recently seen devices.',
     searching: 'Searching...',
     seen: (when) => `Seen ${when}`,

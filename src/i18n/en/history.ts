@@ -1,7 +1,4 @@
 import type { Catalogue } from '../catalogue';
-import { pluralIn } from '../plural';
-
-const plural = pluralIn('en');
 
 const linkNames = {
   wifi: 'WiFi',
@@ -20,11 +17,6 @@ export const history: Catalogue['history'] = {
     noFilter: 'No filter',
     empty: 'Connections, configurations and tests show up here.',
     emptyFiltered: 'Nothing matches these filters.',
-    damaged: (count) =>
-      plural(count, {
-        one: `${count} unreadable entry was kept as it was.`,
-        other: `${count} unreadable entries were kept as they were.`,
-      }),
     exportDiagnostics: 'Export diagnostics',
     clear: 'Clear history',
   },

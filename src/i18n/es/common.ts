@@ -1,4 +1,7 @@
 import type { Catalogue } from '../catalogue';
+import { pluralIn } from '../plural';
+
+const plural = pluralIn('es');
 
 export const common: Catalogue['common'] = {
   back: 'Volver',
@@ -9,4 +12,9 @@ export const common: Catalogue['common'] = {
   disconnected: 'Desconectado',
   statusSpoken: (label, state, detail) =>
     detail === undefined ? `${label}: ${state}` : `${label}: ${state}, ${detail}`,
+  damaged: (count) =>
+    plural(count, {
+      one: `${count} registro ilegible se conservó tal como estaba.`,
+      other: `${count} registros ilegibles se conservaron tal como estaban.`,
+    }),
 };

@@ -43,11 +43,6 @@ export const devices: Catalogue['devices'] = {
     title: 'Vistos recientemente',
     showAll: (count) => `Ver todos (${count})`,
     showLess: 'Ver menos',
-    damaged: (count) =>
-      plural(count, {
-        one: `${count} registro ilegible se conservó tal como estaba.`,
-        other: `${count} registros ilegibles se conservaron tal como estaban.`,
-      }),
     unreadable: 'No se pudieron leer los dispositivos vistos.',
     searching: 'Buscando...',
     seen: (when) => `Visto ${when}`,

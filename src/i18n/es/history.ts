@@ -1,7 +1,4 @@
 import type { Catalogue } from '../catalogue';
-import { pluralIn } from '../plural';
-
-const plural = pluralIn('es');
 
 const linkNames = {
   wifi: 'WiFi',
@@ -20,11 +17,6 @@ export const history: Catalogue['history'] = {
     noFilter: 'Sin filtro',
     empty: 'Las conexiones, configuraciones y pruebas aparecen aquí.',
     emptyFiltered: 'Nada coincide con estos filtros.',
-    damaged: (count) =>
-      plural(count, {
-        one: `${count} registro ilegible se conservó tal como estaba.`,
-        other: `${count} registros ilegibles se conservaron tal como estaban.`,
-      }),
     exportDiagnostics: 'Exportar diagnóstico',
     clear: 'Borrar historial',
   },

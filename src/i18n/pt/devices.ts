@@ -44,12 +44,6 @@ export const devices = {
     title: 'Vistos recentemente',
     showAll: (count: number) => `Ver todos (${count})`,
     showLess: 'Ver menos',
-    damaged: (count: number) =>
-      plural(count, {
-        zero: `${count} registros ilegíveis foram mantidos como estavam.`,
-        one: `${count} registro ilegível foi mantido como estava.`,
-        other: `${count} registros ilegíveis foram mantidos como estavam.`,
-      }),
     unreadable: 'Não foi possível ler os dispositivos vistos.',
     searching: 'Procurando...',
     seen: (when: string) => `Visto ${when}`,

@@ -1,7 +1,3 @@
-import { pluralIn } from '../plural';
-
-const plural = pluralIn('pt');
-
 const linkNames = {
   wifi: 'WiFi',
   printer: 'Impressora',
@@ -23,12 +19,6 @@ export const history = {
     noFilter: 'Sem filtro',
     empty: 'Conexões, configurações e testes aparecem aqui.',
     emptyFiltered: 'Nada com estes filtros.',
-    damaged: (count: number) =>
-      plural(count, {
-        zero: `${count} registros ilegíveis foram mantidos como estavam.`,
-        one: `${count} registro ilegível foi mantido como estava.`,
-        other: `${count} registros ilegíveis foram mantidos como estavam.`,
-      }),
     exportDiagnostics: 'Exportar diagnóstico',
     clear: 'Apagar histórico',
   },

@@ -23,7 +23,8 @@ type FilterItem = (WorkDevice & { key: string }) | null;
  * diagnostics for support, and the way to clear it all.
  */
 export function HistoryPage() {
-  const { tab: t, list } = useTexts().history;
+  const { history, common } = useTexts();
+  const { tab: t, list } = history;
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<RootNavigation>();
   const log = useWorkLog();
@@ -32,7 +33,7 @@ export function HistoryPage() {
 
   const footer = (
     <View style={styles.footer}>
-      {log.damaged > 0 && <Text style={styles.notice}>{t.damaged(log.damaged)}</Text>}
+      {log.damaged > 0 && <Text style={styles.notice}>{common.damaged(log.damaged)}</Text>}
       <OutlinedButton
         label={t.exportDiagnostics}
         icon="document-text-outline"

@@ -62,5 +62,5 @@ export function hitsTitle(count: number): string {
 
 /** The line under the known appliances when some stored entries could not be read. */
 export function damagedText(count: number): string {
-  return texts().devices.known.damaged(count);
+  return texts().common.damaged(count);
 }

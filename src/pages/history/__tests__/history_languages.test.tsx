@@ -84,7 +84,7 @@ const words = {
     kitchen: '10.0.0.9: Test print: Could not send the test',
     changes: 'WiFi network: Shop · WiFi password: changed',
     failures: 'Failures',
-    damaged: '1 unreadable entry was kept as it was.',
+    damaged: '1 unreadable record was kept as it was.',
     filter: 'All devices',
     filterTitle: 'Filter by device',
     clear: 'Clear history',
@@ -186,7 +186,7 @@ it('speaks the new language at once when it changes while the history is shown',
   expect(
     screen.getByRole('button', { name: '10.0.0.9: Test print: Could not send the test' }),
   ).toBeTruthy();
-  expect(screen.getByText('1 unreadable entry was kept as it was.')).toBeTruthy();
+  expect(screen.getByText('1 unreadable record was kept as it was.')).toBeTruthy();
   expect(portugueseLeft(shown(), 'en')).toEqual([]);
   // The same list, not a new one: nothing was mounted again.
   expect(screen.getByText('Today · 03/05/2026').parent).toBe(list);
