@@ -45,6 +45,20 @@ async function swipeAway(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** The stored value under `key` once it has stayed the same for 400 ms (at most 10 s). */
+async function settledValue(page: Page, key: string): Promise<string | null> {
+  const quietMs = 400;
+  const deadline = Date.now() + 10_000;
+  let value = await page.evaluate((k) => localStorage.getItem(k), key);
+  for (let since = Date.now(); Date.now() - since < quietMs;) {
+    assert.ok(Date.now() < deadline, `the stored ${key} keeps changing`);
+    await page.waitForTimeout(50);
+    const now = await page.evaluate((k) => localStorage.getItem(k), key);
+    if (now !== value) [value, since] = [now, Date.now()];
+  }
+  return value;
+}
+
 async function sweep(page: Page): Promise<void> {
   await page.getByText('Conectar via WiFi').click();
   await button(page, 'Buscar ESP32 na rede').click();
@@ -125,14 +139,17 @@ describe('site work: every appliance on the network, those seen before, one prof
         await swipeAway(page, `known-swipe-lan:${first.address}`);
         await known.getByText(first.address, { exact: true }).waitFor({ state: 'detached' });
 
-        // The forget is sealed and stored after the row goes: the reload waits for the write.
-        const stored = await page.evaluate((key) => localStorage.getItem(key), knownDevicesKey);
+        // A forget is sealed and stored a moment after its row goes (after the connect's own
+        // record, which may still be on its way): the reload waits until the stored list has
+        // changed and then stays as it is, so no write is still under way.
+        const stored = await settledValue(page, knownDevicesKey);
         await button(page, `Esquecer ${second.address}`).click();
         await known.waitFor({ state: 'detached' });
         await page.waitForFunction(
           ([key, before]) => localStorage.getItem(key!) !== before,
           [knownDevicesKey, stored],
         );
+        await settledValue(page, knownDevicesKey);
         await page.reload();
         await page.getByText('Buscar Dispositivos BLE').waitFor();
         assert.equal(await page.getByText('Vistos recentemente').count(), 0);
