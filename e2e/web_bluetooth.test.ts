@@ -11,7 +11,14 @@ import { serveWeb, type WebServer } from '../scripts/serve_web';
 import { exportWebBuild, webBuildDir } from '../scripts/web_builds';
 import type { FakeBluetoothPage } from './fake_bluetooth_page';
 import { BleUuids } from '../src/config/constants';
-import { closeShared, expectValue, findChromium, road, type OpenOptions } from './harness';
+import {
+  closeShared,
+  expectValue,
+  findChromium,
+  isLoopbackUrl,
+  road,
+  type OpenOptions,
+} from './harness';
 
 // The real web app (built without EXPO_PUBLIC_SIMULATED_BLE) in Chromium, its Web Bluetooth
 // central driving a fake `navigator.bluetooth` injected before the app loads, over the appliance
@@ -275,8 +282,16 @@ describe('the real web app over Web Bluetooth', () => {
           viewport: { width: 412, height: 860 },
           locale: 'pt-BR',
         });
-        const page = await context.newPage();
         const pageErrors: string[] = [];
+        // Loopback only, as every road: anything else is stopped before it leaves the machine.
+        await context.route(
+          (url) => !isLoopbackUrl(url.href),
+          (route) => {
+            pageErrors.push(`blocked a request off loopback: ${route.request().url()}`);
+            return route.abort('blockedbyclient');
+          },
+        );
+        const page = await context.newPage();
         page.on('pageerror', (error) => pageErrors.push(String(error)));
         const devtools = await context.newCDPSession(page);
         await bounded(devtools.send('DeviceAccess.enable'), 'DeviceAccess.enable');
